@@ -1,0 +1,14 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_ROOT?: string;
+  readonly VITE_IDP_ISSUER?: string;
+  readonly VITE_IDP_CLIENT_ID?: string;
+  readonly VITE_IDP_ORGANISATION_ID?: string;
+  readonly VITE_REDIRECT_URI?: string;
+  readonly VITE_APP_LINK_HOST?: string;
+  readonly VITE_PAYMENT_PUBLISHABLE_KEY?: string;
+  readonly VITE_STAFF_EMAIL_DOMAINS?: string;
+  readonly VITE_APP_VERSION?: string;
+  readonly VITE_APP_BUILD?: string;
+}
