@@ -1,6 +1,6 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
 import type { Listenable } from './ChangeNotifier';
-import { ChangeNotifier } from './ChangeNotifier';
+import type { ChangeNotifier } from './ChangeNotifier';
 
 function subscribeTo(listenable: Listenable | null | undefined) {
   return (onChange: () => void) => {
