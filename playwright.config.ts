@@ -29,7 +29,7 @@ export default defineConfig({
   webServer: {
     command: `tsx platform-sim/main.ts`,
     url: `${baseURL}/__sim/health`,
-    env: { PORT: String(port), SIM_MODE: 'test', PUBLIC_ORIGIN: baseURL },
+    env: { PORT: String(port), SIM_MODE: 'test', PUBLIC_ORIGIN: baseURL, DIST_DIR: process.env.DIST_DIR ?? 'dist' },
     reuseExistingServer: false,
     timeout: 60_000,
     stdout: 'ignore',
