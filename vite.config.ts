@@ -1,5 +1,26 @@
-import { defineConfig } from 'vite';
+import { readFileSync } from 'node:fs';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+
+// The version and build the app reports come from the build settings
+// (VITE_APP_VERSION, VITE_APP_BUILD); without them, package.json's version
+// and build "1".
+function appVersionDefaults(): Plugin {
+  const packageVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string })
+    .version;
+  return {
+    name: 'app-version-defaults',
+    config(_config, { mode }) {
+      const env = loadEnv(mode, process.cwd(), 'VITE_APP_');
+      return {
+        define: {
+          'import.meta.env.VITE_APP_VERSION': JSON.stringify(env.VITE_APP_VERSION || packageVersion),
+          'import.meta.env.VITE_APP_BUILD': JSON.stringify(env.VITE_APP_BUILD || '1'),
+        },
+      };
+    },
+  };
+}
 
 // In development the app is served by Vite and the local club platform runs
 // beside it; everything the platform answers is proxied so the browser sees
@@ -8,7 +29,7 @@ const platform = process.env.PLATFORM_URL ?? 'http://localhost:8080';
 const proxied = { target: platform, changeOrigin: false, ws: true };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), appVersionDefaults()],
   server: {
     host: 'localhost',
     port: Number(process.env.VITE_PORT ?? 5173),

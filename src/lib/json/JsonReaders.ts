@@ -32,21 +32,21 @@ export function readMapList(m: JsonMap, key: string): JsonMap[] {
   return readList(m, key).filter(isMap);
 }
 
-/** Text: strings as they are, numbers and flags in their text form, else the default. */
-export function readText(m: JsonMap, key: string, fallback = ''): string {
-  const v = m[key];
+function textOf(v: unknown): string | null {
   if (typeof v === 'string') return v;
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
   if (typeof v === 'boolean') return String(v);
-  return fallback;
+  return null;
 }
 
-/** Text, or null when the value is absent or null. */
+/** Text: strings as they are, numbers and flags in their text form, else the default. */
+export function readText(m: JsonMap, key: string, fallback = ''): string {
+  return textOf(m[key]) ?? fallback;
+}
+
+/** Text, or null when the value is absent, null or not readable as text. */
 export function readTextOrNull(m: JsonMap, key: string): string | null {
-  const v = m[key];
-  if (v === undefined || v === null) return null;
-  const text = readText(m, key, '\u0000');
-  return text === '\u0000' ? null : text;
+  return textOf(m[key]);
 }
 
 /** A whole number: numbers are truncated toward zero, numeric text is parsed. */

@@ -12,6 +12,8 @@ export interface BoxEvent<V = unknown> {
 /**
  * A named box of the on-device store. Opening loads it into memory, so reads
  * are synchronous; writes update memory at once and are awaited on disk.
+ * Watchers are told synchronously, right after memory changed. Once closed,
+ * every operation but `close` fails (reads throw, writes reject).
  */
 export interface Box<V = unknown> {
   readonly name: string;
@@ -26,9 +28,20 @@ export interface Box<V = unknown> {
   readonly length: number;
   /** A copy of the contents. */
   toMap(): Map<BoxKey, V>;
+  /** The key at `index` in key order, or undefined. */
+  keyAt(index: number): BoxKey | undefined;
+  /** The value at `index` in key order, or undefined. */
+  getAt(index: number): V | undefined;
   put(key: BoxKey, value: V): Promise<void>;
   putAll(entries: Iterable<[BoxKey, V]>): Promise<void>;
+  /** Stores `value` under the next automatic whole-number key (one above the highest used) and gives that key. */
+  add(value: V): Promise<number>;
+  /** `add` for each value in turn, in one write; gives the keys. */
+  addAll(values: Iterable<V>): Promise<number[]>;
+  /** Does nothing (and tells no watcher) when the key is absent. */
   delete(key: BoxKey): Promise<void>;
+  deleteAll(keys: Iterable<BoxKey>): Promise<void>;
+  /** Removes every entry; watchers hear one deletion per removed key. */
   clear(): Promise<void>;
   /** Calls `listener` for every change (or only for `key`); returns the unsubscribe. */
   watch(listener: (event: BoxEvent<V>) => void, key?: BoxKey): () => void;

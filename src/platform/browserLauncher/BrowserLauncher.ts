@@ -1,0 +1,10 @@
+/**
+ * Opens web pages for the app. Only http, https, mailto and tel links are
+ * opened; any other link is refused and reported as not opened (false).
+ */
+export interface BrowserLauncher {
+  /** Opens the page in place of the app (same-tab navigation), as the sign-in does. */
+  openInApp(url: string): Promise<boolean>;
+  /** Opens the page outside the app, in a new window. */
+  openExternal(url: string): Promise<boolean>;
+}
