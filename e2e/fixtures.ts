@@ -1,0 +1,97 @@
+import { test as base, expect } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+
+/** A seeded account of the local club platform's identity provider. */
+export interface TestAccount {
+  email: string;
+  password: string;
+  name: string;
+}
+
+export const accounts = {
+  ann: { email: 'ann@oakfield.example', password: 'fairway-ann', name: 'Ann Marie Smith' },
+  bob: { email: 'bob@riverside.example', password: 'fairway-bob', name: 'Bob Jones' },
+  newGolfer: { email: 'new@golfer.example', password: 'fairway-new', name: 'Nia Newman' },
+  staff: { email: 'staff@clubstaff.example', password: 'fairway-staff', name: 'Sam Steward' },
+} satisfies Record<string, TestAccount>;
+
+export interface JournalEntry {
+  time: string;
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  headers: Record<string, string>;
+  body: unknown;
+  status: number | null;
+}
+
+/** Which requests a control is about; a path outside "/api", "/idp" is under "/api/app-support". */
+export interface RequestSelector {
+  method?: string;
+  path: string;
+  prefix?: boolean;
+}
+
+export interface PlatformControls {
+  readonly baseURL: string;
+  /** Seeds back, journal empty, faults cleared, default lifetimes. */
+  reset(): Promise<void>;
+  /** Journal entries of `method` (null for any) at `path`, oldest first. */
+  journal(method: string | null, path: string, options?: { prefix?: boolean }): Promise<JournalEntry[]>;
+  /** The next `times` (1) matching requests answer `status` (with `body` as JSON). */
+  fail(rule: RequestSelector & { status: number; times?: number; body?: unknown }): Promise<void>;
+  /** The next `times` (1) matching requests wait `ms` first. */
+  delay(rule: RequestSelector & { ms: number; times?: number }): Promise<void>;
+  /** Lifetimes in seconds of the tokens issued from now on. */
+  setTokenLifetimes(lifetimes: { accessToken?: number; idToken?: number; refreshToken?: number; appSupport?: number }): Promise<void>;
+}
+
+async function ok(what: string, response: Awaited<ReturnType<APIRequestContext['get']>>): Promise<void> {
+  if (!response.ok()) throw new Error(`${what} failed: ${response.status()} ${await response.text()}`);
+}
+
+function controlsFor(request: APIRequestContext, baseURL: string): PlatformControls {
+  const url = (path: string) => `${baseURL}/__sim${path}`;
+  return {
+    baseURL,
+    async reset() {
+      await ok('reset', await request.post(url('/reset')));
+    },
+    async journal(method, path, options = {}) {
+      const params = new URLSearchParams({ path });
+      if (method) params.set('method', method);
+      if (options.prefix) params.set('prefix', '1');
+      const response = await request.get(url(`/journal?${params.toString()}`));
+      await ok('journal', response);
+      return (await response.json()) as JournalEntry[];
+    },
+    async fail(rule) {
+      await ok('fail', await request.post(url('/fail'), { data: rule }));
+    },
+    async delay(rule) {
+      await ok('delay', await request.post(url('/delay'), { data: rule }));
+    },
+    async setTokenLifetimes(lifetimes) {
+      await ok('token-lifetimes', await request.post(url('/token-lifetimes'), { data: lifetimes }));
+    },
+  };
+}
+
+/** Playwright's test with the local club platform as a fixture (reset before each test that uses it). */
+export const test = base.extend<{ platform: PlatformControls }>({
+  platform: async ({ request, baseURL }, use) => {
+    if (!baseURL) throw new Error('baseURL is not configured');
+    const controls = controlsFor(request, baseURL);
+    await controls.reset();
+    await use(controls);
+  },
+});
+
+export { expect };
+
+/** Fills and sends the identity provider's sign-in form shown in `page`. */
+export async function signInAtIdentityProvider(page: Page, account: TestAccount): Promise<void> {
+  await page.getByLabel('Email').fill(account.email);
+  await page.getByLabel('Password').fill(account.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+}

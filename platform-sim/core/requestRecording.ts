@@ -1,0 +1,99 @@
+import { createHash } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { STATUS_CODES } from 'node:http';
+import type { NextFunction, Request, Response } from 'express';
+import type { Faults } from './Faults';
+import type { Journal, JournalEntry } from './Journal';
+
+/** A short, stable stand-in for a secret: enough to tell two values apart. */
+export function shortHash(value: string): string {
+  return `sha256:${createHash('sha256').update(value, 'utf8').digest('hex').slice(0, 12)}`;
+}
+
+const hashedFields = new Set(['code', 'refresh_token', 'token', 'access_token', 'id_token', 'id_token_hint', 'client_secret']);
+const droppedFields = new Set(['password']);
+
+/**
+ * The identity provider's form bodies without their secrets: codes and tokens
+ * become short hashes, the PKCE verifier its length, passwords are dropped.
+ */
+export function summariseProviderBody(body: unknown): unknown {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return body;
+  const summary: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(body as Record<string, unknown>)) {
+    if (droppedFields.has(key)) summary[key] = '<redacted>';
+    else if (key === 'code_verifier') summary.code_verifier_length = typeof value === 'string' ? value.length : 0;
+    else if (hashedFields.has(key)) summary[key] = typeof value === 'string' ? shortHash(value) : value;
+    else summary[key] = value;
+  }
+  return summary;
+}
+
+/** Bodies the identity provider parsed itself, handed over to the journal. */
+export const providerBodies = new WeakMap<IncomingMessage, unknown>();
+
+const keptHeaders = ['x-app-version', 'x-app-build', 'content-type', 'accept', 'origin'];
+
+export function journalHeaders(req: IncomingMessage): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const authorization = req.headers.authorization;
+  if (typeof authorization === 'string' && authorization !== '') {
+    const space = authorization.indexOf(' ');
+    const scheme = space > 0 ? authorization.slice(0, space) : authorization;
+    const credentials = space > 0 ? authorization.slice(space + 1).trim() : '';
+    headers.authorization = `${scheme} <redacted>`;
+    headers.authorizationTail = credentials.slice(-6);
+  }
+  for (const name of keptHeaders) {
+    const value = req.headers[name];
+    if (typeof value === 'string') headers[name] = value;
+  }
+  return headers;
+}
+
+function recorded(path: string): boolean {
+  return path === '/api' || path.startsWith('/api/') || path === '/idp' || path.startsWith('/idp/');
+}
+
+/**
+ * Records every request under "/api" and "/idp" in the journal and applies the
+ * scripted delays and failures before anything else answers it.
+ */
+export function requestRecording(journal: Journal, faults: Faults) {
+  return async (req: Request, res: Response, next: NextFunction): Promise<void> => {
+    const path = req.path;
+    if (!recorded(path)) {
+      next();
+      return;
+    }
+    const entry: JournalEntry = journal.add({
+      time: new Date().toISOString(),
+      method: req.method,
+      path,
+      query: { ...(req.query as Record<string, unknown>) },
+      headers: journalHeaders(req),
+      body: null,
+      status: null,
+    });
+    let completed = false;
+    const complete = () => {
+      if (completed) return;
+      completed = true;
+      entry.status = res.statusCode;
+      const parsed = providerBodies.get(req) ?? (req as { body?: unknown }).body;
+      entry.body = path.startsWith('/idp') ? summariseProviderBody(parsed ?? null) : (parsed ?? null);
+    };
+    res.on('finish', complete);
+    res.on('close', complete);
+
+    const delay = faults.takeDelay(req.method, path);
+    if (delay) await sleep(delay.ms);
+    const failure = faults.takeFailure(req.method, path);
+    if (failure) {
+      res.status(failure.status).json(failure.body ?? { message: STATUS_CODES[failure.status] ?? 'Simulated failure' });
+      return;
+    }
+    next();
+  };
+}

@@ -1,0 +1,161 @@
+import express from 'express';
+import type { NextFunction, Request, Response, Router } from 'express';
+import type Provider from 'oidc-provider';
+import type { Account, AccountStore } from '../core/AccountStore';
+import { routes } from './IdentityProviderSettings';
+import { errorPage, registrationPage, signInPage } from './pages';
+
+type Interaction = Awaited<ReturnType<Provider['interactionDetails']>>;
+
+function field(body: unknown, name: string): string {
+  const value = (body as Record<string, unknown> | undefined)?.[name];
+  return typeof value === 'string' ? value : '';
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/**
+ * The app is a first-party client: asking for "offline_access" needs no
+ * consent screen here, but the provider keeps that scope only for requests
+ * that ask for consent. Add "consent" to such requests; the consent prompt is
+ * then granted without a page.
+ */
+export function consentForOfflineAccess(req: Request, _res: Response, next: NextFunction): void {
+  if (req.method !== 'GET' || req.path !== routes.authorization) {
+    next();
+    return;
+  }
+  const queryIndex = req.url.indexOf('?');
+  if (queryIndex < 0) {
+    next();
+    return;
+  }
+  const params = new URLSearchParams(req.url.slice(queryIndex + 1));
+  const scopes = (params.get('scope') ?? '').split(' ');
+  const prompts = (params.get('prompt') ?? '').split(' ').filter((p) => p !== '');
+  if (scopes.includes('offline_access') && !prompts.includes('consent') && !prompts.includes('none')) {
+    params.set('prompt', [...prompts, 'consent'].join(' '));
+    req.url = `${req.url.slice(0, queryIndex)}?${params.toString()}`;
+  }
+  next();
+}
+
+/** The sign-in, registration and consent steps of the provider's interactions. */
+export function interactionRoutes(getProvider: () => Provider, accounts: AccountStore): Router {
+  const router = express.Router();
+  const form = express.urlencoded({ extended: false, limit: '16kb' });
+
+  async function grantFor(details: Interaction, accountId: string): Promise<string> {
+    const provider = getProvider();
+    const existing = details.grantId ? await provider.Grant.find(details.grantId) : undefined;
+    const grant = existing ?? new provider.Grant({ accountId, clientId: String(details.params.client_id) });
+    if (typeof details.params.scope === 'string') grant.addOIDCScope(details.params.scope);
+    const missing = (details.prompt.details as { missingOIDCClaims?: string[] }).missingOIDCClaims;
+    if (missing?.length) grant.addOIDCClaims(missing);
+    return grant.save();
+  }
+
+  async function finishWith(req: Request, res: Response, details: Interaction, account: Account): Promise<void> {
+    const grantId = await grantFor(details, account.sub);
+    await getProvider().interactionFinished(
+      req,
+      res,
+      { create: {}, login: { accountId: account.sub }, consent: { grantId } },
+      { mergeWithLastSubmission: false },
+    );
+  }
+
+  const signInHtml = (uid: string, email = '', error: string | null = null, withRegister = false) =>
+    signInPage({
+      action: `/idp/interaction/${uid}/login`,
+      email,
+      error,
+      registerHref: withRegister ? `/idp/interaction/${uid}?register=1` : undefined,
+    });
+
+  const registerHtml = (uid: string, values: { name?: string; email?: string } = {}, error: string | null = null) =>
+    registrationPage({
+      action: `/idp/interaction/${uid}/register`,
+      ...values,
+      error,
+      signInHref: `/idp/interaction/${uid}?signin=1`,
+    });
+
+  const html = (res: Response, body: string, status = 200) => {
+    res.status(status).set('Cache-Control', 'no-store').type('html').send(body);
+  };
+
+  router.get('/interaction/:uid', async (req, res, next) => {
+    try {
+      const provider = getProvider();
+      const details = await provider.interactionDetails(req, res);
+      const uid = details.uid;
+      const name = details.prompt.name;
+      if (name === 'consent') {
+        // First-party client: grant what it asked for.
+        const accountId = details.session?.accountId;
+        if (!accountId) throw new Error('consent without a session');
+        const grantId = await grantFor(details, accountId);
+        await provider.interactionFinished(req, res, { consent: { grantId } }, { mergeWithLastSubmission: true });
+        return;
+      }
+      const wantsRegistration = (name === 'create' || req.query.register === '1') && req.query.signin !== '1';
+      if (wantsRegistration) html(res, registerHtml(uid));
+      else html(res, signInHtml(uid, typeof details.params.login_hint === 'string' ? details.params.login_hint : ''));
+    } catch (error) {
+      next(error);
+    }
+  });
+
+  router.post('/interaction/:uid/login', form, async (req, res, next) => {
+    try {
+      const details = await getProvider().interactionDetails(req, res);
+      const email = field(req.body, 'email').trim();
+      const password = field(req.body, 'password');
+      const account = accounts.authenticate(email, password);
+      if (!account) {
+        html(res, signInHtml(details.uid, email, 'Wrong e-mail or password. Please try again.'), 401);
+        return;
+      }
+      await finishWith(req, res, details, account);
+    } catch (error) {
+      next(error);
+    }
+  });
+
+  router.post('/interaction/:uid/register', form, async (req, res, next) => {
+    try {
+      const details = await getProvider().interactionDetails(req, res);
+      const name = field(req.body, 'name').trim();
+      const email = field(req.body, 'email').trim();
+      const password = field(req.body, 'password');
+      const problem =
+        name === ''
+          ? 'Please enter your name.'
+          : !EMAIL.test(email)
+            ? 'Please enter a valid e-mail address.'
+            : password.length < 8
+              ? 'The password must have at least 8 characters.'
+              : null;
+      if (problem) {
+        html(res, registerHtml(details.uid, { name, email }, problem), 400);
+        return;
+      }
+      const account = accounts.register({ name, email, password });
+      if (!account) {
+        html(res, registerHtml(details.uid, { name, email }, 'An account with this e-mail already exists.'), 409);
+        return;
+      }
+      await finishWith(req, res, details, account);
+    } catch (error) {
+      next(error);
+    }
+  });
+
+  router.use('/interaction', (error: unknown, _req: Request, res: Response, _next: NextFunction) => {
+    const message = error instanceof Error ? error.message : String(error);
+    html(res, errorPage({ error: 'interaction_failed', error_description: message }), 400);
+  });
+
+  return router;
+}
