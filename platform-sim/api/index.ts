@@ -6,6 +6,7 @@ import * as brokerToken from './brokerToken';
 import * as notifications from './notifications';
 import * as debugLogs from './debugLogs';
 import * as clubInfo from './clubInfo';
+import * as clubImages from './clubImages';
 
 /** Every endpoint family of the API; add a module's import and entry here. */
 export const apiModules: ApiModule[] = [
@@ -16,4 +17,5 @@ export const apiModules: ApiModule[] = [
   notifications,
   debugLogs,
   clubInfo,
+  clubImages,
 ];
