@@ -1,0 +1,61 @@
+import { BoxStore } from '../../lib/store/BoxStore';
+import { FakeAppLinkSource } from '../../platform/appLinks/FakeAppLinkSource';
+import { FixedBiometricQuery } from '../../platform/biometrics/FixedBiometricQuery';
+import { RecordingBrowserLauncher } from '../../platform/browserLauncher/RecordingBrowserLauncher';
+import { InMemorySecureStorage } from '../../platform/secureStorage/InMemorySecureStorage';
+import { AuthStateManager } from '../services/AuthStateManager';
+import { SecureStorageService } from '../services/SecureStorageService';
+import { SystemBrowserAuthService } from '../services/SystemBrowserAuthService';
+import { ZitadelAuthService } from '../services/ZitadelAuthService';
+import { FakeIdentityProvider } from './FakeIdentityProvider';
+import type { FakeAccount } from './FakeIdentityProvider';
+
+let counter = 0;
+
+/**
+ * A real `AuthStateManager` for view tests, on in-memory secure storage, a
+ * fake identity provider, a recording browser launcher and fake app links.
+ */
+export class TestAuthSetup {
+  readonly idp = new FakeIdentityProvider();
+  readonly storage = new InMemorySecureStorage();
+  readonly secure: SecureStorageService;
+  readonly launcher = new RecordingBrowserLauncher();
+  readonly links = new FakeAppLinkSource();
+  readonly boxes = new BoxStore({ databasePrefix: `test_auth_${++counter}_${Date.now()}_` });
+  readonly manager: AuthStateManager;
+
+  constructor(options: { biometricAvailable?: boolean; browserAuth?: SystemBrowserAuthService } = {}) {
+    this.secure = new SecureStorageService(this.storage, new FixedBiometricQuery(options.biometricAvailable ?? false));
+    const browserAuth =
+      options.browserAuth ??
+      new SystemBrowserAuthService(this.idp.settings, {
+        fetch: this.idp.fetch,
+        launcher: () => this.launcher,
+        endSessionPauseMs: 0,
+      });
+    this.manager = new AuthStateManager(new ZitadelAuthService(this.idp.settings, this.secure, this.idp.fetch), {
+      browserAuth,
+      secureStorage: this.secure,
+      appLinks: this.links,
+      openSettingsBox: () => this.boxes.openBox('app_settings'),
+      clearAssociations: async () => undefined,
+    });
+  }
+
+  /** Completes a sign-in for the account as if the provider had sent it back. */
+  async signIn(account: FakeAccount): Promise<boolean> {
+    await this.manager.startupCheck;
+    const request = await this.manager.getAuthorizationUrl();
+    if (!request) return false;
+    return this.manager.handleAuthorizationCode(this.idp.issueCode(account, request.url), request.state);
+  }
+
+  /** The callback of the sign-in the screen started last (its launched URL). */
+  completeLaunchedSignIn(account: FakeAccount, code?: string): Promise<boolean> {
+    const launched = this.launcher.launches[this.launcher.launches.length - 1];
+    if (!launched) throw new Error('nothing launched');
+    const state = new URL(launched.url).searchParams.get('state') ?? '';
+    return this.manager.handleAuthorizationCode(code ?? this.idp.issueCode(account, launched.url), state);
+  }
+}

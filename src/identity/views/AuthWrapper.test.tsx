@@ -1,0 +1,56 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { logger } from '../services/DebugLogger';
+import { TestAuthSetup } from '../testing/TestAuthSetup';
+import { AuthGuard } from './AuthGuard';
+import { AuthWrapper } from './AuthWrapper';
+import { AuthStateManagerContext } from './IdentityContext';
+
+const ann = { sub: '2101', email: 'ann@oakfield.example', name: 'Ann Marie Smith' };
+
+function renderGates(setup: TestAuthSetup) {
+  return render(
+    <AuthStateManagerContext.Provider value={setup.manager}>
+      <AuthWrapper>
+        <p>the app</p>
+      </AuthWrapper>
+      <AuthGuard>
+        <p>a guarded page</p>
+      </AuthGuard>
+    </AuthStateManagerContext.Provider>,
+  );
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  for (const level of ['info', 'debug', 'warning', 'error'] as const) {
+    vi.spyOn(logger, level).mockImplementation(() => undefined);
+  }
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('AuthWrapper and AuthGuard', () => {
+  it('show progress and the notice until the stored sign-in is checked, then the sign-in screen, then the app', async () => {
+    const setup = new TestAuthSetup();
+    renderGates(setup);
+    expect(screen.getByRole('progressbar', { name: 'Checking sign-in' })).toBeInTheDocument();
+    expect(screen.getByText('Authentication required')).toBeInTheDocument();
+    expect(screen.queryByText('the app')).not.toBeInTheDocument();
+
+    await act(() => setup.manager.startupCheck);
+    expect(screen.getByRole('heading', { name: 'Sign In' })).toBeInTheDocument();
+    expect(screen.getByText('Authentication required')).toBeInTheDocument();
+
+    await act(() => setup.signIn(ann));
+    expect(screen.getByText('the app')).toBeInTheDocument();
+    expect(screen.getByText('a guarded page')).toBeInTheDocument();
+    expect(screen.queryByText('Authentication required')).not.toBeInTheDocument();
+
+    await act(() => setup.manager.logout());
+    expect(screen.getByRole('heading', { name: 'Sign In' })).toBeInTheDocument();
+    expect(screen.getByText('Authentication required')).toBeInTheDocument();
+  });
+});
