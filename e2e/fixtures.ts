@@ -44,6 +44,32 @@ export interface PlatformControls {
   delay(rule: RequestSelector & { ms: number; times?: number }): Promise<void>;
   /** Lifetimes in seconds of the tokens issued from now on. */
   setTokenLifetimes(lifetimes: { accessToken?: number; idToken?: number; refreshToken?: number; appSupport?: number }): Promise<void>;
+  /**
+   * Sends a push message to the app with `token` (default: every connected
+   * app), waiting up to 10 s for an app to be connected. `delivery` "opened"
+   * makes it a tap on the message's notification, "background" hands it to the
+   * background handler.
+   */
+  sendPush(push: PushToSend): Promise<SentPush>;
+  /** Gives the connected app (or the one with `token`) a new push token; answers the rotations. */
+  refreshPushToken(token?: string): Promise<{ previous: string; token: string }[]>;
+  /** The tokens of the apps connected for push messages. */
+  pushDevices(): Promise<string[]>;
+}
+
+export interface PushToSend {
+  token?: string;
+  data?: Record<string, string>;
+  notification?: { title?: string; body?: string };
+  messageId?: string;
+  delivery?: 'auto' | 'foreground' | 'background' | 'opened';
+}
+
+export interface SentPush {
+  time: string;
+  tokens: string[];
+  delivery: string;
+  message: { messageId: string; data: Record<string, string>; notification: { title: string | null; body: string | null } | null };
 }
 
 async function ok(what: string, response: Awaited<ReturnType<APIRequestContext['get']>>): Promise<void> {
@@ -73,6 +99,29 @@ function controlsFor(request: APIRequestContext, baseURL: string): PlatformContr
     },
     async setTokenLifetimes(lifetimes) {
       await ok('token-lifetimes', await request.post(url('/token-lifetimes'), { data: lifetimes }));
+    },
+    async sendPush(push) {
+      const deadline = Date.now() + 10_000;
+      for (;;) {
+        const response = await request.post(url('/push'), { data: push });
+        // 409: no app connected yet; 404: that token's app is not connected (yet).
+        if ((response.status() === 409 || response.status() === 404) && Date.now() < deadline) {
+          await new Promise((resolve) => setTimeout(resolve, 200));
+          continue;
+        }
+        await ok('push', response);
+        return (await response.json()) as SentPush;
+      }
+    },
+    async refreshPushToken(token) {
+      const response = await request.post(url('/push/refresh-token'), { data: token === undefined ? {} : { token } });
+      await ok('push/refresh-token', response);
+      return (await response.json()) as { previous: string; token: string }[];
+    },
+    async pushDevices() {
+      const response = await request.get(url('/push/devices'));
+      await ok('push/devices', response);
+      return ((await response.json()) as { token: string }[]).map((d) => d.token);
     },
   };
 }

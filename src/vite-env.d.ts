@@ -11,4 +11,6 @@ interface ImportMetaEnv {
   readonly VITE_STAFF_EMAIL_DOMAINS?: string;
   readonly VITE_APP_VERSION?: string;
   readonly VITE_APP_BUILD?: string;
+  readonly VITE_PUSH_MODE?: string;
+  readonly VITE_WEB_PUSH_PUBLIC_KEY?: string;
 }

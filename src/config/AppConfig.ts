@@ -38,6 +38,10 @@ export interface AppConfiguration {
   readonly staffEmailDomains: readonly string[];
   /** The custom scheme of the native builds. */
   readonly appScheme: string;
+  /** Where push messages come from: the local platform's socket, or the browser's Push API. */
+  readonly pushMode: 'local-platform' | 'web-push';
+  /** The Web Push (VAPID) public key of the push server; no secret. Empty without web push. */
+  readonly webPushPublicKey: string;
 }
 
 export function readAppConfiguration(): AppConfiguration {
@@ -56,6 +60,8 @@ export function readAppConfiguration(): AppConfiguration {
       .map((d) => d.trim().toLowerCase())
       .filter((d) => d !== ''),
     appScheme: 'com.vexogolf.corvantis',
+    pushMode: env('VITE_PUSH_MODE') === 'web-push' ? 'web-push' : 'local-platform',
+    webPushPublicKey: env('VITE_WEB_PUSH_PUBLIC_KEY') ?? '',
   };
 }
 

@@ -4,12 +4,14 @@ import type { BrowserLauncher } from './browserLauncher/BrowserLauncher';
 import type { AppLinkSource } from './appLinks/AppLinkSource';
 import type { BiometricQuery } from './biometrics/BiometricQuery';
 import type { Clipboard } from './clipboard/Clipboard';
+import type { PushMessaging } from './push/PushMessaging';
 import { WebCryptoSecureStorage } from './secureStorage/WebCryptoSecureStorage';
 import { BuildPackageInfo } from './packageInfo/BuildPackageInfo';
 import { WindowBrowserLauncher } from './browserLauncher/WindowBrowserLauncher';
 import { BrowserAppLinkSource } from './appLinks/BrowserAppLinkSource';
 import { WebAuthnBiometricQuery } from './biometrics/WebAuthnBiometricQuery';
 import { BrowserClipboard } from './clipboard/BrowserClipboard';
+import { createPushMessaging } from './push/createPushMessaging';
 
 /** The device facilities the app uses, each behind its interface. */
 export interface PlatformServices {
@@ -19,6 +21,7 @@ export interface PlatformServices {
   appLinks: AppLinkSource;
   biometrics: BiometricQuery;
   clipboard: Clipboard;
+  push: PushMessaging;
 }
 
 function browserPlatform(): PlatformServices {
@@ -29,6 +32,7 @@ function browserPlatform(): PlatformServices {
     appLinks: new BrowserAppLinkSource(),
     biometrics: new WebAuthnBiometricQuery(),
     clipboard: new BrowserClipboard(),
+    push: createPushMessaging(),
   };
 }
 
