@@ -6,7 +6,12 @@ import * as brokerToken from './brokerToken';
 import * as notifications from './notifications';
 import * as debugLogs from './debugLogs';
 import * as clubInfo from './clubInfo';
+import * as push from './push';
+import * as membershipLinking from './membershipLinking';
+import * as customisation from './customisation';
+import * as clubStyles from './clubStyles';
 import * as clubImages from './clubImages';
+import * as settings from './settings';
 
 /** Every endpoint family of the API; add a module's import and entry here. */
 export const apiModules: ApiModule[] = [
@@ -17,5 +22,10 @@ export const apiModules: ApiModule[] = [
   notifications,
   debugLogs,
   clubInfo,
+  membershipLinking,
+  customisation,
+  clubStyles,
   clubImages,
+  settings,
+  push,
 ];
