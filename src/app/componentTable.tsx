@@ -1,6 +1,18 @@
 import { isAppObject } from '../shell/registry/isAppObject';
 import type { ComponentTable, RecordTypeMap } from '../shell/registry/ComponentTable';
 import { PlaceholderComponent } from '../shell/views/PlaceholderComponent';
+import { SettingsPage } from '../shell/pages/SettingsPage';
+import { HomePage } from '../shell/pages/HomePage';
+import { GolfSection } from '../shell/pages/GolfSection';
+import { ClubSection } from '../shell/pages/ClubSection';
+import { MembersSection } from '../shell/pages/MembersSection';
+import { AccountSection } from '../shell/pages/AccountSection';
+import { WhatsOnPage } from '../shell/pages/WhatsOnPage';
+import { VenueHirePage } from '../shell/pages/VenueHirePage';
+import { CourseDetailsPage } from '../shell/pages/CourseDetailsPage';
+import { LocalRulesPage } from '../shell/pages/LocalRulesPage';
+import { HandicapHistoryPage } from '../shell/pages/HandicapHistoryPage';
+import { DynamicSection } from '../shell/views/DynamicSection';
 
 /**
  * The record types that pages and cards take whole. Replace each `unknown`
@@ -31,7 +43,7 @@ export const componentTable: ComponentTable<AppRecords> = {
   },
   components: {
     // Home
-    HomePage: (p) => <PlaceholderComponent componentKey="HomePage" parameters={p} />,
+    HomePage: () => <HomePage />,
     NewsRotator: (p) => <PlaceholderComponent componentKey="NewsRotator" parameters={p} />,
     CompetitionsRotator: (p) => <PlaceholderComponent componentKey="CompetitionsRotator" parameters={p} />,
     UpcomingCompetitionsRotator: (p) => <PlaceholderComponent componentKey="UpcomingCompetitionsRotator" parameters={p} />,
@@ -47,17 +59,17 @@ export const componentTable: ComponentTable<AppRecords> = {
     CompetitionFullReport: (p) => <PlaceholderComponent componentKey="CompetitionFullReport" parameters={p} />,
     CustomLatestNewsPage: (p) => <PlaceholderComponent componentKey="CustomLatestNewsPage" parameters={p} />,
     // Club
-    ClubSection: (p) => <PlaceholderComponent componentKey="ClubSection" parameters={p} />,
+    ClubSection: () => <ClubSection />,
     LatestNewsPage: (p) => <PlaceholderComponent componentKey="LatestNewsPage" parameters={p} />,
     ClubDiaryPage: (p) => <PlaceholderComponent componentKey="ClubDiaryPage" parameters={p} />,
     ClubGalleryPage: (p) => <PlaceholderComponent componentKey="ClubGalleryPage" parameters={p} />,
     RestaurantBookingPage: (p) => <PlaceholderComponent componentKey="RestaurantBookingPage" parameters={p} />,
     ClubWeatherPage: (p) => <PlaceholderComponent componentKey="ClubWeatherPage" parameters={p} />,
-    WhatsOnPage: (p) => <PlaceholderComponent componentKey="WhatsOnPage" parameters={p} />,
-    VenueHirePage: (p) => <PlaceholderComponent componentKey="VenueHirePage" parameters={p} />,
+    WhatsOnPage: () => <WhatsOnPage />,
+    VenueHirePage: () => <VenueHirePage />,
     ClubPages: (p) => <PlaceholderComponent componentKey="ClubPages" parameters={p} />,
     // Golf
-    GolfSection: (p) => <PlaceholderComponent componentKey="GolfSection" parameters={p} />,
+    GolfSection: () => <GolfSection />,
     CompetitionsPage: (p) => <PlaceholderComponent componentKey="CompetitionsPage" parameters={p} />,
     PlayerScoreSheetPage: (p) => <PlaceholderComponent componentKey="PlayerScoreSheetPage" parameters={p} />,
     TeamsPage: (p) => <PlaceholderComponent componentKey="TeamsPage" parameters={p} />,
@@ -66,9 +78,9 @@ export const componentTable: ComponentTable<AppRecords> = {
     MyBookingsPage: (p) => <PlaceholderComponent componentKey="MyBookingsPage" parameters={p} />,
     SimulatorBookingPage: (p) => <PlaceholderComponent componentKey="SimulatorBookingPage" parameters={p} />,
     KnockoutCompetitionsPage: (p) => <PlaceholderComponent componentKey="KnockoutCompetitionsPage" parameters={p} />,
-    CourseDetailsPage: (p) => <PlaceholderComponent componentKey="CourseDetailsPage" parameters={p} />,
-    LocalRulesPage: (p) => <PlaceholderComponent componentKey="LocalRulesPage" parameters={p} />,
-    HandicapHistoryPage: (p) => <PlaceholderComponent componentKey="HandicapHistoryPage" parameters={p} />,
+    CourseDetailsPage: () => <CourseDetailsPage />,
+    LocalRulesPage: () => <LocalRulesPage />,
+    HandicapHistoryPage: () => <HandicapHistoryPage />,
     KnockoutDetailsPage: (p) => <PlaceholderComponent componentKey="KnockoutDetailsPage" parameters={p} />,
     ScoreCardPage: (p) => <PlaceholderComponent componentKey="ScoreCardPage" parameters={p} />,
     PlayerSelectionPage: (p) => <PlaceholderComponent componentKey="PlayerSelectionPage" parameters={p} />,
@@ -79,7 +91,7 @@ export const componentTable: ComponentTable<AppRecords> = {
     PlayerAnalyticsPage: (p) => <PlaceholderComponent componentKey="PlayerAnalyticsPage" parameters={p} />,
     CourseAnalyticsPage: (p) => <PlaceholderComponent componentKey="CourseAnalyticsPage" parameters={p} />,
     // Account
-    AccountSection: (p) => <PlaceholderComponent componentKey="AccountSection" parameters={p} />,
+    AccountSection: () => <AccountSection />,
     WalletsPage: (p) => <PlaceholderComponent componentKey="WalletsPage" parameters={p} />,
     CardPage: (p) => <PlaceholderComponent componentKey="CardPage" parameters={p} />,
     TransactionsPage: (p) => <PlaceholderComponent componentKey="TransactionsPage" parameters={p} />,
@@ -88,20 +100,20 @@ export const componentTable: ComponentTable<AppRecords> = {
     AutoTopUpConfigDialog: (p) => <PlaceholderComponent componentKey="AutoTopUpConfigDialog" parameters={p} />,
     TransferDialog: (p) => <PlaceholderComponent componentKey="TransferDialog" parameters={p} />,
     // Members
-    MembersSection: (p) => <PlaceholderComponent componentKey="MembersSection" parameters={p} />,
+    MembersSection: () => <MembersSection />,
     MemberDirectoryPage: (p) => <PlaceholderComponent componentKey="MemberDirectoryPage" parameters={p} />,
     ChatThreadsPage: (p) => <PlaceholderComponent componentKey="ChatThreadsPage" parameters={p} />,
     NotificationsPage: (p) => <PlaceholderComponent componentKey="NotificationsPage" parameters={p} />,
     MemberDetailPage: (p) => <PlaceholderComponent componentKey="MemberDetailPage" parameters={p} />,
     ChatThreadDetailPage: (p) => <PlaceholderComponent componentKey="ChatThreadDetailPage" parameters={p} />,
     // Settings
-    SettingsPage: (p) => <PlaceholderComponent componentKey="SettingsPage" parameters={p} />,
+    SettingsPage: () => <SettingsPage />,
     CompetitionSourcesPage: (p) => <PlaceholderComponent componentKey="CompetitionSourcesPage" parameters={p} />,
     TournamentPickerScreen: (p) => <PlaceholderComponent componentKey="TournamentPickerScreen" parameters={p} />,
     // Misc
     AIChatPage: (p) => <PlaceholderComponent componentKey="AIChatPage" parameters={p} />,
     ChatScreen: (p) => <PlaceholderComponent componentKey="ChatScreen" parameters={p} />,
-    DynamicSection: (p) => <PlaceholderComponent componentKey="DynamicSection" parameters={p} />,
+    DynamicSection: (p) => <DynamicSection {...p} />,
     // Location
     LiveTrackingMapPage: (p) => <PlaceholderComponent componentKey="LiveTrackingMapPage" parameters={p} />,
   },

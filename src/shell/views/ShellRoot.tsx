@@ -1,0 +1,93 @@
+import { useMemo, type ReactNode } from 'react';
+import { CssBaseline, ThemeProvider, type Theme } from '@mui/material';
+import { RouterProvider } from 'react-router';
+import { useListenable, useListenableSelector } from '../../lib/notifier/useListenable';
+import type { AppBarActionProviderService } from '../services/AppBarActionProviderService';
+import type { ClubImagesService } from '../services/ClubImagesService';
+import type { ClubSelectionService } from '../services/ClubSelectionService';
+import type { DynamicRouterService } from '../services/DynamicRouterService';
+import type { FeaturesService } from '../services/FeaturesService';
+import type { ShellRouter } from './createShellRouter';
+import {
+  AppBarActionProviderServiceContext,
+  ClubImagesServiceContext,
+  ClubSelectionServiceContext,
+  ComponentBuilderContext,
+  DynamicRouterServiceContext,
+  FeaturesServiceContext,
+  ShellClubLogoContext,
+  ShellPagesContext,
+  type ComponentBuilder,
+  type ShellClubLogo,
+  type ShellPages,
+} from './ShellContext';
+
+/** A club theme source: notifies when the theme changes. */
+export interface ThemeSource<M> extends ShellClubLogo {
+  readonly themeModel: M;
+}
+
+export interface ShellServices<M> {
+  readonly theme: ThemeSource<M>;
+  readonly router: DynamicRouterService<ShellRouter>;
+  readonly appBarActions: AppBarActionProviderService<ReactNode>;
+  readonly clubSelection: ClubSelectionService;
+  readonly registry: ComponentBuilder;
+  /** The app-wide feature service (home page, section flags). */
+  readonly features: FeaturesService;
+  readonly clubImages: () => ClubImagesService;
+  readonly pages?: ShellPages;
+}
+
+export interface ShellRootProps<M> {
+  readonly services: ShellServices<M>;
+  /** Turns the club theme into the MUI theme. */
+  readonly buildTheme: (model: M) => Theme;
+}
+
+const routerKeys = new WeakMap<object, number>();
+let nextRouterKey = 0;
+
+function routerKey(router: object): number {
+  let key = routerKeys.get(router);
+  if (key === undefined) {
+    key = ++nextRouterKey;
+    routerKeys.set(router, key);
+  }
+  return key;
+}
+
+/**
+ * The shell's root: the club's MUI theme, the shell's services and the
+ * router of the current menu (rebuilt by the router service only when the
+ * menu's text changes).
+ */
+export function ShellRoot<M>({ services, buildTheme }: ShellRootProps<M>) {
+  const model = useListenableSelector(services.theme, (t) => t.themeModel);
+  const routerService = useListenable(services.router);
+  const muiTheme = useMemo(() => buildTheme(model), [buildTheme, model]);
+  const router = routerService.getRouter();
+  return (
+    <ThemeProvider theme={muiTheme}>
+      <CssBaseline />
+      <FeaturesServiceContext.Provider value={services.features}>
+      <DynamicRouterServiceContext.Provider value={services.router as DynamicRouterService<unknown>}>
+        <AppBarActionProviderServiceContext.Provider value={services.appBarActions}>
+          <ClubSelectionServiceContext.Provider value={services.clubSelection}>
+            <ComponentBuilderContext.Provider value={services.registry}>
+              <ClubImagesServiceContext.Provider value={services.clubImages}>
+                <ShellClubLogoContext.Provider value={services.theme}>
+                  <ShellPagesContext.Provider value={services.pages ?? {}}>
+                    {/* A new router needs a fresh provider: the provider keeps the first router's state otherwise. */}
+                    <RouterProvider key={routerKey(router)} router={router} />
+                  </ShellPagesContext.Provider>
+                </ShellClubLogoContext.Provider>
+              </ClubImagesServiceContext.Provider>
+            </ComponentBuilderContext.Provider>
+          </ClubSelectionServiceContext.Provider>
+        </AppBarActionProviderServiceContext.Provider>
+      </DynamicRouterServiceContext.Provider>
+      </FeaturesServiceContext.Provider>
+    </ThemeProvider>
+  );
+}
