@@ -3,9 +3,10 @@ import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, Di
 import type { AddMembershipPageProps } from '../../../identity/pages/AddMembershipPage';
 import { useListenable } from '../../../lib/notifier/useListenable';
 import type { MembershipAction, MembershipItem } from '../../models/MembershipItem';
-import type { MembershipManagementService } from '../../services/MembershipManagementService';
+import { MembershipManagementService } from '../../services/MembershipManagementService';
 import { IconByName } from '../IconByName';
 import { MembershipTile } from './MembershipTile';
+import { showActivationFailure } from './showActivationFailure';
 import type { PageSnackbar } from './usePageSnackbar';
 
 export interface MembershipManagementPanelProps {
@@ -29,9 +30,10 @@ export function MembershipManagementPanel({ service, snack, onAddMembership }: M
     const result = await service.activate(item);
     if (result.kind === 'invalid') snack.show('Unable to activate membership');
     else if (result.kind === 'activated') snack.show(`Activated membership for ${result.name}`, 'success');
-    else {
-      const kept = result.keptClub === null ? '' : ` - still using ${result.keptClub}`;
-      snack.show(`Failed to retrieve activation token${kept}`, 'error');
+    else if (snack.isShown()) {
+      // Unless a settings page that replaced this one meanwhile has reported it already.
+      const unreported = MembershipManagementService.takeUnreportedFailure();
+      if (unreported) showActivationFailure(unreported, snack);
     }
   };
 

@@ -7,6 +7,8 @@ export interface PageSnackbar {
   /** Shows `text` (replacing any message shown); ignored once the page has gone. */
   show(text: string, tone?: SnackTone, durationMs?: number): void;
   close(): void;
+  /** The page is still on screen. */
+  isShown(): boolean;
 }
 
 /** A page's snack bar: one message at a time, 4 s unless told otherwise. */
@@ -26,5 +28,6 @@ export function usePageSnackbar(): PageSnackbar {
     setMessage({ text, tone, durationMs, id: serial.current });
   }, []);
   const close = useCallback(() => setMessage(null), []);
-  return { message, show, close };
+  const isShown = useCallback(() => mounted.current, []);
+  return { message, show, close, isShown };
 }
