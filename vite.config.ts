@@ -44,5 +44,17 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
+    // .vite/manifest.json: which chunks, styles and fonts each entry loads,
+    // read by the bundle budget and `npm run bench`.
+    manifest: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // The libraries the first screen needs travel as one chunk instead
+          // of a dozen small ones, each with its own import and export lists.
+          groups: [{ name: 'vendor', test: /node_modules[\\/]/, tags: ['$initial'] }],
+        },
+      },
+    },
   },
 });

@@ -2,14 +2,12 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import 'material-icons/iconfont/round.css';
 import { App } from './app/App';
-import { startIdentity } from './app/startIdentity';
-import { startShell } from './app/startShell';
+import { startApp } from './app/startApp';
 
-const { authStateManager } = startIdentity();
-const shell = await startShell(authStateManager);
+const started = await startApp();
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <App authStateManager={authStateManager} shell={shell} />
+    <App started={started} />
   </StrictMode>,
 );

@@ -1,31 +1,71 @@
-import { useState } from 'react';
-import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
-import { RouterProvider } from 'react-router';
-import type { AuthStateManager } from '../identity/services/AuthStateManager';
-import { AuthStateManagerContext } from '../identity/views/IdentityContext';
-import { createAppRouter } from './createAppRouter';
-import { ShellRoot } from '../shell/views/ShellRoot';
+import { useEffect, useState } from 'react';
+import { useListenableSelector } from '../lib/notifier/useListenable';
+import { boxStore } from '../lib/store/BoxStore';
+import { platform } from '../platform/Platform';
+import { ApiClientContext, AuthStateManagerContext, MembershipGuardHolderContext } from '../identity/views/IdentityContext';
+import { NativeBackPressHandler } from '../shell/services/NativeBackPressHandler';
+import type { PushMessageHandler } from '../shell/services/PushMessageHandler';
 import { buildMuiTheme } from '../shell/theme/buildMuiTheme';
-import type { StartedShell } from './startShell';
+import { mainScaffoldKey } from '../shell/views/mainScaffoldKey';
+import { navigateInMainScaffold } from '../shell/views/navigateInMainScaffold';
+import { DynamicThemeProviderContext } from '../shell/views/ShellContext';
+import { ShellRoot } from '../shell/views/ShellRoot';
+import { TopToastPresenter } from '../shell/views/TopToastPresenter';
+import type { StartedApp } from './startApp';
 
-const theme = createTheme();
+const APP_TITLE = 'Custom Golf App';
 
-/** The root view: shared services, theme and the router. */
-export function App({ authStateManager, shell }: { authStateManager: AuthStateManager; shell?: StartedShell }) {
-  const [router] = useState(createAppRouter);
-  if (shell) {
-    return (
-      <AuthStateManagerContext.Provider value={authStateManager}>
-        <ShellRoot services={shell} buildTheme={buildMuiTheme} />
-      </AuthStateManagerContext.Provider>
-    );
-  }
+/**
+ * The root view: the shared services around the shell, push handling (set up
+ * when the view is created; parked work after the first frame and again on
+ * every return to the foreground), and the answer to the native back press.
+ */
+export function App({ started }: { started: StartedApp }) {
+  const { authStateManager, apiClients, guards, shell } = started;
+  const apiClient = useListenableSelector(apiClients, (source) => source.current);
+  const [toasts] = useState(() => new TopToastPresenter(shell.overlay.scaffold));
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    // Stays installed for the life of the app.
+    platform.nativeBack.setMethodCallHandler(new NativeBackPressHandler(() => mainScaffoldKey.current).handleMethodCall);
+  }, []);
+
+  useEffect(() => {
+    let handler: PushMessageHandler | null = null;
+    let frame = 0;
+    let gone = false;
+    // The push handling is loaded beside the first screen, not in it.
+    void import('../shell/services/PushMessageHandler').then(({ PushMessageHandler }) => {
+      if (gone) return;
+      const started = PushMessageHandler.setUp({ settingsBox: boxStore.box('app_settings'), navigate: navigateInMainScaffold, toasts });
+      handler = started;
+      frame = requestAnimationFrame(() => {
+        void started.checkPendingPreRoundConfig();
+        void started.checkPendingChatMessages();
+      });
+    });
+    const onVisibility = () => {
+      if (document.visibilityState === 'visible') void handler?.checkPendingChatMessages();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      gone = true;
+      cancelAnimationFrame(frame);
+      document.removeEventListener('visibilitychange', onVisibility);
+      handler?.dispose();
+    };
+  }, [toasts]);
+
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
+    <DynamicThemeProviderContext.Provider value={shell.theme}>
       <AuthStateManagerContext.Provider value={authStateManager}>
-        <RouterProvider router={router} />
+        <ApiClientContext.Provider value={apiClient}>
+          <MembershipGuardHolderContext.Provider value={guards}>
+            <ShellRoot services={shell} buildTheme={buildMuiTheme} displayScale={shell.displayScale} overlay={shell.overlay} />
+          </MembershipGuardHolderContext.Provider>
+        </ApiClientContext.Provider>
       </AuthStateManagerContext.Provider>
-    </ThemeProvider>
+    </DynamicThemeProviderContext.Provider>
   );
 }

@@ -1,18 +1,22 @@
+import { lazyView } from './lazyView';
 import { isAppObject } from '../shell/registry/isAppObject';
 import type { ComponentTable, RecordTypeMap } from '../shell/registry/ComponentTable';
-import { PlaceholderComponent } from '../shell/views/PlaceholderComponent';
-import { SettingsPage } from '../shell/pages/SettingsPage';
-import { HomePage } from '../shell/pages/HomePage';
-import { GolfSection } from '../shell/pages/GolfSection';
-import { ClubSection } from '../shell/pages/ClubSection';
-import { MembersSection } from '../shell/pages/MembersSection';
-import { AccountSection } from '../shell/pages/AccountSection';
-import { WhatsOnPage } from '../shell/pages/WhatsOnPage';
-import { VenueHirePage } from '../shell/pages/VenueHirePage';
-import { CourseDetailsPage } from '../shell/pages/CourseDetailsPage';
-import { LocalRulesPage } from '../shell/pages/LocalRulesPage';
-import { HandicapHistoryPage } from '../shell/pages/HandicapHistoryPage';
-import { DynamicSection } from '../shell/views/DynamicSection';
+import type { PlaceholderComponentProps } from '../shell/views/PlaceholderComponent';
+import type { DynamicSectionProps } from '../shell/views/DynamicSection';
+
+const PlaceholderComponent = lazyView<PlaceholderComponentProps>(() => import('../shell/views/PlaceholderComponent').then((m) => m.PlaceholderComponent));
+const DynamicSection = lazyView<DynamicSectionProps>(() => import('../shell/views/DynamicSection').then((m) => m.DynamicSection));
+const SettingsPage = lazyView(() => import('../shell/pages/SettingsPage').then((m) => m.SettingsPage));
+const HomePage = lazyView(() => import('../shell/pages/HomePage').then((m) => m.HomePage));
+const GolfSection = lazyView(() => import('../shell/pages/GolfSection').then((m) => m.GolfSection));
+const ClubSection = lazyView(() => import('../shell/pages/ClubSection').then((m) => m.ClubSection));
+const MembersSection = lazyView(() => import('../shell/pages/MembersSection').then((m) => m.MembersSection));
+const AccountSection = lazyView(() => import('../shell/pages/AccountSection').then((m) => m.AccountSection));
+const WhatsOnPage = lazyView(() => import('../shell/pages/WhatsOnPage').then((m) => m.WhatsOnPage));
+const VenueHirePage = lazyView(() => import('../shell/pages/VenueHirePage').then((m) => m.VenueHirePage));
+const CourseDetailsPage = lazyView(() => import('../shell/pages/CourseDetailsPage').then((m) => m.CourseDetailsPage));
+const LocalRulesPage = lazyView(() => import('../shell/pages/LocalRulesPage').then((m) => m.LocalRulesPage));
+const HandicapHistoryPage = lazyView(() => import('../shell/pages/HandicapHistoryPage').then((m) => m.HandicapHistoryPage));
 
 /**
  * The record types that pages and cards take whole. Replace each `unknown`
@@ -23,12 +27,12 @@ type AppRecords = RecordTypeMap;
 
 /**
  * Every component key bound to the page or card it draws, one line per key.
- * Pages not built yet show the placeholder with their settings. A real page
- * is bound lazily, so the first screen carries only the shell:
+ * Pages not built yet show the placeholder with their settings. Every page
+ * and card is bound through `lazyView`, never imported here directly (the
+ * bundle budget checks it):
  *
- *   const HomePage = lazy(() => import('../shell/pages/HomePage').then((m) => ({ default: m.HomePage })));
+ *   const NewsRotator = lazyView(() => import('../news/cards/NewsRotator').then((m) => m.NewsRotator));
  *   ...
- *   HomePage: () => <HomePage />,
  *   NewsRotator: (p) => <NewsRotator {...p} />,
  */
 export const componentTable: ComponentTable<AppRecords> = {

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
+import type { Box } from '../lib/store/Box';
 import { boxStore } from '../lib/store/BoxStore';
 import { ApiClient } from '../identity/services/ApiClient';
+import type { ApiClientSource } from '../identity/services/ApiClientSource';
 import { AssociationsCacheService } from '../identity/services/AssociationsCacheService';
 import type { AuthStateManager } from '../identity/services/AuthStateManager';
-import { AuthCallbackPage } from '../identity/pages/AuthCallbackPage';
-import { ProfilePage } from '../identity/pages/ProfilePage';
 import { AuthGuard } from '../identity/views/AuthGuard';
 import { AuthWrapper } from '../identity/views/AuthWrapper';
 import { MembershipGuard } from '../identity/views/MembershipGuard';
@@ -12,31 +12,48 @@ import { AppBarActionProviderService } from '../shell/services/AppBarActionProvi
 import { ClubImagesService } from '../shell/services/ClubImagesService';
 import { ClubSelectionService } from '../shell/services/ClubSelectionService';
 import { ComponentRegistryService } from '../shell/services/ComponentRegistryService';
+import { DisplayScaleService } from '../shell/services/DisplayScaleService';
 import { DynamicRouterService } from '../shell/services/DynamicRouterService';
 import { DynamicThemeProvider } from '../shell/services/DynamicThemeProvider';
-import { FeaturesService } from '../shell/services/FeaturesService';
+import type { FeaturesService } from '../shell/services/FeaturesService';
 import { PendingLinkPersistence } from '../shell/services/PendingLinkPersistence';
 import { createShellRouterFactory, type ShellRouter } from '../shell/views/createShellRouter';
+import { RootOverlayHost } from '../shell/views/RootOverlayHost';
 import type { ShellServices } from '../shell/views/ShellRoot';
 import type { DynamicThemeModel } from '../shell/models/DynamicThemeModel';
-import { PushDiagnosticsPage } from '../shell/pages/PushDiagnosticsPage';
 import { componentTable } from './componentTable';
+import { lazyView } from './lazyView';
+
+// Pages of their own routes, away from the first screen: loaded when opened.
+const AuthCallbackPage = lazyView(() => import('../identity/pages/AuthCallbackPage').then((m) => m.AuthCallbackPage));
+const ProfilePage = lazyView(() => import('../identity/pages/ProfilePage').then((m) => m.ProfilePage));
+const DeepLinkTestPage = lazyView(() => import('../identity/pages/DeepLinkTestPage').then((m) => m.DeepLinkTestPage));
+const PushDiagnosticsPage = lazyView(() => import('../shell/pages/PushDiagnosticsPage').then((m) => m.PushDiagnosticsPage));
+
+/** What start-up has made before the shell: the feature service (initialised), the settings box, the identity objects. */
+export interface ShellStart {
+  readonly authStateManager: AuthStateManager;
+  readonly features: FeaturesService;
+  /** The open "app_settings" box. */
+  readonly settings: Box;
+  /** The shared identity-channel client. */
+  readonly apiClients: ApiClientSource;
+}
 
 export interface StartedShell extends ShellServices<DynamicThemeModel> {
   readonly features: FeaturesService;
   readonly theme: DynamicThemeProvider;
+  readonly displayScale: DisplayScaleService;
+  readonly overlay: RootOverlayHost;
 }
 
 /**
- * Builds the shell's shared services: the feature service (initialised), the
+ * Builds the shell's shared services on the feature service of start-up: the
  * club theme, the component registry, the menu-driven router with its gates,
- * the app-bar actions and the current-membership service.
+ * the app-bar actions, the current-membership service, the display scale and
+ * the overlay above the router.
  */
-export async function startShell(authStateManager: AuthStateManager): Promise<StartedShell> {
-  const settings = await boxStore.openBox('app_settings');
-  await boxStore.openBox('available_clubs');
-  const features = new FeaturesService();
-  await features.initialise();
+export function startShell({ authStateManager, features, settings, apiClients }: ShellStart): StartedShell {
   const theme = new DynamicThemeProvider();
   const registry = ComponentRegistryService.instance;
   const initializeRegistry = () => registry.initialize(componentTable);
@@ -46,19 +63,18 @@ export async function startShell(authStateManager: AuthStateManager): Promise<St
   new PendingLinkPersistence(authStateManager.pendingDeepLink);
 
   const router = new DynamicRouterService<ShellRouter>(features, {
-    routerFactory: createShellRouterFactory({ AuthWrapper, MembershipGuard, AuthGuard, AuthCallbackPage, ProfilePage }),
+    routerFactory: createShellRouterFactory({ AuthWrapper, MembershipGuard, AuthGuard, AuthCallbackPage, ProfilePage, DeepLinkTestPage }),
     isAuthenticated: () => authStateManager.isAuthenticated,
     pendingDeepLink: authStateManager.pendingDeepLink,
     initializeRegistry,
   });
 
-  const identityChannel = new ApiClient(authStateManager.authService, authStateManager);
   const clubSelection = new ClubSelectionService({
     settings,
     availableClubs: () => (boxStore.isBoxOpen('available_clubs') ? boxStore.box('available_clubs') : null),
     cachedAssociations: async () => (await AssociationsCacheService.getAllAssociations()).map((record) => record.data),
     broker: (memberId, clubId) =>
-      ApiClient.brokerAndSetToken(memberId, clubId, identityChannel, boxStore.isBoxOpen('app_settings') ? boxStore.box('app_settings') : settings),
+      ApiClient.brokerAndSetToken(memberId, clubId, apiClients.current, boxStore.isBoxOpen('app_settings') ? boxStore.box('app_settings') : settings),
   });
 
   return {
@@ -70,5 +86,7 @@ export async function startShell(authStateManager: AuthStateManager): Promise<St
     registry,
     clubImages: () => new ClubImagesService(),
     pages: { PushDiagnosticsPage },
+    displayScale: new DisplayScaleService(settings),
+    overlay: new RootOverlayHost(),
   };
 }

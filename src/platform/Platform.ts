@@ -5,6 +5,7 @@ import type { AppLinkSource } from './appLinks/AppLinkSource';
 import type { BiometricQuery } from './biometrics/BiometricQuery';
 import type { Clipboard } from './clipboard/Clipboard';
 import type { PushMessaging } from './push/PushMessaging';
+import type { NativeBackChannel } from './nativeBack/NativeBackChannel';
 import { WebCryptoSecureStorage } from './secureStorage/WebCryptoSecureStorage';
 import { BuildPackageInfo } from './packageInfo/BuildPackageInfo';
 import { WindowBrowserLauncher } from './browserLauncher/WindowBrowserLauncher';
@@ -12,6 +13,7 @@ import { BrowserAppLinkSource } from './appLinks/BrowserAppLinkSource';
 import { WebAuthnBiometricQuery } from './biometrics/WebAuthnBiometricQuery';
 import { BrowserClipboard } from './clipboard/BrowserClipboard';
 import { createPushMessaging } from './push/createPushMessaging';
+import { BrowserNativeBackChannel } from './nativeBack/BrowserNativeBackChannel';
 
 /** The device facilities the app uses, each behind its interface. */
 export interface PlatformServices {
@@ -22,6 +24,7 @@ export interface PlatformServices {
   biometrics: BiometricQuery;
   clipboard: Clipboard;
   push: PushMessaging;
+  nativeBack: NativeBackChannel;
 }
 
 function browserPlatform(): PlatformServices {
@@ -33,6 +36,7 @@ function browserPlatform(): PlatformServices {
     biometrics: new WebAuthnBiometricQuery(),
     clipboard: new BrowserClipboard(),
     push: createPushMessaging(),
+    nativeBack: new BrowserNativeBackChannel(),
   };
 }
 

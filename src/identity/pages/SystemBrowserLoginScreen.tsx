@@ -1,22 +1,16 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Snackbar,
-  Typography,
-} from '@mui/material';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import logoUrl from '../assets/vexo_Golf.svg';
 import { AuthStatus } from '../models/AuthStatus';
 import { useAuthStateManager } from '../views/IdentityContext';
 
 const BACKGROUND = '#0A5452';
 const ACCENT = '#457D7D';
-const ERROR_SNACK_MS = 5000;
+
+// The dialog and the snack bar (and the modal machinery under them) are
+// loaded the first time they are needed, not with the sign-in screen.
+const AuthInProgressDialog = lazy(() => import('./AuthInProgressDialog').then((m) => ({ default: m.AuthInProgressDialog })));
+const SignInErrorSnackBar = lazy(() => import('./SignInErrorSnackBar').then((m) => ({ default: m.SignInErrorSnackBar })));
 
 interface ErrorReport {
   readonly message: string;
@@ -39,6 +33,11 @@ export function SystemBrowserLoginScreen() {
   const loading = useRef(false);
   const mounted = useRef(false);
   const errorId = useRef(0);
+  // Once shown, each stays mounted so that it can close with its transition.
+  const [dialogNeeded, setDialogNeeded] = useState(false);
+  const [snackNeeded, setSnackNeeded] = useState(false);
+  if (isWaitingForAuth && !dialogNeeded) setDialogNeeded(true);
+  if (error !== null && !snackNeeded) setSnackNeeded(true);
 
   const showError = useCallback((message: string) => {
     if (!mounted.current) return;
@@ -156,38 +155,10 @@ export function SystemBrowserLoginScreen() {
         </Typography>
       </Box>
 
-      <Dialog
-        open={isWaitingForAuth}
-        onClose={(_event, reason) => {
-          // A tap outside does not dismiss it; the back key (Escape) does, like Cancel.
-          if (reason === 'escapeKeyDown') setIsWaitingForAuth(false);
-        }}
-      >
-        <DialogTitle>Authentication in Progress</DialogTitle>
-        <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
-          <CircularProgress />
-          <Typography sx={{ textAlign: 'center' }}>
-            Please complete authentication in your browser.
-            <br />
-            <br />
-            You will be redirected back to the app automatically.
-          </Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setIsWaitingForAuth(false)}>Cancel</Button>
-        </DialogActions>
-      </Dialog>
-
-      <Snackbar
-        key={error?.id}
-        open={error !== null}
-        autoHideDuration={ERROR_SNACK_MS}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setError(null);
-        }}
-        message={error?.message}
-        slotProps={{ content: { sx: { bgcolor: 'error.main', color: '#fff' } } }}
-      />
+      <Suspense fallback={null}>
+        {dialogNeeded && <AuthInProgressDialog open={isWaitingForAuth} onCancel={() => setIsWaitingForAuth(false)} />}
+        {snackNeeded && <SignInErrorSnackBar error={error} onClose={() => setError(null)} />}
+      </Suspense>
     </Box>
   );
 }

@@ -1,5 +1,5 @@
-import axios from 'axios';
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { isAxiosError, loadAxios } from '../../lib/http/lazyAxios';
 import { AuthConfig } from '../../config/AppConfig';
 import type { Box } from '../../lib/store/Box';
 import { boxStore } from '../../lib/store/BoxStore';
@@ -132,7 +132,7 @@ export class ApiClient {
         const generation = ApiClient.tokenGeneration;
         // Without an active token the fallback token serves this client only.
         const token = ApiClient.activeToken ?? (await ApiClient.fetchAuthToken());
-        const client = ApiClient.buildClient(token, generation);
+        const client = await ApiClient.buildClient(token, generation);
         // A token activated while this one was built supersedes it: build again.
         if (generation !== ApiClient.tokenGeneration) continue;
         ApiClient.sharedClient = client;
@@ -365,8 +365,9 @@ export class ApiClient {
 
   // ---- Building the shared client ----
 
-  private static buildClient(token: string, generation: number): AxiosInstance {
+  private static async buildClient(token: string, generation: number): Promise<AxiosInstance> {
     const info = platform.packageInfo;
+    const axios = await loadAxios();
     const client = axios.create({
       baseURL: AuthConfig.apiBaseUrl,
       headers: { 'x-app-version': info.version, 'x-app-build': info.buildNumber },
@@ -383,7 +384,7 @@ export class ApiClient {
         return response;
       },
       async (error: unknown) => {
-        if (!axios.isAxiosError(error) || error.response?.status !== 401 || !error.config) throw error;
+        if (!isAxiosError(error) || error.response?.status !== 401 || !error.config) throw error;
         const config = error.config as RetriableConfig;
         if (config.appSupportRetried || !ApiUrlScope.contains(client.getUri(config))) throw error;
         config.appSupportRetried = true;
@@ -410,11 +411,11 @@ export class ApiClient {
 
     let response: AxiosResponse;
     try {
-      response = await axios.create().post(url, params, {
+      response = await (await loadAxios()).create().post(url, params, {
         headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${tokens.accessToken}` },
       });
     } catch (error) {
-      if (axios.isAxiosError(error) && error.response) {
+      if (isAxiosError(error) && error.response) {
         const body = typeof error.response.data === 'string' ? error.response.data : JSON.stringify(error.response.data ?? null);
         if (error.response.status === 401) {
           console.log(`Unauthorized: ${body}`);
@@ -427,7 +428,7 @@ export class ApiClient {
         } else {
           console.log(`🔐 [TOKEN] Fallback broker call failed: ${body}`);
         }
-      } else if (axios.isAxiosError(error)) {
+      } else if (isAxiosError(error)) {
         console.log('🔐 [TOKEN] Fallback broker call failed: null');
       }
       throw error;
@@ -477,7 +478,7 @@ function optionalWhole(m: Record<string, unknown>, key: string): number | null {
 }
 
 function errorTypeName(error: unknown): string {
-  if (axios.isAxiosError(error)) return 'AxiosError';
+  if (isAxiosError(error)) return 'AxiosError';
   if (error instanceof Error) return error.constructor.name || error.name;
   return typeof error;
 }

@@ -134,8 +134,9 @@ describe('the identity-provider channel', () => {
   });
 
   it('delete and error statuses come back as replies', async () => {
-    const reply = await api.delete('/membership/2101');
+    // Ann has no membership 9999: the platform answers 404.
+    const reply = await api.delete('/membership/9999');
     expect(reply.statusCode).toBe(404);
-    expect(sent('DELETE', '/api/app-support/membership/2101')).toHaveLength(1);
+    expect(sent('DELETE', '/api/app-support/membership/9999')).toHaveLength(1);
   });
 });

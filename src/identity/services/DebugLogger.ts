@@ -1,5 +1,5 @@
-import axios from 'axios';
 import type { AxiosInstance } from 'axios';
+import { isAxiosError, loadAxios } from '../../lib/http/lazyAxios';
 import { appConfig } from '../../config/AppConfig';
 import type { PackageInfo } from '../../platform/packageInfo/PackageInfo';
 import { platform } from '../../platform/Platform';
@@ -119,7 +119,7 @@ export class DebugLogger {
 
   private async send(taken: QueuedRecord[]): Promise<void> {
     try {
-      const client = this.httpClient();
+      const client = await this.httpClient();
       if (taken.length === 1) await client.post('/logs/debug', taken[0]!.record);
       else await client.post('/logs/debug/batch', taken.map((q) => q.record));
       console.log(`[LOGGER] Sent ${taken.length} logs to server`);
@@ -141,10 +141,11 @@ export class DebugLogger {
     if (this.queue.length > this.maxQueued) this.queue.splice(0, this.queue.length - this.maxQueued);
   }
 
-  private httpClient(): AxiosInstance {
+  private async httpClient(): Promise<AxiosInstance> {
     if (!this.client) {
       const root = this.options.apiRootUrl?.() ?? appConfig.apiRootUrl;
-      this.client = axios.create({ baseURL: root, timeout: SEND_TIMEOUT_MS, headers: { 'Content-Type': 'application/json' } });
+      const axios = await loadAxios();
+      this.client ??= axios.create({ baseURL: root, timeout: SEND_TIMEOUT_MS, headers: { 'Content-Type': 'application/json' } });
     }
     return this.client;
   }
@@ -177,13 +178,13 @@ function localTimestamp(date: Date): string {
 }
 
 function describeError(error: unknown): string {
-  if (axios.isAxiosError(error)) return error.response ? `${error.message} (${error.response.status})` : error.message;
+  if (isAxiosError(error)) return error.response ? `${error.message} (${error.response.status})` : error.message;
   return error instanceof Error ? error.message : String(error);
 }
 
 /** A 4xx reply other than a time-out or a rate limit: the server will not take these records. */
 function isRefusal(error: unknown): boolean {
-  if (!axios.isAxiosError(error) || !error.response) return false;
+  if (!isAxiosError(error) || !error.response) return false;
   const status = error.response.status;
   return status >= 400 && status < 500 && status !== 408 && status !== 429;
 }

@@ -5,7 +5,8 @@ import { ChangeNotifier } from '../../lib/notifier/ChangeNotifier';
 import type { Box, BoxEvent } from '../../lib/store/Box';
 import type { AuthStateManager } from '../services/AuthStateManager';
 import { MembershipGuardService, type GuardReply } from '../services/MembershipGuardService';
-import { AuthStateManagerContext } from './IdentityContext';
+import { MembershipGuardHolder } from '../services/MembershipGuardHolder';
+import { AuthStateManagerContext, MembershipGuardHolderContext } from './IdentityContext';
 import { MembershipGuard } from './MembershipGuard';
 
 /** The manager as the guard reads it: who is signed in. */
@@ -135,5 +136,49 @@ describe('MembershipGuard', () => {
     expect(await screen.findByRole('heading', { name: 'Add Membership' })).toBeInTheDocument();
     expect(created.length).toBe(before + 1);
     expect(created.slice(0, before).every((g) => g.isDisposed)).toBe(true);
+  });
+
+  it('with the guards held by the app, a remounted guard view binds to the same guard and checks nothing again', async () => {
+    let requests = 0;
+    const created = scriptedGuards({ replies: [], brokerAnswers: [] });
+    const script = { replies: [{ status: 200, body: oakfield }] };
+    vi.mocked(MembershipGuardService.create).mockImplementation(() => {
+      const guard = new MembershipGuardService({
+        openSettings: async () => memorySettings(),
+        apiClient: () => ({
+          get: async () => {
+            requests++;
+            return script.replies.shift() ?? { status: 500, body: '' };
+          },
+        }),
+        cache: { initialize: async () => undefined, getAllAssociations: async () => [], cacheAssociations: async () => undefined, removeUnlisted: async () => undefined },
+        broker: async () => true,
+        activeToken: { activeMemberId: null, activeClubId: null, setActiveToken: () => undefined },
+        schedule: () => undefined,
+      });
+      created.push(guard);
+      return guard;
+    });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const manager = new FakeManager();
+    const holder = new MembershipGuardHolder(manager, () => MembershipGuardService.create(() => null as never));
+    const tree = (generation: number) => (
+      <AuthStateManagerContext.Provider value={manager as unknown as AuthStateManager}>
+        <MembershipGuardHolderContext.Provider value={holder}>
+          <MembershipGuard key={generation}>
+            <p>Club home</p>
+          </MembershipGuard>
+        </MembershipGuardHolderContext.Provider>
+      </AuthStateManagerContext.Provider>
+    );
+    const view = render(tree(1));
+    expect(await screen.findByText('Club home')).toBeInTheDocument();
+    view.rerender(tree(2));
+    // The new view shows the app at once: no progress page, no second list request.
+    expect(screen.getByText('Club home')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(requests).toBe(1);
+    expect(created).toHaveLength(1);
+    holder.dispose();
   });
 });

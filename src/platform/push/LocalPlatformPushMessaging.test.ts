@@ -1,3 +1,4 @@
+import type { Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createPlatform } from '../../../platform-sim/server';
 import type { Platform } from '../../../platform-sim/server';
@@ -115,5 +116,33 @@ describe('push messaging through the local platform', () => {
     const unreachable = new LocalPlatformPushMessaging(() => ({ origin: 'http://localhost:1', path: '/socket.io' }), { tokenWaitMs: 50 });
     devices.push(unreachable);
     expect(await unreachable.getToken()).toBeNull();
+  });
+});
+
+describe('opening the socket', () => {
+  function fakeSocket() {
+    const events: string[] = [];
+    const socket = { on: (event: string) => events.push(`on ${event}`), disconnect: () => events.push('disconnect') };
+    return { socket: socket as unknown as Socket, events };
+  }
+
+  it('asks for one socket however often it is needed while it loads, and drops one that arrives after close', async () => {
+    const { socket, events } = fakeSocket();
+    let deliver: (s: typeof socket) => void = () => undefined;
+    let asked = 0;
+    const messaging = new LocalPlatformPushMessaging(() => localPushEndpoint(`${origin}/api`), {
+      connect: () => {
+        asked++;
+        return new Promise((resolve) => (deliver = resolve));
+      },
+    });
+    void messaging.getInitialMessage();
+    void messaging.getInitialMessage();
+    expect(asked).toBe(1);
+    messaging.close();
+    deliver(socket);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(events).toEqual(['disconnect']);
   });
 });

@@ -1,4 +1,3 @@
-import { io } from 'socket.io-client';
 import type { Socket } from 'socket.io-client';
 import { readMap, readText, readTextOrNull } from '../../lib/json/JsonReaders';
 import { PushListeners } from './PushListeners';
@@ -17,7 +16,7 @@ export interface LocalPlatformPushOptions {
   /** Whether the page is in the foreground (the document's visibility by default). */
   isForeground?: () => boolean;
   /** Makes the socket (tests pass their own). */
-  connect?: (endpoint: LocalPushEndpoint, auth: { token?: string }) => Socket;
+  connect?: (endpoint: LocalPushEndpoint, auth: { token?: string }) => Socket | Promise<Socket>;
 }
 
 /** The namespace of the local platform's push stand-in. */
@@ -42,11 +41,14 @@ function documentVisible(): boolean {
 export class LocalPlatformPushMessaging extends PushListeners implements PushMessaging {
   readonly platformName = 'local-platform';
   private socket: Socket | null = null;
+  /** Counts the sockets asked for; a socket still loading when `close` ran is not kept. */
+  private connection = 0;
+  private connecting = false;
   private token: string | null = null;
   private tokenWaiters: ((token: string) => void)[] = [];
   private readonly tokenWaitMs: number;
   private readonly isForeground: () => boolean;
-  private readonly connect: (endpoint: LocalPushEndpoint, auth: { token?: string }) => Socket;
+  private readonly connect: (endpoint: LocalPushEndpoint, auth: { token?: string }) => Socket | Promise<Socket>;
 
   constructor(
     private readonly endpoint: () => LocalPushEndpoint,
@@ -57,13 +59,16 @@ export class LocalPlatformPushMessaging extends PushListeners implements PushMes
     this.isForeground = options.isForeground ?? documentVisible;
     this.connect =
       options.connect ??
-      ((e, auth) =>
-        io(`${e.origin}${LOCAL_PUSH_NAMESPACE}`, {
+      (async (e, auth) => {
+        // The socket library is loaded with the first socket, not with the first screen.
+        const { io } = await import('socket.io-client');
+        return io(`${e.origin}${LOCAL_PUSH_NAMESPACE}`, {
           path: e.path,
           // Handed back at every reconnection, so the device keeps its token.
           auth: (cb) => cb(this.token ? { token: this.token } : auth),
           transports: ['websocket', 'polling'],
-        }));
+        });
+      });
   }
 
   async requestPermission(_request: PushPermissionRequest): Promise<PushNotificationSettings> {
@@ -106,13 +111,39 @@ export class LocalPlatformPushMessaging extends PushListeners implements PushMes
 
   /** Closes the socket (tests, and pages that leave for good). */
   close(): void {
+    this.connection++;
+    this.connecting = false;
     this.socket?.disconnect();
     this.socket = null;
   }
 
   private ensureConnected(): void {
-    if (this.socket) return;
-    const socket = this.connect(this.endpoint(), {});
+    if (this.socket || this.connecting) return;
+    const made = this.connect(this.endpoint(), {});
+    if (!(made instanceof Promise)) {
+      this.attach(made);
+      return;
+    }
+    const connection = ++this.connection;
+    this.connecting = true;
+    made.then(
+      (socket) => {
+        if (connection !== this.connection) {
+          socket.disconnect();
+          return;
+        }
+        this.connecting = false;
+        this.attach(socket);
+      },
+      (error: unknown) => {
+        if (connection !== this.connection) return;
+        this.connecting = false;
+        console.log(`Local push: could not open the socket: ${error instanceof Error ? error.message : String(error)}`);
+      },
+    );
+  }
+
+  private attach(socket: Socket): void {
     this.socket = socket;
     socket.on('push:token', (payload: unknown) => this.acceptToken(readText(readMap(payload), 'token')));
     socket.on('push:message', (payload: unknown) => void this.deliver(payload));

@@ -66,7 +66,8 @@ describe('the shared registry', () => {
     expect(registry.getAvailableComponents()).not.toBe(keys);
   });
 
-  it('has a catalogue entry for exactly the keys it can build', () => {
+  it('has a catalogue entry for exactly the keys it can build', async () => {
+    await registry.schemasLoaded;
     expect(ComponentSchemaCatalogue.keys.sort()).toEqual(registry.getAvailableComponents());
     for (const key of registry.getAvailableComponents()) {
       expect(registry.getComponentSchema(key)?.displayName, key).toEqual(expect.any(String));

@@ -3,11 +3,28 @@ import type { ReactElement } from 'react';
 import { isMap, type JsonMap } from '../../lib/json/JsonReaders';
 import { DynamicTabConfig } from '../models/DynamicTabConfig';
 import { ComponentParameters, typeNameOf } from '../registry/ComponentParameters';
-import { ComponentSchemaCatalogue } from '../registry/ComponentSchemaCatalogue';
+import type { ComponentSchemaCatalogue } from '../registry/ComponentSchemaCatalogue';
 import type { ComponentKey, ComponentPropsByKey, ComponentTable, RecordTypeMap, ViewRef } from '../registry/ComponentTable';
 import { JsonTextWriter } from '../registry/JsonTextWriter';
 
 type Builder = (parameters: Readonly<JsonMap>) => ReactElement;
+type Catalogue = typeof ComponentSchemaCatalogue;
+
+// The schema catalogue is only read for the registry upload and the home-page
+// editor: it is loaded after the first screen, with the first initialisation.
+let catalogue: Catalogue | null = null;
+let catalogueLoading: Promise<Catalogue> | null = null;
+
+function loadCatalogue(): Promise<Catalogue> {
+  catalogueLoading ??= import('../registry/ComponentSchemaCatalogue').then(
+    (module) => (catalogue = module.ComponentSchemaCatalogue),
+    (error: unknown) => {
+      catalogueLoading = null;
+      throw error;
+    },
+  );
+  return catalogueLoading;
+}
 type Props<K extends ComponentKey> = ComponentPropsByKey[K];
 
 /** The text of an error, as the console lines show it. */
@@ -76,6 +93,7 @@ export class ComponentRegistryService {
   /** Registers the builders of every key; safe to call any number of times. */
   initialize<R extends RecordTypeMap>(table?: ComponentTable<R>): void {
     if (table !== undefined) this._table = table as unknown as ComponentTable;
+    loadCatalogue().catch((error: unknown) => console.log(`Error loading the component schemas: ${errorText(error)}`));
     this._registerHomeComponents();
     this._registerClubComponents();
     this._registerGolfComponents();
@@ -109,9 +127,17 @@ export class ComponentRegistryService {
     return [...this._builders.keys()].sort();
   }
 
-  /** A new description object for `key`, or null for a key without one. */
+  /**
+   * A new description object for `key`, or null for a key without one (and
+   * while the descriptions are still loading: see `schemasLoaded`).
+   */
   getComponentSchema(key: string): JsonMap | null {
-    return ComponentSchemaCatalogue.describe(key);
+    return catalogue?.describe(key) ?? null;
+  }
+
+  /** Settles once `getComponentSchema` can describe every key (the first initialisation starts the loading). */
+  get schemasLoaded(): Promise<void> {
+    return loadCatalogue().then(() => undefined);
   }
 
   /**
@@ -120,9 +146,10 @@ export class ComponentRegistryService {
    */
   async sendUpdatedRegistry(client: AxiosInstance, version: string): Promise<void> {
     try {
+      const schemas = await loadCatalogue();
       const components = this.getAvailableComponents().map((name) => ({
         name,
-        details: ComponentSchemaCatalogue.describeForWriting(name),
+        details: schemas.describeForWriting(name),
       }));
       const body = { components, timestamp: localTimestamp(new Date()), version };
       // Written by hand so decimals keep their form ("200.0"); sent as it is.

@@ -158,6 +158,18 @@ describe('rebuilding', () => {
     expect(service.menuLines).toHaveLength(1);
   });
 
+  it('takes a menu without items for no menu: the same routes, no notice and no rebuild', () => {
+    const heard = vi.fn();
+    service.addListener(heard);
+    const first = service.getRouter();
+    features.setMenu([]);
+    expect(heard).not.toHaveBeenCalled();
+    expect(service.getRouter()).toBe(first);
+    features.setMenu([home]);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(service.getRouter()).not.toBe(first);
+  });
+
   it('gives the "no menu" routes before any menu is known', () => {
     expect(service.getRouter().plan.routes[0]).toMatchObject({ page: { kind: 'noMenu' } });
   });

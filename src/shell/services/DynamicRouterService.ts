@@ -124,9 +124,13 @@ class TitleValue extends ChangeNotifier implements ValueListenable<string | null
   }
 }
 
-/** The text form of a menu; two menus are equal when their text forms are. */
+/**
+ * The text form of a menu; two menus are equal when their text forms are. A
+ * menu without items reads like no menu: both give the same routes, so going
+ * from one to the other rebuilds nothing (a rebuild remounts every page).
+ */
 export function menuText(menu: RoutableMenu | null | undefined): string {
-  if (!menu) return '';
+  if (!menu || menu.menu.length === 0) return '';
   return JSON.stringify(menu.toJson());
 }
 

@@ -278,3 +278,56 @@ describe('logo sources', () => {
     expect(makeProvider().imageSourceOf('iVBORw0KGgo=')).toEqual({ kind: 'memory', url: 'data:image/png;base64,iVBORw0KGgo=' });
   });
 });
+
+describe('one theme request per start', () => {
+  it('asks the server once when the credentials change again while the background fetch is on its way', async () => {
+    await storeTheme('2101', { primary_color: 0xff112233 });
+    await axios.post(`${origin}/__sim/delay`, { path: '/club-styles', ms: 300 });
+    const provider = makeProvider();
+    await provider.ready;
+    credentialListener!();
+    credentialListener!();
+    await vi.waitFor(() => expect(provider.themeModel.primaryColor).toBe(OAKFIELD.primary));
+    expect(await styleRequests()).toHaveLength(1);
+    expect(logged('already fetched for this start - no second request')).toBe(true);
+  });
+
+  it('asks nothing more when the membership token arrives after the stand-in token brought the theme', async () => {
+    await storeTheme('2101', { primary_color: 0xff112233 });
+    // No token is active yet: the shared client runs on the stand-in token of the selection.
+    active = null;
+    const provider = new DynamicThemeProvider({
+      getClient: () => Promise.resolve(clients.get(2101)!),
+      addCredentialListener: (l) => {
+        credentialListener = l;
+      },
+      removeCredentialListener: () => {
+        credentialListener = null;
+      },
+      activeMemberId: () => active,
+    });
+    providers.push(provider);
+    await provider.ready;
+    await vi.waitFor(() => expect(provider.themeModel.primaryColor).toBe(OAKFIELD.primary));
+
+    active = 2101;
+    credentialListener!();
+    await vi.waitFor(() => expect(logged('already fetched for this start - no second request')).toBe(true));
+    expect(await styleRequests()).toHaveLength(1);
+  });
+
+  it('still asks again for a club switched to and back', async () => {
+    await storeTheme('2101', { primary_color: 0xff112233 });
+    await storeTheme('5101', { primary_color: RIVERSIDE.primary });
+    const provider = makeProvider();
+    await provider.ready;
+    await vi.waitFor(async () => expect(await styleRequests()).toHaveLength(1));
+    await select(RIVERSIDE);
+    credentialListener!();
+    await vi.waitFor(async () => expect(await styleRequests()).toHaveLength(2));
+    await select(OAKFIELD);
+    credentialListener!();
+    await vi.waitFor(async () => expect(await styleRequests()).toHaveLength(3));
+    await vi.waitFor(() => expect(provider.themeModel.primaryColor).toBe(OAKFIELD.primary));
+  });
+});

@@ -90,6 +90,10 @@ export class DynamicThemeProvider extends ChangeNotifier {
   private _themeModel = DynamicThemeModel.defaults();
   private _appSettingsBox: Box<unknown> | null = null;
   private refreshing = false;
+  /** The membership whose theme is being fetched from the server, if any. */
+  private fetching: MembershipSnapshot | null = null;
+  /** The membership the server's theme was last fetched for. */
+  private fetchedFor: MembershipSnapshot | null = null;
   /** Settles once the settings box has been opened (or failed to open). */
   private readonly settingsOpened: Promise<void>;
   /** Settles when the start-up load has finished (tests wait for it). */
@@ -256,10 +260,27 @@ export class DynamicThemeProvider extends ChangeNotifier {
     return true;
   }
 
-  private async getClubStyles(): Promise<{ status: number; data: unknown }> {
-    const client = await this.deps.getClient();
-    const reply = await client.get('/club-styles', { validateStatus: () => true });
-    return { status: reply.status, data: reply.data as unknown };
+  private async getClubStyles(snapshot: MembershipSnapshot): Promise<{ status: number; data: unknown }> {
+    this.fetching = snapshot;
+    try {
+      const client = await this.deps.getClient();
+      const reply = await client.get('/club-styles', { validateStatus: () => true });
+      return { status: reply.status, data: reply.data as unknown };
+    } finally {
+      if (this.fetching === snapshot) this.fetching = null;
+    }
+  }
+
+  /**
+   * True when the server's theme for this membership is on its way already,
+   * or came with the stand-in token just before the membership's own token
+   * arrived: at start-up both tokens announce themselves, and neither
+   * changes the club, so one request serves the start.
+   */
+  private alreadyFetching(snapshot: MembershipSnapshot): boolean {
+    if (this.fetching !== null && sameMembership(this.fetching, snapshot)) return true;
+    const last = this.fetchedFor;
+    return last !== null && last.active === null && snapshot.active !== null && sameMembership(last, snapshot);
   }
 
   /** The blocking fetch: the server's theme is applied (the default one on any failure) and cached with the member. */
@@ -270,7 +291,7 @@ export class DynamicThemeProvider extends ChangeNotifier {
       return;
     }
     try {
-      const { status, data } = await this.getClubStyles();
+      const { status, data } = await this.getClubStyles(snapshot);
       if (status !== 200) {
         console.log(`❌ ${TAG} Failed to fetch theme: HTTP ${status}`);
         this.setDefaultTheme();
@@ -283,6 +304,7 @@ export class DynamicThemeProvider extends ChangeNotifier {
         return;
       }
       this._themeModel = model;
+      this.fetchedFor = snapshot;
       this.notifyListeners();
       if (member !== null && member !== '') await this.deps.associations.updateThemeData(member, data);
       else console.log(`⚠️ ${TAG} Cannot cache theme - no selected member`);
@@ -299,8 +321,12 @@ export class DynamicThemeProvider extends ChangeNotifier {
         console.log(`⚠️ ${TAG} 🔄 ABORT: Member changed during background fetch!`);
         return;
       }
+      if (this.alreadyFetching(snapshot)) {
+        console.log(`${TAG} 🔄 Theme of member ${member} already fetched for this start - no second request`);
+        return;
+      }
       console.log(`${TAG} 🔄 Fetching theme in background for member ${member}`);
-      const { status, data } = await this.getClubStyles();
+      const { status, data } = await this.getClubStyles(snapshot);
       if (status !== 200) return;
       if (this.membershipChangedSince(snapshot)) {
         console.log(`⚠️ ${TAG} 🔄 ABORT: Member changed during API call!`);
@@ -308,6 +334,7 @@ export class DynamicThemeProvider extends ChangeNotifier {
       }
       if (!isMap(data)) throw new TypeError('The club styles reply is not an object');
       const model = DynamicThemeModel.fromMap(data);
+      this.fetchedFor = snapshot;
       if (model.equals(this._themeModel)) {
         console.log(`${TAG} 🔄 Theme data unchanged - no UI update needed`);
       } else {

@@ -19,6 +19,8 @@ export interface HomeStructureSource {
 /** What the editor reads of the component registry. */
 export interface ComponentSchemaSource {
   getComponentSchema(key: string): JsonMap | null;
+  /** Settles once the descriptions can be read (the registry loads them after the first screen). */
+  readonly schemasLoaded?: Promise<void>;
 }
 
 export interface HomePageComponentsSettingsDeps {
@@ -116,6 +118,7 @@ export class HomePageComponentsSettingsController extends ChangeNotifier {
 
   /** Lists the home page's cards under the stored order and hidden set. */
   async loadComponents(): Promise<void> {
+    await this.deps.registry.schemasLoaded?.catch(() => undefined);
     const box = await this.deps.openSettings();
     this.box = box;
     const hidden = storedTextList(box.get(HOME_HIDDEN_KEY));

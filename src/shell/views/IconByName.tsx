@@ -1,13 +1,32 @@
+import { useSyncExternalStore } from 'react';
 import 'material-icons/iconfont/round.css';
-import iconNames from 'material-icons/_data/versions.json';
 import { Box } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material';
 
-const KNOWN = new Set(Object.keys(iconNames));
+// The font's list of names weighs more than the rest of the icon code: it is
+// loaded beside the first screen, not in it. Until it is there, a name is
+// drawn as it is (the font draws the names it has).
+let known: ReadonlySet<string> | null = null;
+const namesListeners = new Set<() => void>();
+
+/** Settles once the font's names are known (or could not be loaded). */
+export const iconNamesLoaded: Promise<void> = import('material-icons/_data/versions.json').then(
+  (list) => {
+    known = new Set(Object.keys(list.default));
+    for (const listener of [...namesListeners]) listener();
+  },
+  () => undefined,
+);
+
+function subscribeToNames(listener: () => void): () => void {
+  namesListeners.add(listener);
+  return () => namesListeners.delete(listener);
+}
 
 /** The name the icon font draws: the name itself when the font has it, else "question_mark". */
 export function iconFontName(name: string): string {
-  return KNOWN.has(name) ? name : 'question_mark';
+  if (name === '') return 'question_mark';
+  return known === null || known.has(name) ? name : 'question_mark';
 }
 
 export interface IconByNameProps {
@@ -20,7 +39,7 @@ export interface IconByNameProps {
 
 /** An icon of the rounded Material Icons font, addressed by name. */
 export function IconByName({ name, size = 24, color, sx }: IconByNameProps) {
-  const drawn = iconFontName(name);
+  const drawn = useSyncExternalStore(subscribeToNames, () => iconFontName(name));
   return (
     <Box
       component="span"

@@ -35,11 +35,12 @@ describe('PlaceholderComponent', () => {
     expect(screen.getByText('competition: Object')).toBeInTheDocument();
   });
 
-  it('is what the registry builds for a page that is not there yet', () => {
+  it('is what the registry builds for a page that is not there yet', async () => {
     const registry = ComponentRegistryService.instance;
     registry.initialize(componentTable);
     render(<>{registry.createComponentFromMap('NewsRotator', { height: 180 })}</>);
-    expect(screen.getByRole('heading', { name: 'NewsRotator' })).toBeInTheDocument();
+    // The table loads each page on first use.
+    expect(await screen.findByRole('heading', { name: 'NewsRotator' })).toBeInTheDocument();
     expect(screen.getByText('itemCount: 3')).toBeInTheDocument();
     expect(screen.getByText('height: 180')).toBeInTheDocument();
   });

@@ -6,6 +6,7 @@ import type { AppBarActionProviderService } from '../services/AppBarActionProvid
 import type { ClubImagesService } from '../services/ClubImagesService';
 import type { ClubSelectionService } from '../services/ClubSelectionService';
 import type { DynamicRouterService } from '../services/DynamicRouterService';
+import type { DynamicThemeProvider } from '../services/DynamicThemeProvider';
 import type { FeaturesService } from '../services/FeaturesService';
 
 /** Builds pages and cards by component key (the component registry). */
@@ -50,6 +51,10 @@ export const useFeaturesService = FeaturesServiceContext.useService;
 /** The component registry as the shell's views use it. */
 export const ComponentBuilderContext = createServiceContext<ComponentBuilder>('ComponentRegistryService');
 export const useComponentBuilder = ComponentBuilderContext.useService;
+
+/** The club theme itself: the theme model and the colour accessors (button colours are read here, not from the MUI theme). */
+export const DynamicThemeProviderContext = createServiceContext<DynamicThemeProvider>('DynamicThemeProvider');
+export const useDynamicThemeProvider = DynamicThemeProviderContext.useService;
 
 /** The club's logo (from the club theme). */
 export const ShellClubLogoContext = createServiceContext<ShellClubLogo>('DynamicThemeProvider');

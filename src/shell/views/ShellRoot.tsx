@@ -5,9 +5,13 @@ import { useListenable, useListenableSelector } from '../../lib/notifier/useList
 import type { AppBarActionProviderService } from '../services/AppBarActionProviderService';
 import type { ClubImagesService } from '../services/ClubImagesService';
 import type { ClubSelectionService } from '../services/ClubSelectionService';
+import type { DisplayScaleService } from '../services/DisplayScaleService';
 import type { DynamicRouterService } from '../services/DynamicRouterService';
 import type { FeaturesService } from '../services/FeaturesService';
 import type { ShellRouter } from './createShellRouter';
+import { PageTextScaleEffect } from './PageTextScaleEffect';
+import { RootOverlay } from './RootOverlay';
+import type { RootOverlayHost } from './RootOverlayHost';
 import {
   AppBarActionProviderServiceContext,
   ClubImagesServiceContext,
@@ -43,6 +47,10 @@ export interface ShellRootProps<M> {
   readonly services: ShellServices<M>;
   /** Turns the club theme into the MUI theme. */
   readonly buildTheme: (model: M) => Theme;
+  /** The member's display scale; text keeps the screen's own size without it. */
+  readonly displayScale?: DisplayScaleService;
+  /** Entries shown above the router (the top toast). */
+  readonly overlay?: RootOverlayHost;
 }
 
 const routerKeys = new WeakMap<object, number>();
@@ -58,11 +66,11 @@ function routerKey(router: object): number {
 }
 
 /**
- * The shell's root: the club's MUI theme, the shell's services and the
- * router of the current menu (rebuilt by the router service only when the
- * menu's text changes).
+ * The shell's root: the club's MUI theme, the text size of every page, the
+ * shell's services, the router of the current menu (rebuilt by the router
+ * service only when the menu's text changes) and the overlay above it.
  */
-export function ShellRoot<M>({ services, buildTheme }: ShellRootProps<M>) {
+export function ShellRoot<M>({ services, buildTheme, displayScale, overlay }: ShellRootProps<M>) {
   const model = useListenableSelector(services.theme, (t) => t.themeModel);
   const routerService = useListenable(services.router);
   const muiTheme = useMemo(() => buildTheme(model), [buildTheme, model]);
@@ -70,6 +78,7 @@ export function ShellRoot<M>({ services, buildTheme }: ShellRootProps<M>) {
   return (
     <ThemeProvider theme={muiTheme}>
       <CssBaseline />
+      {displayScale && <PageTextScaleEffect displayScale={displayScale} />}
       <FeaturesServiceContext.Provider value={services.features}>
       <DynamicRouterServiceContext.Provider value={services.router as DynamicRouterService<unknown>}>
         <AppBarActionProviderServiceContext.Provider value={services.appBarActions}>
@@ -80,6 +89,7 @@ export function ShellRoot<M>({ services, buildTheme }: ShellRootProps<M>) {
                   <ShellPagesContext.Provider value={services.pages ?? {}}>
                     {/* A new router needs a fresh provider: the provider keeps the first router's state otherwise. */}
                     <RouterProvider key={routerKey(router)} router={router} />
+                    {overlay && <RootOverlay host={overlay} />}
                   </ShellPagesContext.Provider>
                 </ShellClubLogoContext.Provider>
               </ClubImagesServiceContext.Provider>

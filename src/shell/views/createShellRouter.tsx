@@ -1,4 +1,4 @@
-import type { ComponentType, ReactElement, ReactNode } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
 import { Outlet, createBrowserRouter, createMemoryRouter, useNavigate, useParams, type RouteObject } from 'react-router';
 import type { JsonMap } from '../../lib/json/JsonReaders';
@@ -6,7 +6,6 @@ import { useListenableSelector } from '../../lib/notifier/useListenable';
 import { useAuthStateManager } from '../../identity/views/IdentityContext';
 import type { ShellPage, ShellRoute, ShellRoutePlan, ShellRouterFactory } from '../services/DynamicRouterService';
 import { IconByName } from './IconByName';
-import { MainScaffold } from './MainScaffold';
 import { useComponentBuilder } from './ShellContext';
 
 /** The router the shell is made of. */
@@ -33,6 +32,12 @@ export interface ShellRouterParts {
 }
 
 const CHAT_GREEN = '#388E3C';
+
+// The scaffold (app bar, drawer, club switcher) belongs to a signed-in
+// member: it is not part of the first screen, and it is fetched as soon as
+// someone is signed in, while the membership guard does its check.
+const loadMainScaffold = () => import('./MainScaffold');
+const MainScaffold = lazy(() => loadMainScaffold().then((m) => ({ default: m.MainScaffold })));
 
 function CentredColumn({ children }: { children: ReactNode }) {
   return (
@@ -204,13 +209,19 @@ function pageElement(route: ShellRoute, page: ShellPage, parts: ShellRouterParts
 function ShellLayout({ parts }: { parts: ShellRouterParts }) {
   const auth = useAuthStateManager();
   const userId = useListenableSelector(auth, (manager) => manager.currentUser?.id ?? '');
+  const signedIn = useListenableSelector(auth, (manager) => manager.isAuthenticated);
+  useEffect(() => {
+    if (signedIn) void loadMainScaffold();
+  }, [signedIn]);
   const { AuthWrapper, MembershipGuard } = parts;
   return (
     <AuthWrapper>
       <MembershipGuard key={`membership-guard-${userId}`}>
-        <MainScaffold>
-          <Outlet />
-        </MainScaffold>
+        <Suspense fallback={null}>
+          <MainScaffold>
+            <Outlet />
+          </MainScaffold>
+        </Suspense>
       </MembershipGuard>
     </AuthWrapper>
   );

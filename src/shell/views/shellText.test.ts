@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { fallbackSectionTitle } from './fallbackSectionTitle';
-import { iconFontName } from './IconByName';
+import { iconFontName, iconNamesLoaded } from './IconByName';
 import { memberInitials } from './memberInitials';
 import { splitAppBarTitle } from './splitAppBarTitle';
 
@@ -60,6 +60,7 @@ describe('fallbackSectionTitle', () => {
 });
 
 describe('iconFontName', () => {
+  beforeAll(() => iconNamesLoaded);
   it.each([
     ['sports_golf', 'sports_golf'],
     ['widgets', 'widgets'],

@@ -1,0 +1,70 @@
+import type { Page } from '@playwright/test';
+import { accounts, expect, signInAtIdentityProvider, test } from './fixtures';
+import type { JournalEntry, PlatformControls } from './fixtures';
+
+// What the signed-in start asks the platform for before the home page shows.
+const STARTUP_PATHS = {
+  menu: '/api/app-support/customisation/menu-structure',
+  features: '/api/app-support/customisation/features',
+  styles: '/api/app-support/club-styles',
+  associations: '/api/app-support/membership/get-associations',
+  'membership broker': '/api/app-support/membership/broker-token/2101',
+  'fallback broker': '/api/app-support/broker-token',
+} as const;
+
+type StartupRequest = keyof typeof STARTUP_PATHS;
+
+/** How often each start-up request was made among `entries`. */
+function countStartupRequests(entries: readonly JournalEntry[]): Record<StartupRequest, number> {
+  const counts = Object.fromEntries(Object.keys(STARTUP_PATHS).map((name) => [name, 0])) as Record<StartupRequest, number>;
+  for (const entry of entries) {
+    for (const [name, path] of Object.entries(STARTUP_PATHS) as [StartupRequest, string][]) {
+      if (entry.path === path) counts[name]++;
+    }
+  }
+  return counts;
+}
+
+const everything = (platform: PlatformControls) => platform.journal(null, '/api', { prefix: true });
+
+const homeGreeting = (page: Page) => page.getByRole('heading', { level: 1, name: /^Good (morning|afternoon|evening), Ann$/ });
+
+/** Waits until the start has made its requests and every one of them has been answered. */
+async function settled(page: Page, platform: PlatformControls): Promise<JournalEntry[]> {
+  await page.waitForLoadState('networkidle');
+  await expect.poll(async () => (await everything(platform)).filter((entry) => entry.status === null).length).toBe(0);
+  return everything(platform);
+}
+
+test('Ann\'s start asks for her menu, flags, theme, memberships and token at most once each, and a second start shows home from the cache', async ({
+  page,
+  platform,
+}) => {
+  // First start: sign-in, then the club's shell with nothing cached.
+  await page.goto('/');
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  await signInAtIdentityProvider(page, accounts.ann);
+  await expect(homeGreeting(page)).toBeVisible({ timeout: 20_000 });
+  const firstStart = await settled(page, platform);
+  const first = countStartupRequests(firstStart);
+  expect(first.menu, 'the first start fetches the menu').toBe(1);
+  expect(first.styles, 'the first start fetches the theme').toBe(1);
+  for (const [name, count] of Object.entries(first)) expect(count, `${name} requests in the first start`).toBeLessThanOrEqual(1);
+
+  // Second start: the menu and the theme come from the cache, so the home
+  // page does not wait for the server even when it answers slowly.
+  await platform.delay({ path: '/customisation', prefix: true, ms: 8_000, times: 10 });
+  await platform.delay({ path: '/club-styles', ms: 8_000, times: 10 });
+  await page.reload();
+  await expect(homeGreeting(page)).toBeVisible({ timeout: 5_000 });
+  await expect(page.getByTestId('home-card').first()).toBeVisible();
+  const whileHomeShows = (await everything(platform)).slice(firstStart.length);
+  const answered = (path: string) => whileHomeShows.filter((entry) => entry.path === path && entry.status !== null).length;
+  expect(answered(STARTUP_PATHS.menu), 'the home page came before any menu reply').toBe(0);
+  expect(answered(STARTUP_PATHS.styles), 'the home page came before any theme reply').toBe(0);
+
+  const secondStart = (await settled(page, platform)).slice(firstStart.length);
+  for (const [name, count] of Object.entries(countStartupRequests(secondStart))) {
+    expect(count, `${name} requests in the second start`).toBeLessThanOrEqual(1);
+  }
+});
