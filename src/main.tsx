@@ -1,6 +1,5 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import 'material-icons/iconfont/round.css';
 import { App } from './app/App';
 import { startApp } from './app/startApp';
 

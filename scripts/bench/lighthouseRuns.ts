@@ -18,6 +18,8 @@ export interface LighthouseFigures {
   lighthouseVersion: string;
   formFactor: string;
   throttlingMethod: string;
+  /** What the Largest Contentful Paint was (an element's snippet), when Lighthouse names it. */
+  largestContentfulPaintElement: string | null;
   /** Paths of the requests to the platform's API and identity provider during the load, in order. */
   platformRequests: string[];
   /** Lighthouse's own warnings about the run (an interrupted page load, for example). */
@@ -122,6 +124,16 @@ function numeric(lhr: { audits: Record<string, { numericValue?: number } | undef
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
+/** The snippet of the element Lighthouse names as the Largest Contentful Paint. */
+function lcpElement(details: unknown): string | null {
+  // A list of tables; the first table's first row holds the element's node.
+  const tables = (details as { items?: unknown } | undefined)?.items;
+  const first = Array.isArray(tables) ? (tables[0] as { items?: unknown } | undefined) : undefined;
+  const rows = first?.items;
+  const node = Array.isArray(rows) ? (rows[0] as { node?: { snippet?: unknown } } | undefined)?.node : undefined;
+  return typeof node?.snippet === 'string' ? node.snippet : null;
+}
+
 /** The API and identity-provider requests listed by Lighthouse's network-requests audit. */
 function platformRequests(details: unknown, pageUrl: string): string[] {
   const items = (details as { items?: unknown } | undefined)?.items;
@@ -162,6 +174,7 @@ async function runLighthouse(url: string, port: number, keepStorage: boolean): P
     lighthouseVersion: lhr.lighthouseVersion,
     formFactor: lhr.configSettings.formFactor,
     throttlingMethod: lhr.configSettings.throttlingMethod,
+    largestContentfulPaintElement: lcpElement(lhr.audits['largest-contentful-paint-element']?.details),
     platformRequests: platformRequests(lhr.audits['network-requests']?.details, url),
     warnings: lhr.runWarnings.map(String),
   };
@@ -213,6 +226,10 @@ export async function lighthouseRuns(options: LighthouseRunOptions): Promise<Lig
   try {
     const chromiumVersion = await signIn(member.url, options.origin, options.account);
     const signedIn = await runLighthouse(home, member.port, true);
+    // A session lost on the way would measure the sign-in screen a second time.
+    if (!signedIn.platformRequests.some((path) => path.startsWith('/api/app-support/'))) {
+      throw new Error('The signed-in Lighthouse run made no app-support request: the session did not carry over');
+    }
     return { chromiumVersion, signedOut, signedIn };
   } finally {
     await member.close();

@@ -7,7 +7,13 @@ import type { DynamicSectionProps } from '../shell/views/DynamicSection';
 const PlaceholderComponent = lazyView<PlaceholderComponentProps>(() => import('../shell/views/PlaceholderComponent').then((m) => m.PlaceholderComponent));
 const DynamicSection = lazyView<DynamicSectionProps>(() => import('../shell/views/DynamicSection').then((m) => m.DynamicSection));
 const SettingsPage = lazyView(() => import('../shell/pages/SettingsPage').then((m) => m.SettingsPage));
-const HomePage = lazyView(() => import('../shell/pages/HomePage').then((m) => m.HomePage));
+const loadHomePage = () => import('../shell/pages/HomePage');
+const HomePage = lazyView(() => loadHomePage().then((m) => m.HomePage));
+
+/** Fetches the home page's chunk ahead of its first use (a signed-in start most often opens on it). */
+export function preloadHomePage(): void {
+  loadHomePage().catch(() => undefined);
+}
 const GolfSection = lazyView(() => import('../shell/pages/GolfSection').then((m) => m.GolfSection));
 const ClubSection = lazyView(() => import('../shell/pages/ClubSection').then((m) => m.ClubSection));
 const MembersSection = lazyView(() => import('../shell/pages/MembersSection').then((m) => m.MembersSection));

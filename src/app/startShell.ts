@@ -21,7 +21,7 @@ import { createShellRouterFactory, type ShellRouter } from '../shell/views/creat
 import { RootOverlayHost } from '../shell/views/RootOverlayHost';
 import type { ShellServices } from '../shell/views/ShellRoot';
 import type { DynamicThemeModel } from '../shell/models/DynamicThemeModel';
-import { componentTable } from './componentTable';
+import { componentTable, preloadHomePage } from './componentTable';
 import { lazyView } from './lazyView';
 
 // Pages of their own routes, away from the first screen: loaded when opened.
@@ -58,6 +58,15 @@ export function startShell({ authStateManager, features, settings, apiClients }:
   const registry = ComponentRegistryService.instance;
   const initializeRegistry = () => registry.initialize(componentTable);
   initializeRegistry();
+
+  // A signed-in start fetches the home page beside the shell rather than after it.
+  const preloadHomeWhenSignedIn = () => {
+    if (!authStateManager.isAuthenticated) return;
+    authStateManager.removeListener(preloadHomeWhenSignedIn);
+    preloadHomePage();
+  };
+  authStateManager.addListener(preloadHomeWhenSignedIn);
+  preloadHomeWhenSignedIn();
 
   // The sign-in leaves the page; a link parked before it must survive the reload.
   new PendingLinkPersistence(authStateManager.pendingDeepLink);

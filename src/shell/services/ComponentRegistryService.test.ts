@@ -17,9 +17,21 @@ class Article {}
 const registry = ComponentRegistryService.instance;
 let log: ReturnType<typeof vi.spyOn>;
 
+/**
+ * The app's table with every key drawn as a plain element that carries what
+ * the registry built it with: real pages take their settings their own way,
+ * and the table loads them lazily, so the settings are read here instead.
+ */
+const recordingTable: ComponentTable = {
+  recordTypes: componentTable.recordTypes,
+  components: Object.fromEntries(
+    Object.keys(componentTable.components).map((key) => [key, (parameters: object) => createElement('div', { componentKey: key, parameters })]),
+  ) as unknown as ComponentTable['components'],
+};
+
 beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  registry.initialize(componentTable);
+  registry.initialize(recordingTable);
 });
 
 afterEach(() => {

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import 'material-icons/iconfont/round.css';
+import './assets/materialIconsRound.css';
 import { Box } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material';
 
