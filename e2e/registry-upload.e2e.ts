@@ -1,0 +1,30 @@
+import { accounts, expect, signInAtIdentityProvider, test } from './fixtures';
+
+interface RegistryUpload {
+  readonly componentCount: number;
+  readonly headerVersion: string;
+  readonly rawBody: string;
+}
+
+test('when the platform does not know this version yet, the app uploads its 66 components once', async ({ page, platform, request }) => {
+  await platform.reset();
+  const uploads = async (): Promise<RegistryUpload[]> =>
+    (await (await request.get(`${platform.baseURL}/__sim/registry/uploads`)).json()) as RegistryUpload[];
+
+  await page.goto('/');
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  await signInAtIdentityProvider(page, accounts.ann);
+  await expect(page.getByTestId('main-scaffold')).toBeVisible({ timeout: 20_000 });
+
+  await expect.poll(async () => (await uploads()).length, { timeout: 15_000 }).toBe(1);
+  const [upload] = await uploads();
+  expect(upload!.componentCount).toBe(66);
+  // Decimals travel as the catalogue writes them.
+  expect(upload!.rawBody).toContain('200.0');
+
+  // Once known, a new start checks again but uploads nothing.
+  await page.reload();
+  await expect(page.getByTestId('main-scaffold')).toBeVisible();
+  await expect.poll(async () => (await platform.journal('GET', '/registry/check')).length).toBeGreaterThan(1);
+  expect(await uploads()).toHaveLength(1);
+});
