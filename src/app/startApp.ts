@@ -1,6 +1,6 @@
 import { HandicapEntryAdapter } from '../competitions/models/HandicapEntryAdapter';
 import { TeamAdapter } from '../competitions/models/TeamAdapter';
-import { TeamPlayerAdapter } from '../competitions/models/TeamPlayerAdapter';
+import { PlayerAdapter } from '../competitions/models/PlayerAdapter';
 import { ApiClientSource } from '../identity/services/ApiClientSource';
 import type { AuthStateManager } from '../identity/services/AuthStateManager';
 import { logger } from '../identity/services/DebugLogger';
@@ -49,7 +49,7 @@ export async function startApp(): Promise<StartedApp> {
 
   await new CacheVersionWipe().apply(settings, features.versionString);
 
-  await new StartupBoxes().open([new HandicapEntryAdapter(), new TeamAdapter(), new TeamPlayerAdapter()]);
+  await new StartupBoxes().open([new HandicapEntryAdapter(), new TeamAdapter(), new PlayerAdapter()]);
 
   PushBackgroundHandler.register();
 

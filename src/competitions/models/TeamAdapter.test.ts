@@ -5,7 +5,7 @@ import { HandicapEntryAdapter } from './HandicapEntryAdapter';
 import { Team } from './Team';
 import { TeamAdapter } from './TeamAdapter';
 import { TeamPlayer } from './TeamPlayer';
-import { TeamPlayerAdapter } from './TeamPlayerAdapter';
+import { PlayerAdapter } from './PlayerAdapter';
 import { CacheVersionWipe } from '../../shell/services/CacheVersionWipe';
 import { StartupBoxes } from '../../shell/services/StartupBoxes';
 
@@ -17,7 +17,7 @@ function newStore(adapters: 'all' | 'none' | 'teamOnly' = 'all'): BoxStore {
   if (adapters !== 'none') {
     store.registerAdapter(new HandicapEntryAdapter());
     store.registerAdapter(new TeamAdapter());
-    if (adapters === 'all') store.registerAdapter(new TeamPlayerAdapter());
+    if (adapters === 'all') store.registerAdapter(new PlayerAdapter());
   }
   stores.push(store);
   return store;
@@ -113,7 +113,7 @@ describe('adapter reading of stored fields', () => {
   it.each([
     ['handicap entry without its id', () => new HandicapEntryAdapter().read({ 0: 'Men', 1: 1, 3: 'Ann', 4: 2 })],
     ['handicap entry with a text handicap', () => new HandicapEntryAdapter().read({ 0: 'Men', 1: '1', 2: 7, 3: 'Ann', 4: 2 })],
-    ['player without its pid', () => new TeamPlayerAdapter().read({ 0: 'Ann', 1: '12.4' })],
+    ['player without its pid', () => new PlayerAdapter().read({ 0: 'Ann', 1: '12.4' })],
     ['team without players', () => new TeamAdapter().read({ 0: 'Cup', 1: 'Div', 2: 't' })],
     ['team whose players are not player records', () => new TeamAdapter().read({ 0: 'Cup', 1: 'Div', 2: 't', 3: [{ 0: 'Ann' }] })],
   ])('rejects a %s', (_label, read) => {
@@ -134,7 +134,7 @@ describe('adapter reading of stored fields', () => {
 });
 
 describe('the club-list boxes at start-up', () => {
-  const launchAdapters = () => [new HandicapEntryAdapter(), new TeamAdapter(), new TeamPlayerAdapter()];
+  const launchAdapters = () => [new HandicapEntryAdapter(), new TeamAdapter(), new PlayerAdapter()];
   const bareStore = () => {
     const store = new BoxStore({ databasePrefix: prefix });
     stores.push(store);

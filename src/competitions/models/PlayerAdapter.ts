@@ -3,9 +3,9 @@ import { TeamPlayer } from './TeamPlayer';
 import { requiredText } from './RequiredFieldReaders';
 
 /** Stores `TeamPlayer` records (type 11) as numbered fields: 0 name, 1 handicap, 2 pid; all required. */
-export class TeamPlayerAdapter implements TypeAdapter<TeamPlayer> {
+export class PlayerAdapter implements TypeAdapter<TeamPlayer> {
   static readonly TYPE_ID = 11;
-  readonly typeId = TeamPlayerAdapter.TYPE_ID;
+  readonly typeId = PlayerAdapter.TYPE_ID;
 
   matches(value: unknown): value is TeamPlayer {
     return value instanceof TeamPlayer;
