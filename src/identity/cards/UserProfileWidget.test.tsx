@@ -1,13 +1,10 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { UserProfile } from '../models/UserProfile';
-import { logger } from '../services/DebugLogger';
+import { ann, renderWithAuth, silenceAuthLogs } from '../testing/authViewTestSetup';
 import { TestAuthSetup } from '../testing/TestAuthSetup';
-import { AuthStateManagerContext } from '../views/IdentityContext';
 import { UserProfileWidget } from './UserProfileWidget';
-
-const ann = { sub: '2101', email: 'ann@oakfield.example', name: 'Ann Marie Smith' };
 
 async function signedInAs(profile: UserProfile, options: { biometricAvailable?: boolean } = {}) {
   const setup = new TestAuthSetup(options);
@@ -22,34 +19,17 @@ async function signedInAs(profile: UserProfile, options: { biometricAvailable?: 
     picture: profile.picture ?? undefined,
   };
   expect(await setup.signIn(ann)).toBe(true);
-  render(
-    <AuthStateManagerContext.Provider value={setup.manager}>
-      <UserProfileWidget />
-    </AuthStateManagerContext.Provider>,
-  );
+  renderWithAuth(setup, <UserProfileWidget />);
   return setup;
 }
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  for (const level of ['info', 'debug', 'warning', 'error'] as const) {
-    vi.spyOn(logger, level).mockImplementation(() => undefined);
-  }
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+silenceAuthLogs();
 
 describe('UserProfileWidget', () => {
   it('shows nothing with nobody signed in', async () => {
     const setup = new TestAuthSetup();
     await setup.manager.startupCheck;
-    const { container } = render(
-      <AuthStateManagerContext.Provider value={setup.manager}>
-        <UserProfileWidget />
-      </AuthStateManagerContext.Provider>,
-    );
+    const { container } = renderWithAuth(setup, <UserProfileWidget />);
     expect(container).toBeEmptyDOMElement();
   });
 

@@ -1,12 +1,9 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { logger } from '../services/DebugLogger';
+import { describe, expect, it, vi } from 'vitest';
+import { ann, renderWithAuth, silenceAuthLogs } from '../testing/authViewTestSetup';
 import { TestAuthSetup } from '../testing/TestAuthSetup';
-import { AuthStateManagerContext } from '../views/IdentityContext';
 import { AuthCallbackPage } from './AuthCallbackPage';
-
-const ann = { sub: '2101', email: 'ann@oakfield.example', name: 'Ann Marie Smith' };
 
 function renderAt(setup: TestAuthSetup, location: string) {
   const router = createMemoryRouter(
@@ -16,24 +13,11 @@ function renderAt(setup: TestAuthSetup, location: string) {
     ],
     { initialEntries: ['/', location], initialIndex: 1 },
   );
-  render(
-    <AuthStateManagerContext.Provider value={setup.manager}>
-      <RouterProvider router={router} />
-    </AuthStateManagerContext.Provider>,
-  );
+  renderWithAuth(setup, <RouterProvider router={router} />);
   return router;
 }
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  for (const level of ['info', 'debug', 'warning', 'error'] as const) {
-    vi.spyOn(logger, level).mockImplementation(() => undefined);
-  }
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+silenceAuthLogs();
 
 describe('AuthCallbackPage', () => {
   it('completes the sign-in once and replaces itself with "/", taking code and state out of the history', async () => {

@@ -1,33 +1,17 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { logger } from '../services/DebugLogger';
+import { describe, expect, it, vi } from 'vitest';
 import { SystemBrowserAuthService } from '../services/SystemBrowserAuthService';
 import type { AuthorizationRequest } from '../services/SystemBrowserAuthService';
+import { ann, renderWithAuth, silenceAuthLogs } from '../testing/authViewTestSetup';
 import { TestAuthSetup } from '../testing/TestAuthSetup';
-import { AuthStateManagerContext } from '../views/IdentityContext';
 import { SystemBrowserLoginScreen } from './SystemBrowserLoginScreen';
 
-const ann = { sub: '2101', email: 'ann@oakfield.example', name: 'Ann Marie Smith' };
-
 function renderScreen(setup: TestAuthSetup) {
-  return render(
-    <AuthStateManagerContext.Provider value={setup.manager}>
-      <SystemBrowserLoginScreen />
-    </AuthStateManagerContext.Provider>,
-  );
+  return renderWithAuth(setup, <SystemBrowserLoginScreen />);
 }
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  for (const level of ['info', 'debug', 'warning', 'error'] as const) {
-    vi.spyOn(logger, level).mockImplementation(() => undefined);
-  }
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+silenceAuthLogs();
 
 describe('SystemBrowserLoginScreen', () => {
   it('shows the sign-in sheet', async () => {

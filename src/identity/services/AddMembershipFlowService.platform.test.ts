@@ -1,57 +1,25 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPlatform } from '../../../platform-sim/server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Platform } from '../../../platform-sim/server';
-import { signInInProcess } from '../../../platform-sim/testing/signInInProcess';
-import { appConfig } from '../../config/AppConfig';
 import { boxStore } from '../../lib/store/BoxStore';
-import { setPlatformForTests } from '../../platform/Platform';
-import { FixedPackageInfo } from '../../platform/packageInfo/FixedPackageInfo';
-import { InMemorySecureStorage } from '../../platform/secureStorage/InMemorySecureStorage';
+import { InProcessPlatform } from '../testing/InProcessPlatform';
 import { AddMembershipFlowService } from './AddMembershipFlowService';
 import type { AddMembershipOptions, FlowMessage } from './AddMembershipFlowService';
 import { ApiClient } from './ApiClient';
-import { logger } from './DebugLogger';
 
 // The flow against the local club platform, through the real identity channel and token broker.
 
 const nia = { email: 'new@golfer.example', password: 'fairway-new' };
 
+const harness = InProcessPlatform.start();
 let platform: Platform;
 let origin: string;
-let restorePlatform: () => void;
 let api: ApiClient;
 let messages: FlowMessage[];
 
-beforeAll(async () => {
-  platform = createPlatform({ mode: 'test', port: 0 });
-  ({ origin } = await platform.start());
-  (appConfig as { apiRootUrl: string }).apiRootUrl = `${origin}/api`;
-});
-
-afterAll(async () => {
-  await logger.settled();
-  await platform.stop();
-});
-
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await platform.sim.reset();
-  ApiClient.resetForTests();
-  restorePlatform = setPlatformForTests({
-    secureStorage: new InMemorySecureStorage(),
-    packageInfo: new FixedPackageInfo('3.8.1', '42'),
-  });
-  await boxStore.deleteBoxFromDisk('associations_cache');
-  await (await boxStore.openBox('app_settings')).clear();
-  const signedIn = await signInInProcess(origin, nia);
-  const identity = { ensureValidTokens: async () => ({ accessToken: signedIn.access_token, tokenType: 'Bearer' }) };
-  ApiClient.authService = identity;
-  api = new ApiClient(identity, { status: 'authenticated', refresh: async () => undefined });
+  ({ platform, origin } = harness);
+  api = await harness.connect(nia);
   messages = [];
-});
-
-afterEach(() => {
-  restorePlatform();
 });
 
 function flowFor(options: Partial<AddMembershipOptions> = {}): AddMembershipFlowService {

@@ -610,11 +610,9 @@ export class AddMembershipFlowService extends ChangeNotifier {
         });
       }
     } catch (error) {
-      this.update(() => {
-        this._pageError = `Error: ${failureText(error)}`;
+      this.failRequest(error, () => {
         this._isSubmitting = false;
       });
-      this.message(`Error: ${failureText(error)}`, 'error');
     }
   }
 
@@ -651,11 +649,9 @@ export class AddMembershipFlowService extends ChangeNotifier {
         this._isVerifying = false;
       });
     } catch (error) {
-      this.update(() => {
-        this._pageError = `Error: ${failureText(error)}`;
+      this.failRequest(error, () => {
         this._isVerifying = false;
       });
-      this.message(`Error: ${failureText(error)}`, 'error');
     }
   }
 
@@ -684,11 +680,9 @@ export class AddMembershipFlowService extends ChangeNotifier {
         this._isConfirming = false;
       });
     } catch (error) {
-      this.update(() => {
-        this._pageError = `Error: ${failureText(error)}`;
+      this.failRequest(error, () => {
         this._isConfirming = false;
       });
-      this.message(`Error: ${failureText(error)}`, 'error');
     }
   }
 
@@ -711,11 +705,9 @@ export class AddMembershipFlowService extends ChangeNotifier {
         this._isVerifying = false;
       });
     } catch (error) {
-      this.update(() => {
-        this._pageError = `Error: ${failureText(error)}`;
+      this.failRequest(error, () => {
         this._isVerifying = false;
-      });
-      this.message(`Error resending code: ${failureText(error)}`, 'error');
+      }, 'Error resending code');
     }
   }
 
@@ -853,6 +845,16 @@ export class AddMembershipFlowService extends ChangeNotifier {
     if (this.isDisposed) return;
     change();
     this.notifyListeners();
+  }
+
+  /** A request failed: the page shows the error, the busy flag clears and a message says why. */
+  private failRequest(error: unknown, clearBusy: () => void, messagePrefix = 'Error'): void {
+    const text = failureText(error);
+    this.update(() => {
+      this._pageError = `Error: ${text}`;
+      clearBusy();
+    });
+    this.message(`${messagePrefix}: ${text}`, 'error');
   }
 
   private requestFocus(field: 'confirmation' | 'finalCode'): void {

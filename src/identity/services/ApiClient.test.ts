@@ -1,57 +1,29 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPlatform } from '../../../platform-sim/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Platform } from '../../../platform-sim/server';
 import { redirectBroker } from '../../../platform-sim/api/membership';
 import { pushRegistrations } from '../../../platform-sim/api/notifications';
-import { signInInProcess } from '../../../platform-sim/testing/signInInProcess';
 import { appConfig, AuthConfig } from '../../config/AppConfig';
 import type { Box } from '../../lib/store/Box';
-import { boxStore } from '../../lib/store/BoxStore';
-import { setPlatformForTests } from '../../platform/Platform';
-import { FixedPackageInfo } from '../../platform/packageInfo/FixedPackageInfo';
-import { InMemorySecureStorage } from '../../platform/secureStorage/InMemorySecureStorage';
 import { ApiClient } from './ApiClient';
 import { AssociationsCacheService } from './AssociationsCacheService';
 import type { IdentityTokens } from './AuthenticatedHttpClient';
-import { logger } from './DebugLogger';
+import { InProcessPlatform } from '../testing/InProcessPlatform';
 
 const ann = { email: 'ann@oakfield.example', password: 'fairway-ann' };
 
+const harness = InProcessPlatform.start();
 let platform: Platform;
 let origin: string;
-let restorePlatform: () => void;
 let settings: Box<unknown>;
 let identity: { tokens: IdentityTokens | null; calls: number; ensureValidTokens(): Promise<IdentityTokens | null> };
 let authState: { status: string; refreshes: number; refresh(): Promise<void> };
 let api: ApiClient;
 
-beforeAll(async () => {
-  platform = createPlatform({ mode: 'test', port: 0 });
-  ({ origin } = await platform.start());
-  // Both channels and the remote log talk to this platform.
-  (appConfig as { apiRootUrl: string }).apiRootUrl = `${origin}/api`;
-});
-
-afterAll(async () => {
-  await logger.settled();
-  await platform.stop();
-});
-
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await platform.sim.reset();
-  ApiClient.resetForTests();
-  restorePlatform = setPlatformForTests({
-    secureStorage: new InMemorySecureStorage(),
-    packageInfo: new FixedPackageInfo('3.8.1', '42'),
-  });
-  await boxStore.deleteBoxFromDisk('associations_cache');
-  settings = await boxStore.openBox('app_settings');
-  await settings.clear();
-
-  const signedIn = await signInInProcess(origin, ann);
+  ({ platform, origin, settings } = harness);
+  const accessToken = await harness.accessTokenFor(ann);
   identity = {
-    tokens: { accessToken: signedIn.access_token, tokenType: 'Bearer' },
+    tokens: { accessToken, tokenType: 'Bearer' },
     calls: 0,
     async ensureValidTokens() {
       this.calls++;
@@ -69,12 +41,8 @@ beforeEach(async () => {
   api = new ApiClient(identity, authState);
 });
 
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
-  // Let background builds started by activations finish before the next test.
-  await ApiClient.getDio().catch(() => undefined);
-  ApiClient.resetForTests();
-  restorePlatform();
 });
 
 const journal = (method: string, path: string) => platform.sim.journal.find({ method, path: `/api/app-support${path}` });

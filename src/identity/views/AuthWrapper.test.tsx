@@ -1,36 +1,25 @@
-import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { logger } from '../services/DebugLogger';
+import { act, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { ann, renderWithAuth, silenceAuthLogs } from '../testing/authViewTestSetup';
 import { TestAuthSetup } from '../testing/TestAuthSetup';
 import { AuthGuard } from './AuthGuard';
 import { AuthWrapper } from './AuthWrapper';
-import { AuthStateManagerContext } from './IdentityContext';
-
-const ann = { sub: '2101', email: 'ann@oakfield.example', name: 'Ann Marie Smith' };
 
 function renderGates(setup: TestAuthSetup) {
-  return render(
-    <AuthStateManagerContext.Provider value={setup.manager}>
+  return renderWithAuth(
+    setup,
+    <>
       <AuthWrapper>
         <p>the app</p>
       </AuthWrapper>
       <AuthGuard>
         <p>a guarded page</p>
       </AuthGuard>
-    </AuthStateManagerContext.Provider>,
+    </>,
   );
 }
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  for (const level of ['info', 'debug', 'warning', 'error'] as const) {
-    vi.spyOn(logger, level).mockImplementation(() => undefined);
-  }
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+silenceAuthLogs();
 
 describe('AuthWrapper and AuthGuard', () => {
   it('show progress and the notice until the stored sign-in is checked, then the sign-in screen, then the app', async () => {

@@ -1,12 +1,11 @@
-import type { AxiosInstance } from 'axios';
-import { ApiClient } from '../../identity/services/ApiClient';
 import { AssociationsCacheService } from '../../identity/services/AssociationsCacheService';
 import type { CachedAssociation } from '../../identity/models/CachedAssociation';
 import { isMap, type JsonMap } from '../../lib/json/JsonReaders';
 import { ChangeNotifier } from '../../lib/notifier/ChangeNotifier';
 import type { Box } from '../../lib/store/Box';
-import { boxStore } from '../../lib/store/BoxStore';
 import { DynamicThemeModel } from '../models/DynamicThemeModel';
+import { defaultAppSupportDeps, type AppSupportDeps } from './AppSupportDeps';
+import { sameMembership, tokenMatchesSelection, type MembershipSnapshot } from './MembershipSnapshot';
 import { resolveThemeImageSource, type ThemeImageSource } from '../theme/resolveThemeImageSource';
 
 const SETTINGS_BOX = 'app_settings';
@@ -22,49 +21,12 @@ export interface ThemeAssociationStore {
 }
 
 /** Everything the provider reaches outside itself; tests pass their own. */
-export interface DynamicThemeProviderDeps {
-  getClient(): Promise<AxiosInstance>;
-  addCredentialListener(listener: () => void): void;
-  removeCredentialListener(listener: () => void): void;
-  /** The membership of the active app-support token, or null when none is active. */
-  activeMemberId(): number | null;
+export interface DynamicThemeProviderDeps extends AppSupportDeps {
   associations: ThemeAssociationStore;
-  openBox(name: string): Promise<Box<unknown>>;
-  /** Milliseconds since the epoch. */
-  now(): number;
 }
 
 export function defaultThemeProviderDeps(): DynamicThemeProviderDeps {
-  return {
-    getClient: () => ApiClient.getDio(),
-    addCredentialListener: (listener) => ApiClient.addListener(listener),
-    removeCredentialListener: (listener) => ApiClient.removeListener(listener),
-    activeMemberId: () => ApiClient.activeMemberId,
-    associations: AssociationsCacheService,
-    openBox: (name) => boxStore.openBox<unknown>(name),
-    now: () => Date.now(),
-  };
-}
-
-/** Which membership a request is made for: the selection, and the membership of the active token. */
-interface MembershipSnapshot {
-  readonly selected: string | null;
-  readonly active: number | null;
-}
-
-/** The membership requests are made for: the active token's, or the selection's while no token is active. */
-function effectiveMember(s: MembershipSnapshot): string | null {
-  return s.active !== null ? String(s.active) : s.selected;
-}
-
-/** Same selection, and requests still go out for the same membership (a token arriving for it changes nothing). */
-function sameMembership(a: MembershipSnapshot, b: MembershipSnapshot): boolean {
-  return a.selected === b.selected && effectiveMember(a) === effectiveMember(b);
-}
-
-/** The token in force belongs to the selected membership (or none is active, or no membership is selected). */
-function tokenMatchesSelection(s: MembershipSnapshot): boolean {
-  return s.active === null || s.selected === null || s.selected === '' || String(s.active) === s.selected;
+  return { ...defaultAppSupportDeps(), associations: AssociationsCacheService };
 }
 
 function errorText(error: unknown): string {

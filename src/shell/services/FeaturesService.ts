@@ -5,13 +5,14 @@ import type { CachedAssociation } from '../../identity/models/CachedAssociation'
 import { isMap, type JsonMap } from '../../lib/json/JsonReaders';
 import { ChangeNotifier } from '../../lib/notifier/ChangeNotifier';
 import type { Box } from '../../lib/store/Box';
-import { boxStore } from '../../lib/store/BoxStore';
 import { platform } from '../../platform/Platform';
 import type { PackageInfo } from '../../platform/packageInfo/PackageInfo';
 import { FeatureInfo } from '../models/FeatureInfo';
 import { defaultHomePageStructure, type HomePageStructure } from '../models/HomePageStructure';
 import { MenuStructure } from '../models/MenuStructure';
+import { defaultAppSupportDeps, type AppSupportDeps } from './AppSupportDeps';
 import { ComponentRegistryService } from './ComponentRegistryService';
+import { sameMembership, tokenMatchesSelection, type MembershipSnapshot } from './MembershipSnapshot';
 import { ValueNotifier } from './ValueNotifier';
 
 const SETTINGS_BOX = 'app_settings';
@@ -38,32 +39,18 @@ export interface RegistryUploader {
 }
 
 /** Everything the service reaches outside itself; tests pass their own. */
-export interface FeaturesServiceDeps {
-  /** The shared app-support client. */
-  getClient(): Promise<AxiosInstance>;
-  addCredentialListener(listener: () => void): void;
-  removeCredentialListener(listener: () => void): void;
-  /** The membership of the active app-support token, or null when none is active. */
-  activeMemberId(): number | null;
+export interface FeaturesServiceDeps extends AppSupportDeps {
   associations: MenuAssociationStore;
-  openBox(name: string): Promise<Box<unknown>>;
   packageInfo(): PackageInfo;
   registry(): RegistryUploader;
-  /** Milliseconds since the epoch. */
-  now(): number;
 }
 
 export function defaultFeaturesServiceDeps(): FeaturesServiceDeps {
   return {
-    getClient: () => ApiClient.getDio(),
-    addCredentialListener: (listener) => ApiClient.addListener(listener),
-    removeCredentialListener: (listener) => ApiClient.removeListener(listener),
-    activeMemberId: () => ApiClient.activeMemberId,
+    ...defaultAppSupportDeps(),
     associations: AssociationsCacheService,
-    openBox: (name) => boxStore.openBox<unknown>(name),
     packageInfo: () => platform.packageInfo,
     registry: () => ComponentRegistryService.instance,
-    now: () => Date.now(),
   };
 }
 
@@ -81,27 +68,6 @@ export function menuAgeMinutes(changedAt: Date | null, now: number): number | nu
 export function isMenuFresh(changedAt: Date | null, now: number): boolean {
   const age = menuAgeMinutes(changedAt, now);
   return age !== null && age < MENU_FRESH_MINUTES;
-}
-
-/** Which membership a request is made for: the selection, and the membership of the active token. */
-interface MembershipSnapshot {
-  readonly selected: string | null;
-  readonly active: number | null;
-}
-
-/** The membership requests are made for: the active token's, or the selection's while no token is active. */
-function effectiveMember(s: MembershipSnapshot): string | null {
-  return s.active !== null ? String(s.active) : s.selected;
-}
-
-/** Same selection, and requests still go out for the same membership (a token arriving for it changes nothing). */
-function sameMembership(a: MembershipSnapshot, b: MembershipSnapshot): boolean {
-  return a.selected === b.selected && effectiveMember(a) === effectiveMember(b);
-}
-
-/** The token in force belongs to the selected membership (or none is active, or no membership is selected). */
-function tokenMatchesSelection(s: MembershipSnapshot): boolean {
-  return s.active === null || s.selected === null || s.selected === '' || String(s.active) === s.selected;
 }
 
 function errorText(error: unknown): string {

@@ -1,53 +1,24 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPlatform, type Platform } from '../../../platform-sim/server';
-import { signInInProcess } from '../../../platform-sim/testing/signInInProcess';
-import { appConfig } from '../../config/AppConfig';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../identity/services/ApiClient';
 import { AssociationsCacheService } from '../../identity/services/AssociationsCacheService';
-import { logger } from '../../identity/services/DebugLogger';
+import { InProcessPlatform } from '../../identity/testing/InProcessPlatform';
 import type { Box } from '../../lib/store/Box';
-import { boxStore } from '../../lib/store/BoxStore';
-import { setPlatformForTests } from '../../platform/Platform';
-import { FixedPackageInfo } from '../../platform/packageInfo/FixedPackageInfo';
-import { InMemorySecureStorage } from '../../platform/secureStorage/InMemorySecureStorage';
+import type { InMemorySecureStorage } from '../../platform/secureStorage/InMemorySecureStorage';
 import { MembershipManagementService, defaultMembershipAssociationCache } from './MembershipManagementService';
 
 // Ann holds Oakfield (club 2, member 2101) and Riverside (club 5, member 5101).
 const ann = { email: 'ann@oakfield.example', password: 'fairway-ann' };
 
-let platform: Platform;
-let origin: string;
-let restorePlatform: () => void;
+const harness = InProcessPlatform.start();
 let secure: InMemorySecureStorage;
 let settings: Box;
 let api: ApiClient;
 let service: MembershipManagementService;
 
-beforeAll(async () => {
-  platform = createPlatform({ mode: 'test', port: 0 });
-  ({ origin } = await platform.start());
-  (appConfig as { apiRootUrl: string }).apiRootUrl = `${origin}/api`;
-});
-
-afterAll(async () => {
-  await logger.settled();
-  await platform.stop();
-});
-
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await platform.sim.reset();
-  ApiClient.resetForTests();
-  secure = new InMemorySecureStorage();
-  restorePlatform = setPlatformForTests({ secureStorage: secure, packageInfo: new FixedPackageInfo('3.8.1', '42') });
-  await boxStore.deleteBoxFromDisk('associations_cache');
-  settings = await boxStore.openBox('app_settings');
-  await settings.clear();
-
-  const signedIn = await signInInProcess(origin, ann);
-  const identity = { ensureValidTokens: async () => ({ accessToken: signedIn.access_token, tokenType: 'Bearer' }) };
-  ApiClient.authService = identity;
-  api = new ApiClient(identity, { status: 'authenticated', refresh: async () => undefined });
+  secure = harness.secure;
+  settings = harness.settings;
+  api = await harness.connect(ann);
   service = new MembershipManagementService({
     channel: api,
     openSettings: async () => settings,
@@ -56,11 +27,8 @@ beforeEach(async () => {
   });
 });
 
-afterEach(async () => {
+afterEach(() => {
   service.dispose();
-  await ApiClient.getDio().catch(() => undefined);
-  ApiClient.resetForTests();
-  restorePlatform();
 });
 
 const associationsPath = '/api/app-support/membership/get-associations';
@@ -92,7 +60,7 @@ describe('the membership list', () => {
   ])('$what keeps the cards shown and ends the loading', async ({ fault }) => {
     await service.fetchMemberships();
     expect(service.memberships).toHaveLength(2);
-    platform.sim.faults.addFailure({ method: 'GET', path: associationsPath, remaining: 1, ...fault });
+    harness.platform.sim.faults.addFailure({ method: 'GET', path: associationsPath, remaining: 1, ...fault });
     const loading: boolean[] = [];
     service.addListener(() => loading.push(service.isLoading));
     await service.fetchMemberships();
@@ -123,7 +91,7 @@ describe('activating a membership', () => {
   it('when the broker fails, the previous selection stays and the result names the club still in use', async () => {
     await selectOakfield();
     await service.fetchMemberships();
-    platform.sim.faults.addFailure({ method: 'GET', path: '/api/app-support/membership/broker-token/5101', status: 500, remaining: 1 });
+    harness.platform.sim.faults.addFailure({ method: 'GET', path: '/api/app-support/membership/broker-token/5101', status: 500, remaining: 1 });
     const result = await service.activate(service.memberships[1]!);
     expect(result).toEqual({ kind: 'failed', keptClub: 'Oakfield Golf Club' });
     expect([settings.get('selected_member'), settings.get('selected_club')]).toEqual(['2101', '2']);
@@ -135,7 +103,7 @@ describe('activating a membership', () => {
 
   it('an unreported failure older than the limit is dropped', async () => {
     await service.fetchMemberships();
-    platform.sim.faults.addFailure({ method: 'GET', path: '/api/app-support/membership/broker-token/5101', status: 500, remaining: 1 });
+    harness.platform.sim.faults.addFailure({ method: 'GET', path: '/api/app-support/membership/broker-token/5101', status: 500, remaining: 1 });
     await service.activate(service.memberships[1]!);
     expect(MembershipManagementService.takeUnreportedFailure(30_000, Date.now() + 31_000)).toBeNull();
     expect(MembershipManagementService.takeUnreportedFailure()).toBeNull();
@@ -143,7 +111,7 @@ describe('activating a membership', () => {
 
   it('a failed broker with nothing selected before leaves nothing selected', async () => {
     await service.fetchMemberships();
-    platform.sim.faults.addFailure({ method: 'GET', path: '/api/app-support/membership/broker-token/5101', status: 500, remaining: 1 });
+    harness.platform.sim.faults.addFailure({ method: 'GET', path: '/api/app-support/membership/broker-token/5101', status: 500, remaining: 1 });
     expect(await service.activate(service.memberships[1]!)).toEqual({ kind: 'failed', keptClub: null });
     expect(settings.containsKey('selected_member')).toBe(false);
     expect(settings.containsKey('selected_club')).toBe(false);
@@ -153,7 +121,7 @@ describe('activating a membership', () => {
     { what: 'no bill_member_id', raw: { club_id: 5, status: 'validated' } },
     { what: 'no club_id', raw: { bill_member_id: 5101, status: 'validated' } },
   ])('a membership with $what is not activated and nothing is written', async ({ raw }) => {
-    platform.sim.faults.addFailure({ method: 'GET', path: associationsPath, status: 200, body: [raw], remaining: 1 });
+    harness.platform.sim.faults.addFailure({ method: 'GET', path: associationsPath, status: 200, body: [raw], remaining: 1 });
     await service.fetchMemberships();
     expect(await service.activate(service.memberships[0]!)).toEqual({ kind: 'invalid' });
     expect(settings.length).toBe(0);
@@ -181,14 +149,14 @@ describe('removing a membership', () => {
   it('a 404 keeps the card and the cache', async () => {
     await selectOakfield();
     await service.fetchMemberships();
-    platform.sim.faults.addFailure({ method: 'DELETE', path: '/api/app-support/membership/5101', status: 404, remaining: 1 });
+    harness.platform.sim.faults.addFailure({ method: 'DELETE', path: '/api/app-support/membership/5101', status: 404, remaining: 1 });
     expect(await service.remove(service.memberships[1]!)).toEqual({ kind: 'refused', status: 404 });
     expect(service.memberships).toHaveLength(2);
     expect(await AssociationsCacheService.getAllAssociations()).toHaveLength(2);
   });
 
   it('a membership the server does not know answers 404', async () => {
-    platform.sim.faults.addFailure({ method: 'GET', path: associationsPath, status: 200, body: [{ bill_member_id: 9999, club_id: 2 }], remaining: 1 });
+    harness.platform.sim.faults.addFailure({ method: 'GET', path: associationsPath, status: 200, body: [{ bill_member_id: 9999, club_id: 2 }], remaining: 1 });
     await service.fetchMemberships();
     expect(await service.remove(service.memberships[0]!)).toEqual({ kind: 'refused', status: 404 });
   });

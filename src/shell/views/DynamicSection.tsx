@@ -1,9 +1,11 @@
-import { useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
 import { Box, Tab, Tabs, Typography } from '@mui/material';
 import type { DynamicTabConfig } from '../models/DynamicTabConfig';
 import { DynamicSectionContext, type DynamicSectionInfo } from './DynamicSectionContext';
 import { IconByName } from './IconByName';
 import { ComponentBuilderContext, DynamicRouterServiceContext } from './ShellContext';
+import { SwipeTabPanels } from './SwipeTabPanels';
+import { useSwipeTabs } from './useSwipeTabs';
 
 export interface DynamicSectionProps {
   /** The enabled tabs, in their order. */
@@ -11,16 +13,6 @@ export interface DynamicSectionProps {
   readonly sectionTitle: string;
   /** The tab shown first, counted among the enabled tabs (clamped). */
   readonly initialIndex: number;
-}
-
-/** How far (as a share of the width) or how fast (px per ms) a swipe must go to change tab. */
-const SWIPE_SHARE = 0.3;
-const SWIPE_SPEED = 0.5;
-const SETTLE_MS = 250;
-
-function clampIndex(index: number, count: number): number {
-  if (count === 0) return 0;
-  return Math.max(0, Math.min(index, count - 1));
 }
 
 function ErrorContent({ message }: { message: string }) {
@@ -37,15 +29,6 @@ function ErrorContent({ message }: { message: string }) {
   );
 }
 
-interface DragState {
-  readonly pointerId: number;
-  readonly startX: number;
-  readonly startY: number;
-  readonly startTime: number;
-  /** Set once the gesture is known to be horizontal. */
-  horizontal: boolean | null;
-}
-
 /**
  * A tabbed section: one page per enabled tab, built by the registry, a tab
  * bar at the bottom and horizontal swiping between pages. While a tab is
@@ -56,12 +39,9 @@ export function DynamicSection({ tabs, sectionTitle, initialIndex }: DynamicSect
   const registry = ComponentBuilderContext.useService();
   const routerService = DynamicRouterServiceContext.useOptionalService();
   const count = tabs.length;
-  const [index, setIndex] = useState(() => clampIndex(initialIndex, count));
-  const [dragOffset, setDragOffset] = useState<number | null>(null);
-  const [settlingFrom, setSettlingFrom] = useState<number | null>(null);
+  const pager = useSwipeTabs(count, initialIndex);
+  const { index, selectTab } = pager;
   const built = useRef(new Map<number, ReactElement>());
-  const drag = useRef<DragState | null>(null);
-  const viewport = useRef<HTMLDivElement | null>(null);
   const lastTitle = useRef<string | null>(null);
   const mounted = useRef(false);
 
@@ -89,19 +69,6 @@ export function DynamicSection({ tabs, sectionTitle, initialIndex }: DynamicSect
       }, 0);
     };
   }, [routerService]);
-
-  useEffect(() => {
-    if (settlingFrom === null) return undefined;
-    const timer = setTimeout(() => setSettlingFrom(null), SETTLE_MS);
-    return () => clearTimeout(timer);
-  }, [settlingFrom]);
-
-  const selectTab = (next: number) => {
-    const target = clampIndex(next, count);
-    if (target === index) return;
-    setSettlingFrom(index);
-    setIndex(target);
-  };
 
   const tabContent = (tabIndex: number, tab: DynamicTabConfig): ReactNode => {
     let page = built.current.get(tabIndex) ?? null;
@@ -133,76 +100,9 @@ export function DynamicSection({ tabs, sectionTitle, initialIndex }: DynamicSect
     );
   }
 
-  const width = () => viewport.current?.clientWidth || 1;
-  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (event.pointerType === 'mouse' && event.button !== 0) return;
-    drag.current = { pointerId: event.pointerId, startX: event.clientX, startY: event.clientY, startTime: event.timeStamp, horizontal: null };
-  };
-  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const state = drag.current;
-    if (!state || state.pointerId !== event.pointerId) return;
-    const dx = event.clientX - state.startX;
-    const dy = event.clientY - state.startY;
-    if (state.horizontal === null) {
-      if (Math.abs(dx) < 8 && Math.abs(dy) < 8) return;
-      state.horizontal = Math.abs(dx) > Math.abs(dy);
-      if (state.horizontal) event.currentTarget.setPointerCapture?.(event.pointerId);
-    }
-    if (!state.horizontal) return;
-    // Resist past the first and the last tab.
-    const atEdge = (dx > 0 && index === 0) || (dx < 0 && index === count - 1);
-    setDragOffset(atEdge ? dx / 4 : dx);
-  };
-  const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const state = drag.current;
-    drag.current = null;
-    if (!state || state.pointerId !== event.pointerId || !state.horizontal) {
-      setDragOffset(null);
-      return;
-    }
-    const dx = event.clientX - state.startX;
-    const speed = dx / Math.max(1, event.timeStamp - state.startTime);
-    setDragOffset(null);
-    if ((dx < -width() * SWIPE_SHARE || speed < -SWIPE_SPEED) && index < count - 1) selectTab(index + 1);
-    else if ((dx > width() * SWIPE_SHARE || speed > SWIPE_SPEED) && index > 0) selectTab(index - 1);
-  };
-
-  const shown = new Set<number>([index]);
-  if (settlingFrom !== null) shown.add(settlingFrom);
-  if (dragOffset !== null && dragOffset !== 0) {
-    const neighbour = dragOffset < 0 ? index + 1 : index - 1;
-    if (neighbour >= 0 && neighbour < count) shown.add(neighbour);
-  }
-
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'transparent' }} data-section-title={sectionTitle}>
-      <Box
-        ref={viewport}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
-        sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'pan-y' }}
-      >
-        {[...shown].sort((a, b) => a - b).map((tabIndex) => (
-          <Box
-            key={tabIndex}
-            role="tabpanel"
-            id={`section-tabpanel-${tabIndex}`}
-            aria-labelledby={`section-tab-${tabIndex}`}
-            aria-hidden={tabIndex !== index}
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              overflowY: 'auto',
-              transform: `translateX(calc(${(tabIndex - index) * 100}% + ${dragOffset ?? 0}px))`,
-              transition: dragOffset === null ? `transform ${SETTLE_MS}ms ease-out` : 'none',
-            }}
-          >
-            {tabContent(tabIndex, tabs[tabIndex]!)}
-          </Box>
-        ))}
-      </Box>
+      <SwipeTabPanels pager={pager} idPrefix="section" renderPage={(tabIndex) => tabContent(tabIndex, tabs[tabIndex]!)} />
       <Box
         sx={{
           bgcolor: 'background.default',

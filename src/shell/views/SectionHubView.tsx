@@ -1,25 +1,13 @@
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Box, CircularProgress, Tab, Tabs } from '@mui/material';
 import type { SectionHub, SectionHubTab } from '../models/SectionHub';
 import { IconByName } from './IconByName';
 import { useComponentBuilder, useFeaturesService } from './ShellContext';
-
-/** How far (as a share of the width) or how fast (px per ms) a swipe must go to change tab. */
-const SWIPE_SHARE = 0.3;
-const SWIPE_SPEED = 0.5;
-const SETTLE_MS = 250;
+import { SwipeTabPanels } from './SwipeTabPanels';
+import { useSwipeTabs } from './useSwipeTabs';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-interface DragState {
-  readonly pointerId: number;
-  readonly startX: number;
-  readonly startY: number;
-  readonly startTime: number;
-  /** Set once the gesture is known to be horizontal or not. */
-  horizontal: boolean | null;
 }
 
 /**
@@ -60,25 +48,9 @@ export function SectionHubView({ hub }: { hub: SectionHub }) {
 function HubTabs({ hub, tabs }: { hub: SectionHub; tabs: readonly SectionHubTab[] }) {
   const registry = useComponentBuilder();
   const count = tabs.length;
-  const [index, setIndex] = useState(0);
-  const [dragOffset, setDragOffset] = useState<number | null>(null);
-  const [settlingFrom, setSettlingFrom] = useState<number | null>(null);
+  const pager = useSwipeTabs(count);
+  const { index, selectTab } = pager;
   const built = useRef(new Map<number, ReactElement | null>());
-  const drag = useRef<DragState | null>(null);
-  const viewport = useRef<HTMLDivElement | null>(null);
-
-  useEffect(() => {
-    if (settlingFrom === null) return undefined;
-    const timer = setTimeout(() => setSettlingFrom(null), SETTLE_MS);
-    return () => clearTimeout(timer);
-  }, [settlingFrom]);
-
-  const selectTab = (next: number) => {
-    const target = Math.max(0, Math.min(next, count - 1));
-    if (target === index) return;
-    setSettlingFrom(index);
-    setIndex(target);
-  };
 
   const page = (tabIndex: number): ReactElement | null => {
     if (!built.current.has(tabIndex)) {
@@ -88,74 +60,10 @@ function HubTabs({ hub, tabs }: { hub: SectionHub; tabs: readonly SectionHubTab[
     return built.current.get(tabIndex) ?? null;
   };
 
-  const width = () => viewport.current?.clientWidth || 1;
-  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (event.pointerType === 'mouse' && event.button !== 0) return;
-    drag.current = { pointerId: event.pointerId, startX: event.clientX, startY: event.clientY, startTime: event.timeStamp, horizontal: null };
-  };
-  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const state = drag.current;
-    if (!state || state.pointerId !== event.pointerId) return;
-    const dx = event.clientX - state.startX;
-    const dy = event.clientY - state.startY;
-    if (state.horizontal === null) {
-      if (Math.abs(dx) < 8 && Math.abs(dy) < 8) return;
-      state.horizontal = Math.abs(dx) > Math.abs(dy);
-      if (state.horizontal) event.currentTarget.setPointerCapture?.(event.pointerId);
-    }
-    if (!state.horizontal) return;
-    const atEdge = (dx > 0 && index === 0) || (dx < 0 && index === count - 1);
-    setDragOffset(atEdge ? dx / 4 : dx);
-  };
-  const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const state = drag.current;
-    drag.current = null;
-    setDragOffset(null);
-    if (!state || state.pointerId !== event.pointerId || !state.horizontal) return;
-    const dx = event.clientX - state.startX;
-    const speed = dx / Math.max(1, event.timeStamp - state.startTime);
-    if ((dx < -width() * SWIPE_SHARE || speed < -SWIPE_SPEED) && index < count - 1) selectTab(index + 1);
-    else if ((dx > width() * SWIPE_SHARE || speed > SWIPE_SPEED) && index > 0) selectTab(index - 1);
-  };
-
-  // Only the current page is on screen, with its neighbour while a swipe or a change of tab is under way.
-  const shown = new Set<number>(count > 0 ? [index] : []);
-  if (settlingFrom !== null && settlingFrom < count) shown.add(settlingFrom);
-  if (dragOffset !== null && dragOffset !== 0) {
-    const neighbour = dragOffset < 0 ? index + 1 : index - 1;
-    if (neighbour >= 0 && neighbour < count) shown.add(neighbour);
-  }
-
   const scrolls = hub.scrollsWith(count);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} data-section={hub.section}>
-      <Box
-        ref={viewport}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
-        sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'pan-y' }}
-      >
-        {[...shown].sort((a, b) => a - b).map((tabIndex) => (
-          <Box
-            key={tabIndex}
-            role="tabpanel"
-            id={`${hub.section}-tabpanel-${tabIndex}`}
-            aria-labelledby={`${hub.section}-tab-${tabIndex}`}
-            aria-hidden={tabIndex !== index}
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              overflowY: 'auto',
-              transform: `translateX(calc(${(tabIndex - index) * 100}% + ${dragOffset ?? 0}px))`,
-              transition: dragOffset === null ? `transform ${SETTLE_MS}ms ease-out` : 'none',
-            }}
-          >
-            {page(tabIndex)}
-          </Box>
-        ))}
-      </Box>
+      <SwipeTabPanels pager={pager} idPrefix={hub.section} renderPage={page} />
       <Box sx={{ bgcolor: 'primary.main', pb: 'env(safe-area-inset-bottom)', minHeight: 48 }}>
         <Tabs
           value={count > 0 ? index : false}

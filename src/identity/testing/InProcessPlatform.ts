@@ -1,0 +1,108 @@
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { createPlatform, type Platform } from '../../../platform-sim/server';
+import { signInInProcess } from '../../../platform-sim/testing/signInInProcess';
+import { appConfig } from '../../config/AppConfig';
+import type { Box } from '../../lib/store/Box';
+import { boxStore } from '../../lib/store/BoxStore';
+import { setPlatformForTests } from '../../platform/Platform';
+import { FixedPackageInfo } from '../../platform/packageInfo/FixedPackageInfo';
+import { InMemorySecureStorage } from '../../platform/secureStorage/InMemorySecureStorage';
+import { ApiClient } from '../services/ApiClient';
+import { logger } from '../services/DebugLogger';
+
+export interface PlatformAccount {
+  readonly email: string;
+  readonly password: string;
+}
+
+/**
+ * The local club platform started in-process for one test file, with the
+ * app's channels pointed at it. `InProcessPlatform.start()` registers the
+ * hooks: the platform starts once per file; before each test its data, the
+ * shared `ApiClient` state, the secure storage, the association cache and the
+ * settings box start empty (and `console.log` is silenced); after each test
+ * background token builds settle and the platform overrides are undone.
+ */
+export class InProcessPlatform {
+  private _platform: Platform | null = null;
+  private _origin = '';
+  private _secure: InMemorySecureStorage | null = null;
+  private _settings: Box<unknown> | null = null;
+  private restorePlatform: (() => void) | null = null;
+
+  private constructor() {}
+
+  /** Registers the file's hooks; call once at the top level of a test file. */
+  static start(): InProcessPlatform {
+    const harness = new InProcessPlatform();
+    beforeAll(async () => {
+      harness._platform = createPlatform({ mode: 'test', port: 0 });
+      ({ origin: harness._origin } = await harness._platform.start());
+      // Both channels and the remote log talk to this platform.
+      (appConfig as { apiRootUrl: string }).apiRootUrl = `${harness._origin}/api`;
+    });
+    afterAll(async () => {
+      await logger.settled();
+      await harness._platform?.stop();
+    });
+    beforeEach(async () => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      await harness.platform.sim.reset();
+      ApiClient.resetForTests();
+      harness._secure = new InMemorySecureStorage();
+      harness.restorePlatform = setPlatformForTests({
+        secureStorage: harness._secure,
+        packageInfo: new FixedPackageInfo('3.8.1', '42'),
+      });
+      await boxStore.deleteBoxFromDisk('associations_cache');
+      harness._settings = await boxStore.openBox('app_settings');
+      await harness._settings.clear();
+    });
+    afterEach(async () => {
+      // Let background builds started by activations finish before the next test.
+      await ApiClient.getDio().catch(() => undefined);
+      ApiClient.resetForTests();
+      harness.restorePlatform?.();
+      harness.restorePlatform = null;
+    });
+    return harness;
+  }
+
+  get platform(): Platform {
+    if (this._platform === null) throw new Error('The platform has not started');
+    return this._platform;
+  }
+
+  /** The platform's address, e.g. "http://127.0.0.1:PORT". */
+  get origin(): string {
+    return this._origin;
+  }
+
+  /** The secure storage the app's platform uses in the current test. */
+  get secure(): InMemorySecureStorage {
+    if (this._secure === null) throw new Error('No test is running');
+    return this._secure;
+  }
+
+  /** The "app_settings" box, emptied before each test. */
+  get settings(): Box<unknown> {
+    if (this._settings === null) throw new Error('No test is running');
+    return this._settings;
+  }
+
+  /** The identity provider's access token for the account, signed in without a browser. */
+  async accessTokenFor(account: PlatformAccount): Promise<string> {
+    return (await signInInProcess(this._origin, account)).access_token;
+  }
+
+  /**
+   * Signs the account in and returns an `ApiClient` on its identity token,
+   * the identity also installed as `ApiClient.authService`.
+   */
+  async connect(account: PlatformAccount): Promise<ApiClient> {
+    const accessToken = await this.accessTokenFor(account);
+    const identity = { ensureValidTokens: async () => ({ accessToken, tokenType: 'Bearer' }) };
+    ApiClient.authService = identity;
+    return new ApiClient(identity, { status: 'authenticated', refresh: async () => undefined });
+  }
+}
