@@ -1,5 +1,6 @@
 import { test as base, expect } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
+import type { JournalEntry } from '../platform-sim/core/Journal';
 
 /** A seeded account of the local club platform's identity provider. */
 export interface TestAccount {
@@ -15,15 +16,7 @@ export const accounts = {
   staff: { email: 'staff@clubstaff.example', password: 'fairway-staff', name: 'Sam Steward' },
 } satisfies Record<string, TestAccount>;
 
-export interface JournalEntry {
-  time: string;
-  method: string;
-  path: string;
-  query: Record<string, unknown>;
-  headers: Record<string, string>;
-  body: unknown;
-  status: number | null;
-}
+export type { JournalEntry };
 
 /** Which requests a control is about; a path outside "/api", "/idp" is under "/api/app-support". */
 export interface RequestSelector {

@@ -1,4 +1,4 @@
-import type { Router } from 'express';
+import type { Response, Router } from 'express';
 import type { Namespace, Socket } from 'socket.io';
 import type { Sim } from '../core/Sim';
 
@@ -66,6 +66,27 @@ function assign(state: PushState, socket: Socket, token: string): void {
 
 function newToken(state: PushState): string {
   return `local-push-${++state.nextToken}`;
+}
+
+/**
+ * The devices a control is about: the one with `token`, or every connected
+ * one. Answers 404 or 409 itself and gives null when there is none.
+ */
+function targetsOf(state: PushState, token: string | undefined, res: Response): [string, Socket][] | null {
+  if (token !== undefined) {
+    const socket = state.devices.get(token);
+    if (!socket) {
+      res.status(404).json({ message: 'No connected device has that token' });
+      return null;
+    }
+    return [[token, socket]];
+  }
+  const targets = [...state.devices];
+  if (targets.length === 0) {
+    res.status(409).json({ message: 'No device is connected' });
+    return null;
+  }
+  return targets;
 }
 
 function isMap(value: unknown): value is Record<string, unknown> {
@@ -140,25 +161,12 @@ export function mountControls(router: Router, sim: Sim): void {
       res.status(400).json({ message: `delivery must be one of ${DELIVERIES.join(', ')}` });
       return;
     }
-    let targets: [string, Socket][];
-    if (body.token !== undefined) {
-      if (typeof body.token !== 'string') {
-        res.status(400).json({ message: 'token must be a text' });
-        return;
-      }
-      const socket = state.devices.get(body.token);
-      if (!socket) {
-        res.status(404).json({ message: 'No connected device has that token' });
-        return;
-      }
-      targets = [[body.token, socket]];
-    } else {
-      targets = [...state.devices];
-      if (targets.length === 0) {
-        res.status(409).json({ message: 'No device is connected' });
-        return;
-      }
+    if (body.token !== undefined && typeof body.token !== 'string') {
+      res.status(400).json({ message: 'token must be a text' });
+      return;
     }
+    const targets = targetsOf(state, body.token, res);
+    if (!targets) return;
     const message: PushPayload = {
       notification,
       data,
@@ -177,21 +185,8 @@ export function mountControls(router: Router, sim: Sim): void {
   router.post('/push/refresh-token', (req, res) => {
     const state = stateOf(sim);
     const body: Record<string, unknown> = isMap(req.body) ? req.body : {};
-    let targets: [string, Socket][];
-    if (typeof body.token === 'string') {
-      const socket = state.devices.get(body.token);
-      if (!socket) {
-        res.status(404).json({ message: 'No connected device has that token' });
-        return;
-      }
-      targets = [[body.token, socket]];
-    } else {
-      targets = [...state.devices];
-      if (targets.length === 0) {
-        res.status(409).json({ message: 'No device is connected' });
-        return;
-      }
-    }
+    const targets = targetsOf(state, typeof body.token === 'string' ? body.token : undefined, res);
+    if (!targets) return;
     const rotated = targets.map(([previous, socket]) => {
       const token = newToken(state);
       assign(state, socket, token);

@@ -1,4 +1,5 @@
 import { ChangeNotifier, type Listenable } from '../../lib/notifier/ChangeNotifier';
+import { ValueNotifier } from '../../lib/notifier/ValueNotifier';
 import { isMap, type JsonMap } from '../../lib/json/JsonReaders';
 import { logger } from '../../identity/services/DebugLogger';
 import { DeepLinkRouter } from '../../identity/services/DeepLinkRouter';
@@ -112,18 +113,6 @@ export const FIXED_ROUTES: readonly ShellRoute[] = [
   { path: '/chat/:chatThreadId', name: 'chat', guarded: true },
 ].map((route) => ({ ...route, page: { kind: 'fixed' } as const }));
 
-class TitleValue extends ChangeNotifier implements ValueListenable<string | null> {
-  private current: string | null = null;
-  get value(): string | null {
-    return this.current;
-  }
-  set value(next: string | null) {
-    if (next === this.current) return;
-    this.current = next;
-    this.notifyListeners();
-  }
-}
-
 /**
  * The text form of a menu; two menus are equal when their text forms are. A
  * menu without items reads like no menu: both give the same routes, so going
@@ -174,7 +163,7 @@ export class DynamicRouterService<R = unknown> extends ChangeNotifier {
   private _lastMenuJson = '';
   private _headers = new Map<string, string>();
   private _router: R | null = null;
-  private readonly _dynamicTitle = new TitleValue();
+  private readonly _dynamicTitle = new ValueNotifier<string | null>(null);
   /** Locations already reported as having no header. */
   private readonly warnedLocations = new Set<string>();
   private readonly remoteWarning: (message: string) => void;

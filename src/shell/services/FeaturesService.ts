@@ -13,7 +13,7 @@ import { MenuStructure } from '../models/MenuStructure';
 import { defaultAppSupportDeps, type AppSupportDeps } from './AppSupportDeps';
 import { ComponentRegistryService } from './ComponentRegistryService';
 import { sameMembership, tokenMatchesSelection, type MembershipSnapshot } from './MembershipSnapshot';
-import { ValueNotifier } from './ValueNotifier';
+import { ValueNotifier } from '../../lib/notifier/ValueNotifier';
 
 const SETTINGS_BOX = 'app_settings';
 const CONFIG_BOX = 'app_configuration_cache';

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../lib/notifier/ChangeNotifier';
+import { ChangeNotifier } from './ChangeNotifier';
 
 /** One value that tells its listeners when it is replaced by a different one (compared with `Object.is`). */
 export class ValueNotifier<T> extends ChangeNotifier {
