@@ -75,7 +75,8 @@ test('Ann at 16:59 on Wednesday 5 March sees her greeting, the date and her club
 
   // The unknown card is left out, and no gap stands in its place.
   await expect(page.getByTestId('home-card')).toHaveCount(4);
-  expect(await cardKeys(page)).toEqual(['WeatherWelcomeCard', 'NewsRotator', 'CompetitionsRotator', 'CourseStatusCard']);
+  // Cards load lazily: their frames stand in order before their content arrives.
+  await expect.poll(() => cardKeys(page)).toEqual(['WeatherWelcomeCard', 'NewsRotator', 'CompetitionsRotator', 'CourseStatusCard']);
 });
 
 test('the golf hub shows exactly the tabs its flags enable, and a second visit asks for no flags', async ({ page, platform, request }) => {
@@ -86,7 +87,7 @@ test('the golf hub shows exactly the tabs its flags enable, and a second visit a
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('navigation', { name: 'Main menu' }).getByText('Golf', { exact: true }).click();
   await expect(page.getByRole('tab', { name: 'Book' })).toBeVisible();
-  expect(await tabLabels(page)).toEqual(['Book', 'Course Details', 'Local Rules', 'Handicap History', 'Teams', 'Handicap Lists']);
+  await expect.poll(() => tabLabels(page)).toEqual(['Book', 'Course Details', 'Local Rules', 'Handicap History', 'Teams', 'Handicap Lists']);
   await expect(page.getByRole('tab', { name: 'Book' })).toHaveAttribute('aria-selected', 'true');
   const afterFirstVisit = (await platform.journal('GET', '/customisation/features')).length;
   expect(afterFirstVisit).toBeGreaterThanOrEqual(1);
@@ -98,11 +99,11 @@ test('the golf hub shows exactly the tabs its flags enable, and a second visit a
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('navigation', { name: 'Main menu' }).getByText('Members', { exact: true }).click();
   await expect(page.getByRole('tab', { name: 'Directory' })).toBeVisible();
-  expect(await tabLabels(page)).toEqual(['Directory', 'Chat', 'Notifications', 'Handicap List']);
+  await expect.poll(() => tabLabels(page)).toEqual(['Directory', 'Chat', 'Notifications', 'Handicap List']);
 
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('navigation', { name: 'Main menu' }).getByText('Golf', { exact: true }).click();
   await expect(page.getByRole('tab', { name: 'Book' })).toBeVisible();
-  expect(await tabLabels(page)).toEqual(['Book', 'Course Details', 'Local Rules', 'Handicap History', 'Teams', 'Handicap Lists']);
+  await expect.poll(() => tabLabels(page)).toEqual(['Book', 'Course Details', 'Local Rules', 'Handicap History', 'Teams', 'Handicap Lists']);
   expect(await platform.journal('GET', '/customisation/features')).toHaveLength(afterFirstVisit);
 });
