@@ -17,7 +17,7 @@ function report(over: { js?: number; font?: number; lazy?: number[] } = {}): Bun
   };
 }
 
-const lazyTable: ComponentTableImports = { lazy: ['src/shell/pages/HomePage.tsx', 'src/shell/views/DynamicSection.tsx'], eager: ['src/shell/registry/isAppObject.ts'] };
+const lazyTable: ComponentTableImports = { lazy: ['src/shell/home/pages/HomePage.tsx', 'src/shell/router/views/DynamicSection.tsx'], eager: ['src/shell/registry/models/isAppObject.ts'] };
 const failing = (checks: ReturnType<typeof checkBudgets>) => checks.filter((c) => !c.ok).map((c) => c.name);
 
 describe('checkBudgets', () => {
@@ -39,8 +39,8 @@ describe('checkBudgets', () => {
   });
 
   it.each([
-    ['a page imported statically by the table', { lazy: lazyTable.lazy, eager: ['src/shell/pages/SettingsPage.tsx'] }, new Set<string>(), 'SettingsPage.tsx is imported statically'],
-    ['a lazy page that another module pulls into the first screen', lazyTable, new Set(['src/shell/pages/HomePage.tsx']), 'HomePage.tsx is bundled into the first screen'],
+    ['a page imported statically by the table', { lazy: lazyTable.lazy, eager: ['src/shell/settings/pages/SettingsPage.tsx'] }, new Set<string>(), 'SettingsPage.tsx is imported statically'],
+    ['a lazy page that another module pulls into the first screen', lazyTable, new Set(['src/shell/home/pages/HomePage.tsx']), 'HomePage.tsx is bundled into the first screen'],
     ['a table without any lazy import', { lazy: [], eager: [] }, new Set<string>(), 'loads nothing lazily'],
   ])('fails the lazy-table rule for %s', (_name, table, firstScreen, message) => {
     const check = checkBudgets(report(), table, firstScreen).find((c) => c.name === 'component table pages and cards lazy')!;

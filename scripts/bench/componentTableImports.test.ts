@@ -7,16 +7,16 @@ describe('importsOfSource', () => {
   it('tells lazy imports from value imports and leaves type-only imports out', () => {
     const source = `
       import { lazy, Suspense } from 'react';
-      import type { ComponentTable } from '../shell/registry/ComponentTable';
-      import { type RecordTypeMap } from '../shell/registry/ComponentTable';
-      import { isAppObject } from '../shell/registry/isAppObject';
-      import { HomePage } from '../shell/pages/HomePage';
-      const Settings = lazy(() => import('../shell/pages/SettingsPage').then((m) => ({ default: m.SettingsPage })));
-      const table = { Home: () => import('../shell/views/DynamicSection') };
+      import type { ComponentTable } from '../shell/registry/models/ComponentTable';
+      import { type RecordTypeMap } from '../shell/registry/models/ComponentTable';
+      import { isAppObject } from '../shell/registry/models/isAppObject';
+      import { HomePage } from '../shell/home/pages/HomePage';
+      const Settings = lazy(() => import('../shell/settings/pages/SettingsPage').then((m) => ({ default: m.SettingsPage })));
+      const table = { Home: () => import('../shell/router/views/DynamicSection') };
     `;
     expect(importsOfSource(source, 'src/app/componentTable.tsx', projectDir)).toEqual({
-      lazy: ['src/shell/pages/SettingsPage.tsx', 'src/shell/views/DynamicSection.tsx'],
-      eager: ['src/shell/pages/HomePage.tsx', 'src/shell/registry/isAppObject.ts'],
+      lazy: ['src/shell/router/views/DynamicSection.tsx', 'src/shell/settings/pages/SettingsPage.tsx'],
+      eager: ['src/shell/home/pages/HomePage.tsx', 'src/shell/registry/models/isAppObject.ts'],
     });
   });
 
@@ -28,12 +28,12 @@ describe('importsOfSource', () => {
 
 describe('isViewModule', () => {
   it.each([
-    ['src/shell/pages/HomePage.tsx', true],
+    ['src/shell/home/pages/HomePage.tsx', true],
     ['src/booking/cards/TeeTimesRotator.tsx', true],
     ['src/wallet/dialogs/TopUpDialog.tsx', true],
-    ['src/shell/views/PlaceholderComponent.tsx', true],
-    ['src/shell/registry/isAppObject.ts', false],
-    ['src/shell/services/FeaturesService.ts', false],
+    ['src/shell/registry/views/PlaceholderComponent.tsx', true],
+    ['src/shell/registry/models/isAppObject.ts', false],
+    ['src/shell/menu/services/FeaturesService.ts', false],
   ])('%s is a view: %s', (file, expected) => {
     expect(isViewModule(file)).toBe(expected);
   });

@@ -2,15 +2,15 @@ import { useEffect, useState } from 'react';
 import { useListenableSelector } from '../lib/notifier/useListenable';
 import { boxStore } from '../lib/store/BoxStore';
 import { platform } from '../platform/Platform';
-import { ApiClientContext, AuthStateManagerContext, MembershipGuardHolderContext } from '../identity/views/IdentityContext';
-import { NativeBackPressHandler } from '../shell/services/NativeBackPressHandler';
-import type { PushMessageHandler } from '../shell/services/PushMessageHandler';
-import { buildMuiTheme } from '../shell/theme/buildMuiTheme';
-import { mainScaffoldKey } from '../shell/views/mainScaffoldKey';
-import { navigateInMainScaffold } from '../shell/views/navigateInMainScaffold';
-import { DynamicThemeProviderContext } from '../shell/views/ShellContext';
-import { ShellRoot } from '../shell/views/ShellRoot';
-import { TopToastPresenter } from '../shell/views/TopToastPresenter';
+import { ApiClientContext, AuthStateManagerContext, MembershipGuardHolderContext } from '../identity/IdentityContext';
+import { NativeBackPressHandler } from '../shell/router/services/NativeBackPressHandler';
+import type { PushMessageHandler } from '../shell/push/services/PushMessageHandler';
+import { buildMuiTheme } from '../shell/theme/services/buildMuiTheme';
+import { mainScaffoldKey } from '../shell/scaffold/views/mainScaffoldKey';
+import { navigateInMainScaffold } from '../shell/router/views/navigateInMainScaffold';
+import { DynamicThemeProviderContext } from '../shell/ShellContext';
+import { ShellRoot } from '../shell/scaffold/views/ShellRoot';
+import { TopToastPresenter } from '../shell/scaffold/views/TopToastPresenter';
 import type { StartedApp } from './startApp';
 
 const APP_TITLE = 'Custom Golf App';
@@ -36,7 +36,7 @@ export function App({ started }: { started: StartedApp }) {
     let frame = 0;
     let gone = false;
     // The push handling is loaded beside the first screen, not in it.
-    void import('../shell/services/PushMessageHandler').then(({ PushMessageHandler }) => {
+    void import('../shell/push/services/PushMessageHandler').then(({ PushMessageHandler }) => {
       if (gone) return;
       const started = PushMessageHandler.setUp({ settingsBox: boxStore.box('app_settings'), navigate: navigateInMainScaffold, toasts });
       handler = started;

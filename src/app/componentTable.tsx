@@ -1,28 +1,28 @@
 import { lazyView } from './lazyView';
-import { isAppObject } from '../shell/registry/isAppObject';
-import type { ComponentTable, RecordTypeMap } from '../shell/registry/ComponentTable';
-import type { PlaceholderComponentProps } from '../shell/views/PlaceholderComponent';
-import type { DynamicSectionProps } from '../shell/views/DynamicSection';
+import { isAppObject } from '../shell/registry/models/isAppObject';
+import type { ComponentTable, RecordTypeMap } from '../shell/registry/models/ComponentTable';
+import type { PlaceholderComponentProps } from '../shell/registry/views/PlaceholderComponent';
+import type { DynamicSectionProps } from '../shell/router/views/DynamicSection';
 
-const PlaceholderComponent = lazyView<PlaceholderComponentProps>(() => import('../shell/views/PlaceholderComponent').then((m) => m.PlaceholderComponent));
-const DynamicSection = lazyView<DynamicSectionProps>(() => import('../shell/views/DynamicSection').then((m) => m.DynamicSection));
-const SettingsPage = lazyView(() => import('../shell/pages/SettingsPage').then((m) => m.SettingsPage));
-const loadHomePage = () => import('../shell/pages/HomePage');
+const PlaceholderComponent = lazyView<PlaceholderComponentProps>(() => import('../shell/registry/views/PlaceholderComponent').then((m) => m.PlaceholderComponent));
+const DynamicSection = lazyView<DynamicSectionProps>(() => import('../shell/router/views/DynamicSection').then((m) => m.DynamicSection));
+const SettingsPage = lazyView(() => import('../shell/settings/pages/SettingsPage').then((m) => m.SettingsPage));
+const loadHomePage = () => import('../shell/home/pages/HomePage');
 const HomePage = lazyView(() => loadHomePage().then((m) => m.HomePage));
 
 /** Fetches the home page's chunk ahead of its first use (a signed-in start most often opens on it). */
 export function preloadHomePage(): void {
   loadHomePage().catch(() => undefined);
 }
-const GolfSection = lazyView(() => import('../shell/pages/GolfSection').then((m) => m.GolfSection));
-const ClubSection = lazyView(() => import('../shell/pages/ClubSection').then((m) => m.ClubSection));
-const MembersSection = lazyView(() => import('../shell/pages/MembersSection').then((m) => m.MembersSection));
-const AccountSection = lazyView(() => import('../shell/pages/AccountSection').then((m) => m.AccountSection));
-const WhatsOnPage = lazyView(() => import('../shell/pages/WhatsOnPage').then((m) => m.WhatsOnPage));
-const VenueHirePage = lazyView(() => import('../shell/pages/VenueHirePage').then((m) => m.VenueHirePage));
-const CourseDetailsPage = lazyView(() => import('../shell/pages/CourseDetailsPage').then((m) => m.CourseDetailsPage));
-const LocalRulesPage = lazyView(() => import('../shell/pages/LocalRulesPage').then((m) => m.LocalRulesPage));
-const HandicapHistoryPage = lazyView(() => import('../shell/pages/HandicapHistoryPage').then((m) => m.HandicapHistoryPage));
+const GolfSection = lazyView(() => import('../shell/sections/pages/GolfSection').then((m) => m.GolfSection));
+const ClubSection = lazyView(() => import('../shell/sections/pages/ClubSection').then((m) => m.ClubSection));
+const MembersSection = lazyView(() => import('../shell/sections/pages/MembersSection').then((m) => m.MembersSection));
+const AccountSection = lazyView(() => import('../shell/sections/pages/AccountSection').then((m) => m.AccountSection));
+const WhatsOnPage = lazyView(() => import('../shell/sections/pages/WhatsOnPage').then((m) => m.WhatsOnPage));
+const VenueHirePage = lazyView(() => import('../shell/sections/pages/VenueHirePage').then((m) => m.VenueHirePage));
+const CourseDetailsPage = lazyView(() => import('../shell/sections/pages/CourseDetailsPage').then((m) => m.CourseDetailsPage));
+const LocalRulesPage = lazyView(() => import('../shell/sections/pages/LocalRulesPage').then((m) => m.LocalRulesPage));
+const HandicapHistoryPage = lazyView(() => import('../shell/sections/pages/HandicapHistoryPage').then((m) => m.HandicapHistoryPage));
 
 /**
  * The record types that pages and cards take whole. Replace each `unknown`
@@ -37,7 +37,7 @@ type AppRecords = RecordTypeMap;
  * and card is bound through `lazyView`, never imported here directly (the
  * bundle budget checks it):
  *
- *   const NewsRotator = lazyView(() => import('../news/cards/NewsRotator').then((m) => m.NewsRotator));
+ *   const NewsRotator = lazyView(() => import('../club/news/cards/NewsRotator').then((m) => m.NewsRotator));
  *   ...
  *   NewsRotator: (p) => <NewsRotator {...p} />,
  */

@@ -1,17 +1,17 @@
 import { HandicapEntryAdapter } from '../competitions/models/HandicapEntryAdapter';
 import { TeamAdapter } from '../competitions/models/TeamAdapter';
 import { PlayerAdapter } from '../competitions/models/PlayerAdapter';
-import { ApiClientSource } from '../identity/services/ApiClientSource';
-import type { AuthStateManager } from '../identity/services/AuthStateManager';
-import { logger } from '../identity/services/DebugLogger';
-import { MembershipGuardHolder } from '../identity/services/MembershipGuardHolder';
-import { MembershipGuardService } from '../identity/services/MembershipGuardService';
+import { ApiClientSource } from '../identity/serverAccess/services/ApiClientSource';
+import type { AuthStateManager } from '../identity/signIn/services/AuthStateManager';
+import { logger } from '../identity/remoteLog/services/DebugLogger';
+import { MembershipGuardHolder } from '../identity/memberships/services/MembershipGuardHolder';
+import { MembershipGuardService } from '../identity/memberships/services/MembershipGuardService';
 import { boxStore } from '../lib/store/BoxStore';
 import { platform } from '../platform/Platform';
-import { CacheVersionWipe } from '../shell/services/CacheVersionWipe';
-import { FeaturesService } from '../shell/services/FeaturesService';
-import { PushBackgroundHandler } from '../shell/services/PushBackgroundHandler';
-import { StartupBoxes } from '../shell/services/StartupBoxes';
+import { CacheVersionWipe } from '../shell/startup/services/CacheVersionWipe';
+import { FeaturesService } from '../shell/menu/services/FeaturesService';
+import { PushBackgroundHandler } from '../shell/push/services/PushBackgroundHandler';
+import { StartupBoxes } from '../shell/startup/services/StartupBoxes';
 import { startIdentity } from './startIdentity';
 import { startShell, type StartedShell } from './startShell';
 

@@ -1,10 +1,10 @@
 import { appConfig } from '../config/AppConfig';
 import { platform } from '../platform/Platform';
-import { ApiClient } from '../identity/services/ApiClient';
-import { AuthStateManager } from '../identity/services/AuthStateManager';
-import { SecureStorageService } from '../identity/services/SecureStorageService';
-import { ZitadelAuthService } from '../identity/services/ZitadelAuthService';
-import type { IdentityProviderSettings } from '../identity/models/IdentityProviderSettings';
+import { ApiClient } from '../identity/serverAccess/services/ApiClient';
+import { AuthStateManager } from '../identity/signIn/services/AuthStateManager';
+import { SecureStorageService } from '../identity/signIn/services/SecureStorageService';
+import { ZitadelAuthService } from '../identity/signIn/services/ZitadelAuthService';
+import type { IdentityProviderSettings } from '../identity/signIn/models/IdentityProviderSettings';
 
 export interface IdentityServices {
   readonly authService: ZitadelAuthService;

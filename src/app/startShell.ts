@@ -1,34 +1,34 @@
 import type { ReactNode } from 'react';
 import type { Box } from '../lib/store/Box';
 import { boxStore } from '../lib/store/BoxStore';
-import { ApiClient } from '../identity/services/ApiClient';
-import type { ApiClientSource } from '../identity/services/ApiClientSource';
-import { AssociationsCacheService } from '../identity/services/AssociationsCacheService';
-import type { AuthStateManager } from '../identity/services/AuthStateManager';
-import { AuthGuard } from '../identity/views/AuthGuard';
-import { AuthWrapper } from '../identity/views/AuthWrapper';
-import { MembershipGuard } from '../identity/views/MembershipGuard';
-import { AppBarActionProviderService } from '../shell/services/AppBarActionProviderService';
-import { ClubImagesService } from '../shell/services/ClubImagesService';
-import { ClubSelectionService } from '../shell/services/ClubSelectionService';
-import { ComponentRegistryService } from '../shell/services/ComponentRegistryService';
-import { DisplayScaleService } from '../shell/services/DisplayScaleService';
-import { DynamicRouterService } from '../shell/services/DynamicRouterService';
-import { DynamicThemeProvider } from '../shell/services/DynamicThemeProvider';
-import type { FeaturesService } from '../shell/services/FeaturesService';
-import { PendingLinkPersistence } from '../shell/services/PendingLinkPersistence';
-import { createShellRouterFactory, type ShellRouter } from '../shell/views/createShellRouter';
-import { RootOverlayHost } from '../shell/views/RootOverlayHost';
-import type { ShellServices } from '../shell/views/ShellRoot';
-import type { DynamicThemeModel } from '../shell/models/DynamicThemeModel';
+import { ApiClient } from '../identity/serverAccess/services/ApiClient';
+import type { ApiClientSource } from '../identity/serverAccess/services/ApiClientSource';
+import { AssociationsCacheService } from '../identity/memberships/services/AssociationsCacheService';
+import type { AuthStateManager } from '../identity/signIn/services/AuthStateManager';
+import { AuthGuard } from '../identity/signIn/views/AuthGuard';
+import { AuthWrapper } from '../identity/signIn/views/AuthWrapper';
+import { MembershipGuard } from '../identity/memberships/views/MembershipGuard';
+import { AppBarActionProviderService } from '../shell/scaffold/services/AppBarActionProviderService';
+import { ClubImagesService } from '../shell/theme/services/ClubImagesService';
+import { ClubSelectionService } from '../shell/clubs/services/ClubSelectionService';
+import { ComponentRegistryService } from '../shell/registry/services/ComponentRegistryService';
+import { DisplayScaleService } from '../shell/settings/services/DisplayScaleService';
+import { DynamicRouterService } from '../shell/router/services/DynamicRouterService';
+import { DynamicThemeProvider } from '../shell/theme/services/DynamicThemeProvider';
+import type { FeaturesService } from '../shell/menu/services/FeaturesService';
+import { PendingLinkPersistence } from '../shell/router/services/PendingLinkPersistence';
+import { createShellRouterFactory, type ShellRouter } from '../shell/router/views/createShellRouter';
+import { RootOverlayHost } from '../shell/scaffold/views/RootOverlayHost';
+import type { ShellServices } from '../shell/scaffold/views/ShellRoot';
+import type { DynamicThemeModel } from '../shell/theme/models/DynamicThemeModel';
 import { componentTable, preloadHomePage } from './componentTable';
 import { lazyView } from './lazyView';
 
 // Pages of their own routes, away from the first screen: loaded when opened.
-const AuthCallbackPage = lazyView(() => import('../identity/pages/AuthCallbackPage').then((m) => m.AuthCallbackPage));
-const ProfilePage = lazyView(() => import('../identity/pages/ProfilePage').then((m) => m.ProfilePage));
-const DeepLinkTestPage = lazyView(() => import('../identity/pages/DeepLinkTestPage').then((m) => m.DeepLinkTestPage));
-const PushDiagnosticsPage = lazyView(() => import('../shell/pages/PushDiagnosticsPage').then((m) => m.PushDiagnosticsPage));
+const AuthCallbackPage = lazyView(() => import('../identity/signIn/pages/AuthCallbackPage').then((m) => m.AuthCallbackPage));
+const ProfilePage = lazyView(() => import('../identity/signIn/pages/ProfilePage').then((m) => m.ProfilePage));
+const DeepLinkTestPage = lazyView(() => import('../identity/appLinks/pages/DeepLinkTestPage').then((m) => m.DeepLinkTestPage));
+const PushDiagnosticsPage = lazyView(() => import('../shell/push/pages/PushDiagnosticsPage').then((m) => m.PushDiagnosticsPage));
 
 /** What start-up has made before the shell: the feature service (initialised), the settings box, the identity objects. */
 export interface ShellStart {

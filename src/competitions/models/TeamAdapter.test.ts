@@ -6,8 +6,8 @@ import { Team } from './Team';
 import { TeamAdapter } from './TeamAdapter';
 import { TeamPlayer } from './TeamPlayer';
 import { PlayerAdapter } from './PlayerAdapter';
-import { CacheVersionWipe } from '../../shell/services/CacheVersionWipe';
-import { StartupBoxes } from '../../shell/services/StartupBoxes';
+import { CacheVersionWipe } from '../../shell/startup/services/CacheVersionWipe';
+import { StartupBoxes } from '../../shell/startup/services/StartupBoxes';
 
 let prefix: string;
 let stores: BoxStore[];

@@ -1,6 +1,6 @@
-import type { IdentityProviderSettings } from '../models/IdentityProviderSettings';
-import { Pkce } from '../services/Pkce';
-import type { FetchLike } from '../services/SystemBrowserAuthService';
+import type { IdentityProviderSettings } from '../signIn/models/IdentityProviderSettings';
+import { Pkce } from '../signIn/services/Pkce';
+import type { FetchLike } from '../signIn/services/SystemBrowserAuthService';
 
 export interface FakeAccount {
   readonly sub: string;

@@ -7,8 +7,8 @@ import { boxStore } from '../../lib/store/BoxStore';
 import { setPlatformForTests } from '../../platform/Platform';
 import { FixedPackageInfo } from '../../platform/packageInfo/FixedPackageInfo';
 import { InMemorySecureStorage } from '../../platform/secureStorage/InMemorySecureStorage';
-import { ApiClient } from '../services/ApiClient';
-import { logger } from '../services/DebugLogger';
+import { ApiClient } from '../serverAccess/services/ApiClient';
+import { logger } from '../remoteLog/services/DebugLogger';
 
 export interface PlatformAccount {
   readonly email: string;

@@ -3,10 +3,10 @@ import { FakeAppLinkSource } from '../../platform/appLinks/FakeAppLinkSource';
 import { FixedBiometricQuery } from '../../platform/biometrics/FixedBiometricQuery';
 import { RecordingBrowserLauncher } from '../../platform/browserLauncher/RecordingBrowserLauncher';
 import { InMemorySecureStorage } from '../../platform/secureStorage/InMemorySecureStorage';
-import { AuthStateManager } from '../services/AuthStateManager';
-import { SecureStorageService } from '../services/SecureStorageService';
-import { SystemBrowserAuthService } from '../services/SystemBrowserAuthService';
-import { ZitadelAuthService } from '../services/ZitadelAuthService';
+import { AuthStateManager } from '../signIn/services/AuthStateManager';
+import { SecureStorageService } from '../signIn/services/SecureStorageService';
+import { SystemBrowserAuthService } from '../signIn/services/SystemBrowserAuthService';
+import { ZitadelAuthService } from '../signIn/services/ZitadelAuthService';
 import { FakeIdentityProvider } from './FakeIdentityProvider';
 import type { FakeAccount } from './FakeIdentityProvider';
 

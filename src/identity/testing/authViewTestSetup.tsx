@@ -1,8 +1,8 @@
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { logger } from '../services/DebugLogger';
-import { AuthStateManagerContext } from '../views/IdentityContext';
+import { logger } from '../remoteLog/services/DebugLogger';
+import { AuthStateManagerContext } from '../IdentityContext';
 import type { TestAuthSetup } from './TestAuthSetup';
 
 /** The member the identity view tests sign in. */

@@ -1,0 +1,199 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPlatform } from '../../../../platform-sim/server';
+import type { Platform } from '../../../../platform-sim/server';
+import { debugLogRecords } from '../../../../platform-sim/api/debugLogs';
+import { FixedPackageInfo } from '../../../platform/packageInfo/FixedPackageInfo';
+import { DebugLogger } from './DebugLogger';
+
+let platform: Platform;
+let apiRoot: string;
+let consoleLines: string[];
+
+beforeAll(async () => {
+  platform = createPlatform({ mode: 'test', port: 0 });
+  const { origin } = await platform.start();
+  apiRoot = `${origin}/api`;
+});
+
+afterAll(async () => {
+  await platform.stop();
+});
+
+beforeEach(async () => {
+  await platform.sim.reset();
+  consoleLines = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void consoleLines.push(String(line)));
+});
+
+function newLogger(options: { maxQueued?: number; root?: string } = {}): DebugLogger {
+  return new DebugLogger({
+    apiRootUrl: () => options.root ?? apiRoot,
+    packageInfo: () => new FixedPackageInfo('3.8.1', '42'),
+    maxQueued: options.maxQueued,
+  });
+}
+
+/** The next `times` posts of records (single or batch) answer `status`. */
+function failLogPosts(times: number, status = 503): void {
+  platform.sim.faults.addFailure({ method: 'POST', path: '/api/logs/debug', prefix: true, status, remaining: times });
+}
+
+const messages = () => debugLogRecords().map((r) => r.message);
+const posts = (path: string) => platform.sim.journal.find({ method: 'POST', path: `/api${path}` });
+
+describe('sending', () => {
+  it('posts each event at once as a record; the first carries "Initializing..." until the version is known', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 4, 1, 9, 5, 7, 8));
+    try {
+      const logger = newLogger();
+      logger.info('App starting', { platform: 'android', version: '3.8.1' });
+      await Promise.resolve();
+      await Promise.resolve();
+      logger.warning('Second 🚩');
+      logger.debug('Third');
+      await logger.settled();
+    } finally {
+      vi.useRealTimers();
+    }
+    const [first, second, third] = debugLogRecords();
+    expect(first).toEqual({
+      timestamp: '2025-05-01T09:05:07.008',
+      level: 'INFO',
+      message: 'App starting',
+      data: { platform: 'android', version: '3.8.1' },
+      deviceInfo: 'Initializing...',
+      userAgent: 'Flutter/android',
+    });
+    expect(second).toMatchObject({ level: 'WARN', message: 'Second 🚩', data: null, deviceInfo: 'Android - 3.8.1 (42)' });
+    expect(third).toMatchObject({ level: 'DEBUG', message: 'Third' });
+    expect(posts('/logs/debug')).toHaveLength(3);
+    expect(consoleLines).toContain('[INFO] App starting - {"platform":"android","version":"3.8.1"}');
+    expect(consoleLines).toContain('[LOGGER] Sent 1 logs to server');
+  });
+
+  it('logs with the ERROR level through error()', async () => {
+    const logger = newLogger();
+    logger.error('❌ Broken', { error: 'boom' });
+    await logger.settled();
+    expect(debugLogRecords()[0]).toMatchObject({ level: 'ERROR', message: '❌ Broken', data: { error: 'boom' } });
+  });
+});
+
+describe('records that could not be sent', () => {
+  it('A and B fail while both are in flight; with C all three arrive as one batch, in order', async () => {
+    const logger = newLogger();
+    failLogPosts(2);
+    logger.info('A');
+    logger.info('B');
+    await logger.settled();
+    expect(debugLogRecords()).toEqual([]);
+    expect(logger.pending.map((r) => r.message)).toEqual(['A', 'B']);
+
+    logger.info('C');
+    await logger.settled();
+    expect(messages()).toEqual(['A', 'B', 'C']);
+    const batches = posts('/logs/debug/batch').filter((e) => e.status === 201);
+    expect(batches).toHaveLength(1);
+    expect((batches[0]!.body as { message: string }[]).map((r) => r.message)).toEqual(['A', 'B', 'C']);
+    expect(logger.pending).toEqual([]);
+  });
+
+  it('A fails before B is logged: both go out together with B', async () => {
+    const logger = newLogger();
+    failLogPosts(1);
+    logger.info('A');
+    await logger.settled();
+    expect(consoleLines.some((l) => l.startsWith('[LOGGER] Failed to send logs: '))).toBe(true);
+    logger.info('B');
+    await logger.settled();
+    expect(messages()).toEqual(['A', 'B']);
+    expect(posts('/logs/debug/batch')).toHaveLength(1);
+  });
+
+  it('keeps at most the cap, dropping the oldest first', async () => {
+    const logger = newLogger({ root: 'http://127.0.0.1:1/api', maxQueued: 3 });
+    for (const m of ['1', '2', '3', '4', '5']) {
+      logger.info(m);
+      await logger.settled();
+    }
+    expect(logger.pending.map((r) => r.message)).toEqual(['3', '4', '5']);
+  });
+
+  it('drops records the server refuses (4xx), so they cannot block every later send', async () => {
+    const logger = newLogger();
+    failLogPosts(1, 400);
+    logger.info('refused');
+    await logger.settled();
+    expect(logger.pending).toEqual([]);
+    logger.info('next');
+    await logger.settled();
+    expect(messages()).toEqual(['next']);
+  });
+});
+
+describe('secrets', () => {
+  it('replaces the values of keys that carry secrets and scrubs tokens out of texts', async () => {
+    const jwt = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJhbm4ifQ.c2lnbmF0dXJlLXRleHQ';
+    const logger = newLogger();
+    logger.info(`Authorised with Bearer ${jwt}`, {
+      accessToken: 'at-secret',
+      nested: {
+        refresh_token: 'rt-secret',
+        code: 'code-secret',
+        state: 'state-secret',
+        code_verifier: 'verifier-secret',
+        password: 'pw-secret',
+        oauth_state: 'state2-secret',
+        list: [{ id_token: 'id-secret' }, 'plain'],
+      },
+      statusCode: 401,
+      orgCode: 'OAKFIELD',
+      errorType: 'AxiosError',
+      uri: 'http://localhost/auth?code=code-secret2&state=state-secret2&lang=en',
+      reply: '{"access_token":"at-secret2","club_id":2}',
+      header: `Bearer ${jwt}`,
+      empty: null,
+    });
+    await logger.settled();
+
+    const record = debugLogRecords()[0]!;
+    const text = JSON.stringify(record);
+    for (const secret of ['secret', jwt]) expect(text).not.toContain(secret);
+    expect(record.message).toBe('Authorised with Bearer [REDACTED]');
+    expect(record.data).toEqual({
+      accessToken: '[REDACTED]',
+      nested: {
+        refresh_token: '[REDACTED]',
+        code: '[REDACTED]',
+        state: '[REDACTED]',
+        code_verifier: '[REDACTED]',
+        password: '[REDACTED]',
+        oauth_state: '[REDACTED]',
+        list: [{ id_token: '[REDACTED]' }, 'plain'],
+      },
+      statusCode: 401,
+      orgCode: 'OAKFIELD',
+      errorType: 'AxiosError',
+      uri: 'http://localhost/auth?code=[REDACTED]&state=[REDACTED]&lang=en',
+      reply: '{"access_token":"[REDACTED]","club_id":2}',
+      header: 'Bearer [REDACTED]',
+      empty: null,
+    });
+    expect(consoleLines.join('\n')).not.toContain('secret');
+  });
+
+  it('sends data JSON cannot carry as text instead of failing', async () => {
+    const logger = newLogger();
+    const loop: Record<string, unknown> = { name: 'loop' };
+    loop.self = loop;
+    logger.info('Odd data', { loop, error: new TypeError('bad'), big: 10n, when: new Date(Date.UTC(2025, 0, 1)) });
+    await logger.settled();
+    expect(debugLogRecords()[0]!.data).toEqual({
+      loop: { name: 'loop', self: '[Circular]' },
+      error: 'TypeError: bad',
+      big: '10',
+      when: '2025-01-01T00:00:00.000Z',
+    });
+  });
+});

@@ -1,0 +1,164 @@
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import logoUrl from '../assets/vexo_Golf.svg';
+import { AuthStatus } from '../models/AuthStatus';
+import { useAuthStateManager } from '../../IdentityContext';
+
+const BACKGROUND = '#0A5452';
+const ACCENT = '#457D7D';
+
+// The dialog and the snack bar (and the modal machinery under them) are
+// loaded the first time they are needed, not with the sign-in screen.
+const AuthInProgressDialog = lazy(() => import('./AuthInProgressDialog').then((m) => ({ default: m.AuthInProgressDialog })));
+const SignInErrorSnackBar = lazy(() => import('./SignInErrorSnackBar').then((m) => ({ default: m.SignInErrorSnackBar })));
+
+interface ErrorReport {
+  readonly message: string;
+  readonly id: number;
+}
+
+function withPrompt(url: string): string {
+  return url + (url.includes('?') ? '&prompt=create' : '?prompt=create');
+}
+
+/**
+ * The sign-in screen: starts the OpenID Connect sign-in (or registration) at
+ * the identity provider and waits for the member to come back.
+ */
+export function SystemBrowserLoginScreen() {
+  const authManager = useAuthStateManager();
+  const [isLoading, setIsLoading] = useState(false);
+  const [isWaitingForAuth, setIsWaitingForAuth] = useState(false);
+  const [error, setError] = useState<ErrorReport | null>(null);
+  const loading = useRef(false);
+  const mounted = useRef(false);
+  const errorId = useRef(0);
+  // Once shown, each stays mounted so that it can close with its transition.
+  const [dialogNeeded, setDialogNeeded] = useState(false);
+  const [snackNeeded, setSnackNeeded] = useState(false);
+  if (isWaitingForAuth && !dialogNeeded) setDialogNeeded(true);
+  if (error !== null && !snackNeeded) setSnackNeeded(true);
+
+  const showError = useCallback((message: string) => {
+    if (!mounted.current) return;
+    errorId.current += 1;
+    setError({ message, id: errorId.current });
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    const authListener = () => {
+      if (!mounted.current) return;
+      if (authManager.status === AuthStatus.authenticated) setIsWaitingForAuth(false);
+      const failure = authManager.signInFailure;
+      if (failure !== null) {
+        authManager.clearSignInFailure();
+        setIsWaitingForAuth(false);
+        showError(failure);
+      }
+    };
+    authManager.addListener(authListener);
+    // A failure reported before this screen appeared (the member came back
+    // to a fresh page) is shown now.
+    authListener();
+    return () => {
+      mounted.current = false;
+      authManager.removeListener(authListener);
+    };
+  }, [authManager, showError]);
+
+  const start = async (register: boolean) => {
+    if (loading.current) return;
+    loading.current = true;
+    setIsLoading(true);
+    try {
+      const request = await authManager.getAuthorizationUrl();
+      if (!request) {
+        showError('Failed to generate authorization URL');
+        return;
+      }
+      const url = register ? withPrompt(request.url) : request.url;
+      const opened = await authManager.launchSystemBrowserAuth(url);
+      if (opened) {
+        if (mounted.current) setIsWaitingForAuth(true);
+      } else {
+        showError(register ? 'Failed to launch browser for registration' : 'Failed to launch browser for authentication');
+      }
+    } catch (e) {
+      const text = e instanceof Error ? e.message : String(e);
+      showError(register ? `Registration error: ${text}` : `Authentication error: ${text}`);
+    } finally {
+      loading.current = false;
+      if (mounted.current) setIsLoading(false);
+    }
+  };
+
+  return (
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: BACKGROUND,
+        overflowY: 'auto',
+      }}
+    >
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', py: 6 }}>
+        <Box component="img" src={logoUrl} alt="vexo Golf" sx={{ width: 120, height: 120, objectFit: 'contain' }} />
+        <Typography variant="h3" component="div" sx={{ color: '#fff', mt: 2 }}>
+          <Box component="span" sx={{ fontWeight: 700 }}>
+            vexo
+          </Box>
+          <Box component="span" sx={{ fontWeight: 300 }}>
+            Golf
+          </Box>
+        </Typography>
+      </Box>
+      <Box
+        sx={{
+          bgcolor: '#fff',
+          borderTopLeftRadius: 24,
+          borderTopRightRadius: 24,
+          px: 3,
+          pt: 4,
+          pb: 5,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+        }}
+      >
+        <Typography variant="h5" component="h1" sx={{ fontWeight: 700 }}>
+          Sign In
+        </Typography>
+        <Typography color="text.secondary">Welcome back. Please sign in to continue:</Typography>
+        <Button
+          fullWidth
+          variant="contained"
+          disabled={isLoading}
+          onClick={() => void start(false)}
+          aria-label="SIGN IN"
+          sx={{ bgcolor: ACCENT, color: '#fff', py: 1.5, '&:hover': { bgcolor: ACCENT } }}
+        >
+          {isLoading ? <CircularProgress size={20} sx={{ color: '#fff' }} aria-label="Starting sign-in" /> : 'SIGN IN'}
+        </Button>
+        <Button
+          fullWidth
+          variant="outlined"
+          disabled={isLoading}
+          onClick={() => void start(true)}
+          sx={{ color: ACCENT, borderColor: ACCENT, py: 1.5 }}
+        >
+          REGISTER
+        </Button>
+        <Typography variant="caption" color="text.secondary" sx={{ textAlign: 'center' }}>
+          By continuing, you agree to our terms and privacy policy.
+        </Typography>
+      </Box>
+
+      <Suspense fallback={null}>
+        {dialogNeeded && <AuthInProgressDialog open={isWaitingForAuth} onCancel={() => setIsWaitingForAuth(false)} />}
+        {snackNeeded && <SignInErrorSnackBar error={error} onClose={() => setError(null)} />}
+      </Suspense>
+    </Box>
+  );
+}

@@ -1,0 +1,432 @@
+import type { Box } from '../../../lib/store/Box';
+import { boxStore } from '../../../lib/store/BoxStore';
+import { AsyncLock } from '../../../lib/lock/AsyncLock';
+import { ChangeNotifier } from '../../../lib/notifier/ChangeNotifier';
+import type { AppLinkSource } from '../../../platform/appLinks/AppLinkSource';
+import { platform } from '../../../platform/Platform';
+import { AuthStatus } from '../models/AuthStatus';
+import type { UserProfile } from '../models/UserProfile';
+import { ApiClient } from '../../serverAccess/services/ApiClient';
+import { AssociationsCacheService } from '../../memberships/services/AssociationsCacheService';
+import { logger } from '../../remoteLog/services/DebugLogger';
+import { DeepLinkRouter } from '../../appLinks/services/DeepLinkRouter';
+import type { DeepLinkSettings } from '../../appLinks/services/DeepLinkRouter';
+import { PendingDeepLinkNotifier } from '../../appLinks/services/PendingDeepLinkNotifier';
+import { SecureStorageService } from './SecureStorageService';
+import { SystemBrowserAuthService } from './SystemBrowserAuthService';
+import type { AuthorizationRequest } from './SystemBrowserAuthService';
+import type { ZitadelAuthService } from './ZitadelAuthService';
+
+const SETTINGS_BOX = 'app_settings';
+
+/** Stand-ins for what the manager otherwise builds or reaches itself. */
+export interface AuthStateManagerOptions {
+  browserAuth?: SystemBrowserAuthService;
+  secureStorage?: SecureStorageService;
+  appLinks?: AppLinkSource;
+  deepLinkSettings?: DeepLinkSettings;
+  /** Opens the settings box "app_settings". */
+  openSettingsBox?: () => Promise<Box>;
+  /** Forgets the cached memberships and their tokens. */
+  clearAssociations?: () => Promise<void>;
+}
+
+type CallbackSource = 'link' | 'page';
+
+/**
+ * The single source of truth about who is signed in. Checks the stored
+ * sign-in at start, starts the OpenID Connect sign-in and completes it when
+ * the identity provider's redirect comes back (as an app link, as the "/auth"
+ * page, or both: one code is exchanged once), receives every app link, and
+ * signs the member out.
+ *
+ * No console line or log record carries a token, code, state or verifier.
+ */
+export class AuthStateManager extends ChangeNotifier {
+  /** The path of the last app link meant for a page, waiting to be opened. */
+  readonly pendingDeepLink = new PendingDeepLinkNotifier();
+  readonly browserAuth: SystemBrowserAuthService;
+  readonly secureStorage: SecureStorageService;
+  /** Settles when the start-up check is done (it never fails). */
+  readonly startupCheck: Promise<void>;
+
+  private _status: AuthStatus = AuthStatus.unknown;
+  private _currentUser: UserProfile | null = null;
+  private _signInFailure: string | null = null;
+  /** Bumped by every completed sign-in and every sign-out; stale checks see the change. */
+  private epoch = 0;
+  /** One completion per callback (state and code): duplicates share it. */
+  private readonly callbacks = new Map<string, Promise<boolean>>();
+  /** Makes reading and consuming the stored verifier and state one step. */
+  private readonly verifierLock = new AsyncLock();
+  private loggingOut: Promise<void> | null = null;
+  private readonly appLinks: AppLinkSource;
+  private readonly deepLinkSettings: DeepLinkSettings | undefined;
+  private readonly openSettingsBox: () => Promise<Box>;
+  private readonly clearAssociations: () => Promise<void>;
+  private unsubscribeLinks: (() => void) | null = null;
+
+  constructor(
+    readonly authService: ZitadelAuthService,
+    options: AuthStateManagerOptions = {},
+  ) {
+    super();
+    this.browserAuth = options.browserAuth ?? new SystemBrowserAuthService(authService.settings);
+    this.secureStorage =
+      options.secureStorage ?? new SecureStorageService(platform.secureStorage, platform.biometrics);
+    this.appLinks = options.appLinks ?? platform.appLinks;
+    this.deepLinkSettings = options.deepLinkSettings;
+    this.openSettingsBox = options.openSettingsBox ?? (() => boxStore.openBox(SETTINGS_BOX));
+    this.clearAssociations = options.clearAssociations ?? (() => AssociationsCacheService.clearAll());
+    this.startupCheck = this._initialize();
+    void this._initializeDeepLinks();
+  }
+
+  get status(): AuthStatus {
+    return this._status;
+  }
+
+  /** The signed-in member; null unless `status` is authenticated. */
+  get currentUser(): UserProfile | null {
+    return this._currentUser;
+  }
+
+  get isAuthenticated(): boolean {
+    return this._status === AuthStatus.authenticated;
+  }
+
+  /**
+   * Why the last sign-in failed (a text for the member), until the sign-in
+   * screen has shown it (`clearSignInFailure`).
+   */
+  get signInFailure(): string | null {
+    return this._signInFailure;
+  }
+
+  clearSignInFailure(): void {
+    this._signInFailure = null;
+  }
+
+  // ---------------------------------------------------------------- start-up
+
+  private async _initialize(): Promise<void> {
+    const epochAtStart = this.epoch;
+    this.notifyListeners();
+    let user: UserProfile | null = null;
+    try {
+      if (await this.authService.isAuthenticated()) user = await this.authService.getCurrentUser();
+    } catch (error) {
+      console.log(`Error checking the stored sign-in: ${errorText(error)}`);
+      user = null;
+    }
+    if (this.epoch !== epochAtStart) {
+      // A sign-in or sign-out finished meanwhile; its outcome stands.
+      this.notifyListeners();
+      return;
+    }
+    if (user) this.setAuthenticated(user);
+    else this.setUnauthenticated();
+    this.notifyListeners();
+  }
+
+  private async _initializeDeepLinks(): Promise<void> {
+    try {
+      this.unsubscribeLinks = this.appLinks.onLink((uri) => this._handleDeepLink(uri));
+    } catch (error) {
+      console.log(`Deep link error: ${errorText(error)}`);
+    }
+    try {
+      const initial = await this.appLinks.getInitialLink();
+      if (initial && !this.isDisposed) this._handleDeepLink(initial);
+    } catch (error) {
+      console.log(`Deep link error: ${errorText(error)}`);
+    }
+  }
+
+  // --------------------------------------------------------------- app links
+
+  private _handleDeepLink(uri: string): void {
+    try {
+      const printable = DeepLinkRouter.withoutQuery(uri);
+      console.log(`🔗 Received deep link: ${printable}`);
+      const link = DeepLinkRouter.parseUri(uri, this.deepLinkSettings);
+      DeepLinkRouter.logDeepLink(link);
+      const { scheme, host } = schemeAndHost(uri);
+      logger.info('Deep link received', {
+        uri: printable,
+        scheme,
+        host,
+        path: link.path,
+        isOAuth: link.isOAuthCallback,
+      });
+      if (link.isOAuthCallback) {
+        const { code, state, error } = link;
+        if (error !== null) {
+          console.log(`❌ OAuth error: ${error}`);
+          logger.error('OAuth error received', { error });
+          this._signInFailure = `Authentication error: ${error}`;
+          this.notifyListeners();
+        } else if (code !== null && state !== null) {
+          console.log('✅ OAuth code received, initiating token exchange');
+          void this._handleAuthCallback(code, state);
+        }
+        return;
+      }
+      console.log(`📱 Non-OAuth deep link: ${link.path}`);
+      logger.debug('Non-OAuth deep link received', {
+        path: link.path,
+        queryParameters: link.queryParameterNames,
+      });
+      if (link.path !== '') this.pendingDeepLink.value = link.path;
+    } catch (error) {
+      console.log(`Deep link error: ${errorText(error)}`);
+    }
+  }
+
+  // ----------------------------------------------------------------- sign-in
+
+  /**
+   * A new authorisation request with its verifier and state stored (replacing
+   * those of an earlier attempt); null when anything failed.
+   */
+  async getAuthorizationUrl(): Promise<AuthorizationRequest | null> {
+    try {
+      const request = await this.browserAuth.generateAuthorizationUrl();
+      await this.secureStorage.storeCodeVerifier(request.codeVerifier);
+      await this.secureStorage.storeOAuthState(request.state);
+      return request;
+    } catch (error) {
+      console.log(`Error generating authorization URL: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  /** Opens the sign-in page; true when it opened. */
+  async launchSystemBrowserAuth(url: string): Promise<boolean> {
+    try {
+      return await this.browserAuth.launchAuthFlow(url);
+    } catch (error) {
+      console.log(`Error launching system browser auth: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /** Completes a sign-in from the callback app link. */
+  private async _handleAuthCallback(code: string, state: string): Promise<void> {
+    console.log('🔐 Auth callback received');
+    const succeeded = await this.completeCallback(code, state, 'link');
+    if (succeeded) console.log('Authentication completed successfully!');
+  }
+
+  /**
+   * Completes a sign-in from the "/auth" page. A callback already being (or
+   * already) handled gives that result; nothing is exchanged twice.
+   */
+  handleAuthorizationCode(code: string, state: string | null): Promise<boolean> {
+    if (state === null) return Promise.resolve(false);
+    return this.completeCallback(code, state, 'page');
+  }
+
+  private completeCallback(code: string, state: string, source: CallbackSource): Promise<boolean> {
+    const key = `${state}\u0000${code}`;
+    const running = this.callbacks.get(key);
+    if (running) {
+      console.log('Authorization callback delivered again; waiting for the first delivery');
+      return running;
+    }
+    const completion = this.runCallback(code, state, source);
+    this.callbacks.set(key, completion);
+    return completion;
+  }
+
+  private async runCallback(code: string, state: string, source: CallbackSource): Promise<boolean> {
+    try {
+      // The start-up check finishes first, so it cannot interleave with the
+      // sign-in (and mistake the new member for the stored one).
+      await this.startupCheck;
+      const verifier = await this.claimVerifier(state);
+      if (verifier === null) return false;
+      const succeeded = await this.loginWithCode(code, verifier);
+      if (!succeeded) console.log('Authentication failed during token exchange');
+      return succeeded;
+    } catch (error) {
+      const prefix = source === 'link' ? 'Error handling auth callback' : 'Error handling authorization code';
+      console.log(`${prefix}: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /**
+   * The stored verifier when the callback's state matches the stored one,
+   * deleted together with the state before it is used: each is good for one
+   * exchange. A missing verifier or another state changes nothing.
+   */
+  private claimVerifier(state: string): Promise<string | null> {
+    return this.verifierLock.synchronized(async () => {
+      const verifier = await this.secureStorage.getCodeVerifier();
+      if (verifier === null) {
+        console.log('No code verifier found - authentication may have expired');
+        return null;
+      }
+      const storedState = await this.secureStorage.getOAuthState();
+      if (storedState === null || storedState !== state) {
+        console.log('OAuth state does not match the sign-in in progress - callback ignored');
+        return null;
+      }
+      await this.secureStorage.clearCodeVerifier();
+      await this.secureStorage.clearOAuthState();
+      return verifier;
+    });
+  }
+
+  /** Exchanges the code and signs the member in; true on success. */
+  async loginWithCode(code: string, codeVerifier: string): Promise<boolean> {
+    this.notifyListeners();
+    try {
+      const tokens = await this.browserAuth.exchangeCodeForTokens(code, codeVerifier);
+      if (!tokens) {
+        this.failSignIn('Authentication failed during token exchange');
+        return false;
+      }
+      await this.secureStorage.storeTokens(tokens);
+      let profile: UserProfile | null = null;
+      try {
+        profile = await this.browserAuth.getUserInfo(tokens.accessToken);
+      } catch (error) {
+        console.log(`Failed to get user info from userinfo endpoint: ${errorText(error)}`);
+      }
+      if (!profile && tokens.idToken) profile = this.browserAuth.readIdTokenProfile(tokens.idToken);
+      if (!profile) {
+        this.failSignIn('Authentication failed: the member profile could not be read');
+        return false;
+      }
+      if (!(await this.secureStorage.isCurrent(profile))) await this._clearAssociationsForUserSwitch();
+      await this.secureStorage.storeUserProfile(profile);
+      this.epoch++;
+      this._signInFailure = null;
+      this.setAuthenticated(profile);
+      return true;
+    } catch (error) {
+      console.log(`Error signing in with the authorization code: ${errorText(error)}`);
+      this.failSignIn(`Authentication error: ${errorText(error)}`);
+      return false;
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  private failSignIn(message: string): void {
+    this.epoch++;
+    this._signInFailure = message;
+    this.setUnauthenticated();
+  }
+
+  /** Forgets the previous member's memberships, selection and active app-support token. */
+  private async _clearAssociationsForUserSwitch(): Promise<void> {
+    await this.clearAssociations();
+    const settings = await this.openSettingsBox();
+    await settings.delete('selected_member');
+    await settings.delete('selected_club');
+    ApiClient.setActiveToken(null);
+  }
+
+  // ----------------------------------------------------- re-validation, exit
+
+  /** Re-validates the sign-in (only while authenticated); signs out when it is gone. */
+  async refresh(): Promise<void> {
+    if (this._status !== AuthStatus.authenticated) return;
+    try {
+      const tokens = await this.authService.ensureValidTokens();
+      if (!tokens) {
+        await this.logout();
+        return;
+      }
+      const user = await this.authService.getCurrentUser();
+      if (user) this.setAuthenticated(user);
+    } catch (error) {
+      console.log(`Error refreshing the sign-in: ${errorText(error)}`);
+      await this.logout();
+    }
+  }
+
+  /**
+   * Signs out: revokes the tokens, opens the identity provider's end-session
+   * page and deletes the secure store. Always ends unauthenticated. Calls
+   * that overlap share one sign-out.
+   */
+  logout(): Promise<void> {
+    if (!this.loggingOut) {
+      this.loggingOut = this.runLogout().finally(() => {
+        this.loggingOut = null;
+      });
+    }
+    return this.loggingOut;
+  }
+
+  private async runLogout(): Promise<void> {
+    this.epoch++;
+    this.notifyListeners();
+    try {
+      const tokens = await this.secureStorage.getTokens();
+      await this.browserAuth.logout(tokens?.accessToken ?? null, tokens?.refreshToken ?? null);
+      try {
+        await this.authService.logout();
+      } catch (error) {
+        console.log(`Backup logout failed: ${errorText(error)}`);
+      }
+    } catch (error) {
+      console.log(`Logout error: ${errorText(error)}`);
+    }
+    this.setUnauthenticated();
+    this.notifyListeners();
+  }
+
+  // --------------------------------------------------------------- biometric
+
+  isBiometricAvailable(): Promise<boolean> {
+    return this.secureStorage.isBiometricAvailable();
+  }
+
+  isBiometricEnabled(): Promise<boolean> {
+    return this.secureStorage.isBiometricEnabled();
+  }
+
+  async setBiometricEnabled(enabled: boolean): Promise<void> {
+    await this.secureStorage.setBiometricEnabled(enabled);
+    this.notifyListeners();
+  }
+
+  // -------------------------------------------------------------------------
+
+  private setAuthenticated(user: UserProfile): void {
+    this._status = AuthStatus.authenticated;
+    this._currentUser = user;
+    this.notifyListeners();
+  }
+
+  private setUnauthenticated(): void {
+    this._status = AuthStatus.unauthenticated;
+    this._currentUser = null;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.unsubscribeLinks?.();
+    this.unsubscribeLinks = null;
+    this.pendingDeepLink.dispose();
+    super.dispose();
+  }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function schemeAndHost(uri: string): { scheme: string; host: string } {
+  try {
+    const url = new URL(uri);
+    return { scheme: url.protocol.replace(/:$/, ''), host: url.host };
+  } catch {
+    return { scheme: '', host: '' };
+  }
+}

@@ -1,0 +1,214 @@
+import { decodeJwt } from 'jose';
+import type { BrowserLauncher } from '../../../platform/browserLauncher/BrowserLauncher';
+import { platform } from '../../../platform/Platform';
+import { AuthTokens } from '../models/AuthTokens';
+import type { IdentityProviderSettings } from '../models/IdentityProviderSettings';
+import { UserProfile } from '../models/UserProfile';
+import { IdentityProviderEndpoints } from './IdentityProviderEndpoints';
+import { Pkce } from './Pkce';
+
+export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
+
+/** The authorisation request of a sign-in with its PKCE verifier and state. */
+export interface AuthorizationRequest {
+  readonly url: string;
+  readonly codeVerifier: string;
+  readonly state: string;
+}
+
+/** Which token a revocation concerns (a hint to the identity provider). */
+export type TokenTypeHint = 'access_token' | 'refresh_token';
+
+export interface SystemBrowserAuthServiceOptions {
+  /** The HTTP transport; the page's `fetch` when not given. */
+  fetch?: FetchLike;
+  /** The browser launcher; the platform's when not given. */
+  launcher?: () => BrowserLauncher;
+  /** How long to give the end-session page before going on, in ms. */
+  endSessionPauseMs?: number;
+}
+
+/** A reply outside 200 to 299, raised like an HTTP client would. */
+class HttpStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`HTTP status ${status}`);
+    this.name = 'HttpStatusError';
+  }
+}
+
+const FORM = 'application/x-www-form-urlencoded';
+
+/**
+ * The OpenID Connect sign-in in the browser: builds the authorisation request
+ * with PKCE, opens it, exchanges the returned code, reads the user info, and
+ * revokes and ends the session at sign-out. Network failures give null or
+ * false with a console line; no line carries a token, code, state or verifier.
+ */
+export class SystemBrowserAuthService {
+  readonly endpoints: IdentityProviderEndpoints;
+  private readonly fetchImpl: FetchLike;
+  private readonly launcher: () => BrowserLauncher;
+  private readonly endSessionPauseMs: number;
+
+  constructor(
+    readonly settings: IdentityProviderSettings,
+    options: SystemBrowserAuthServiceOptions = {},
+  ) {
+    this.endpoints = new IdentityProviderEndpoints(settings);
+    this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
+    this.launcher = options.launcher ?? (() => platform.browserLauncher);
+    this.endSessionPauseMs = options.endSessionPauseMs ?? 500;
+  }
+
+  /**
+   * A new authorisation request: a fresh verifier, its S256 challenge and a
+   * fresh state. Asynchronous because Web Crypto's digest is.
+   */
+  async generateAuthorizationUrl(): Promise<AuthorizationRequest> {
+    const codeVerifier = Pkce.generateCodeVerifier();
+    const codeChallenge = await Pkce.generateCodeChallenge(codeVerifier);
+    const state = Pkce.generateState();
+    const query = new URLSearchParams([
+      ['response_type', 'code'],
+      ['client_id', this.settings.clientId],
+      ['redirect_uri', this.settings.redirectUri],
+      ['scope', this.settings.scopes.join(' ')],
+      ['state', state],
+      ['code_challenge', codeChallenge],
+      ['code_challenge_method', 'S256'],
+    ]);
+    return { url: `${this.endpoints.authorization}?${query.toString()}`, codeVerifier, state };
+  }
+
+  /** Opens the sign-in page in place of the app; true when it opened. */
+  async launchAuthFlow(url: string): Promise<boolean> {
+    try {
+      return await this.launcher().openInApp(new URL(url).href);
+    } catch (error) {
+      console.log(`Error launching auth flow: ${String(error)}`);
+      return false;
+    }
+  }
+
+  async exchangeCodeForTokens(code: string, codeVerifier: string): Promise<AuthTokens | null> {
+    try {
+      const response = await this.send(this.endpoints.token, {
+        method: 'POST',
+        headers: { 'Content-Type': FORM, Accept: 'application/json' },
+        body: new URLSearchParams([
+          ['grant_type', 'authorization_code'],
+          ['client_id', this.settings.clientId],
+          ['code', code],
+          ['redirect_uri', this.settings.redirectUri],
+          ['code_verifier', codeVerifier],
+        ]).toString(),
+      });
+      if (response.status !== 200) {
+        console.log(`Token exchange failed: ${response.status}`);
+        return null;
+      }
+      return AuthTokens.fromJson(await response.json());
+    } catch (error) {
+      console.log(`Error exchanging code for tokens: ${String(error)}`);
+      return null;
+    }
+  }
+
+  async getUserInfo(accessToken: string): Promise<UserProfile | null> {
+    try {
+      const response = await this.send(this.endpoints.userInfo, {
+        method: 'GET',
+        headers: { Authorization: `Bearer ${accessToken}`, Accept: 'application/json' },
+      });
+      if (response.status !== 200) {
+        console.log(`Get user info failed: ${response.status}`);
+        return null;
+      }
+      return UserProfile.fromUserInfo(await response.json());
+    } catch (error) {
+      console.log(`Error getting user info: ${String(error)}`);
+      return null;
+    }
+  }
+
+  /**
+   * The profile from an ID token, once its issuer, audience and expiry have
+   * been checked; null when the token fails a check or lacks "sub" or "email".
+   * The signature is not verified: the token came straight from the token
+   * endpoint over TLS.
+   */
+  readIdTokenProfile(idToken: string): UserProfile | null {
+    try {
+      const payload = decodeJwt(idToken);
+      const issuer = this.settings.issuer.replace(/\/+$/, '');
+      if (typeof payload.iss !== 'string' || payload.iss.replace(/\/+$/, '') !== issuer) {
+        console.log('ID token rejected: another issuer');
+        return null;
+      }
+      const audience = Array.isArray(payload.aud) ? payload.aud : [payload.aud];
+      if (!audience.includes(this.settings.clientId)) {
+        console.log('ID token rejected: issued for another client');
+        return null;
+      }
+      if (typeof payload.exp !== 'number' || payload.exp * 1000 <= Date.now()) {
+        console.log('ID token rejected: expired');
+        return null;
+      }
+      return UserProfile.fromIdToken(payload);
+    } catch (error) {
+      console.log(`ID token unreadable: ${error instanceof Error ? error.name : 'error'}`);
+      return null;
+    }
+  }
+
+  /** True when the identity provider answered 200. */
+  async revokeToken(token: string, tokenTypeHint?: TokenTypeHint): Promise<boolean> {
+    try {
+      const fields: [string, string][] = [
+        ['client_id', this.settings.clientId],
+        ['token', token],
+      ];
+      if (tokenTypeHint) fields.push(['token_type_hint', tokenTypeHint]);
+      const response = await this.send(this.endpoints.revocation, {
+        method: 'POST',
+        headers: { 'Content-Type': FORM },
+        body: new URLSearchParams(fields).toString(),
+      });
+      return response.status === 200;
+    } catch (error) {
+      console.log(`Error revoking token: ${String(error)}`);
+      return false;
+    }
+  }
+
+  /**
+   * Ends the sign-in at the identity provider: revokes the given access and
+   * refresh tokens (their results do not matter) and opens the end-session
+   * page outside the app. True when the page opened.
+   */
+  async logout(accessToken: string | null, refreshToken: string | null = null): Promise<boolean> {
+    if (accessToken) await this.revokeToken(accessToken, 'access_token');
+    if (refreshToken) await this.revokeToken(refreshToken, 'refresh_token');
+    const url =
+      `${this.endpoints.endSession}?client_id=${encodeURIComponent(this.settings.clientId)}` +
+      `&post_logout_redirect_uri=${encodeURIComponent(this.settings.redirectUri)}`;
+    try {
+      const opened = await this.launcher().openExternal(url);
+      if (!opened) {
+        console.log('Failed to launch logout URL');
+        return false;
+      }
+      await new Promise((resolve) => setTimeout(resolve, this.endSessionPauseMs));
+      return true;
+    } catch (error) {
+      console.log(`Error opening logout URL: ${String(error)}`);
+      return false;
+    }
+  }
+
+  private async send(url: string, init: RequestInit): Promise<Response> {
+    const response = await this.fetchImpl(url, init);
+    if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status);
+    return response;
+  }
+}

@@ -1,0 +1,77 @@
+import { createContext, useContext, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { createServiceContext } from '../lib/context/createServiceContext';
+import type { JsonMap } from '../lib/json/JsonReaders';
+import type { Listenable } from '../lib/notifier/ChangeNotifier';
+import type { AppBarActionProviderService } from './scaffold/services/AppBarActionProviderService';
+import type { ClubImagesService } from './theme/services/ClubImagesService';
+import type { ClubSelectionService } from './clubs/services/ClubSelectionService';
+import type { DynamicRouterService } from './router/services/DynamicRouterService';
+import type { DynamicThemeProvider } from './theme/services/DynamicThemeProvider';
+import type { FeaturesService } from './menu/services/FeaturesService';
+
+/** Builds pages and cards by component key (the component registry). */
+export interface ComponentBuilder {
+  createComponentFromMap(key: string, parameters: Readonly<JsonMap>): ReactElement | null;
+}
+
+/** What the shell reads of the club theme besides the MUI theme: the logo. */
+export interface ShellClubLogo extends Listenable {
+  /** The current club's logo source, "" when it has none. */
+  readonly logoUrl: string;
+  readonly changeRevision: number;
+}
+
+/** Pages of other layers that the shell opens but does not own. */
+export interface ShellPages {
+  /** The push diagnostics page, opened full screen from the drawer. */
+  readonly PushDiagnosticsPage?: ComponentType;
+}
+
+/** The router service (menu lines, headers, the title override). */
+export const DynamicRouterServiceContext = createServiceContext<DynamicRouterService<unknown>>('DynamicRouterService');
+export const useDynamicRouterService = DynamicRouterServiceContext.useService;
+
+/** The page currently contributing app-bar buttons. */
+export const AppBarActionProviderServiceContext =
+  createServiceContext<AppBarActionProviderService<ReactNode>>('AppBarActionProviderService');
+export const useAppBarActionProviderService = AppBarActionProviderServiceContext.useService;
+
+/** The current membership, its club's name and the club switch. */
+export const ClubSelectionServiceContext = createServiceContext<ClubSelectionService>('ClubSelectionService');
+export const useClubSelectionService = ClubSelectionServiceContext.useService;
+
+/** Makes a club-image client (each screen that needs one makes its own). */
+export const ClubImagesServiceContext = createServiceContext<() => ClubImagesService>('ClubImagesService');
+export const useClubImagesServiceFactory = ClubImagesServiceContext.useService;
+
+/** The app-wide feature service: the menu, the home-page list, the section flags. */
+export const FeaturesServiceContext = createServiceContext<FeaturesService>('FeaturesService');
+export const useFeaturesService = FeaturesServiceContext.useService;
+
+/** The component registry as the shell's views use it. */
+export const ComponentBuilderContext = createServiceContext<ComponentBuilder>('ComponentRegistryService');
+export const useComponentBuilder = ComponentBuilderContext.useService;
+
+/** The club theme itself: the theme model and the colour accessors (button colours are read here, not from the MUI theme). */
+export const DynamicThemeProviderContext = createServiceContext<DynamicThemeProvider>('DynamicThemeProvider');
+export const useDynamicThemeProvider = DynamicThemeProviderContext.useService;
+
+/** The club's logo (from the club theme). */
+export const ShellClubLogoContext = createServiceContext<ShellClubLogo>('DynamicThemeProvider');
+export const useShellClubLogo = ShellClubLogoContext.useOptionalService;
+
+/** Pages the shell opens that other layers own. */
+export const ShellPagesContext = createContext<ShellPages>({});
+export function useShellPages(): ShellPages {
+  return useContext(ShellPagesContext);
+}
+
+/** Opens the main scaffold's drawer; null when the page is not inside a frame with one. */
+export interface ScaffoldDrawerControl {
+  openDrawer(): void;
+}
+export const ScaffoldDrawerContext = createContext<ScaffoldDrawerControl | null>(null);
+/** The enclosing frame's drawer control (the home page's menu button uses it). */
+export function useScaffoldDrawer(): ScaffoldDrawerControl | null {
+  return useContext(ScaffoldDrawerContext);
+}

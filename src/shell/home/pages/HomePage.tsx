@@ -1,0 +1,217 @@
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { Box, CircularProgress, IconButton, Typography, useMediaQuery, useTheme } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { AuthStateManagerContext } from '../../../identity/IdentityContext';
+import { useListenable } from '../../../lib/notifier/useListenable';
+import { HomeHeaderText } from '../models/HomeHeaderText';
+import { HomePageComposer, type HomeCardPlan } from '../services/HomePageComposer';
+import { IconByName } from '../../scaffold/views/IconByName';
+import { ImageFromSource } from '../../theme/views/ImageFromSource';
+import {
+  ClubSelectionServiceContext,
+  useComponentBuilder,
+  useFeaturesService,
+  useScaffoldDrawer,
+  useShellClubLogo,
+  type ComponentBuilder,
+} from '../../ShellContext';
+
+const PAGE_BACKGROUND = '#F2F3F6';
+const WIDE_QUERY = '(min-width:768px)';
+const PANEL_OVERLAP = 24;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The club's logo in a small white circle, or a shield in the club colour. */
+function ClubLogo() {
+  const theme = useTheme();
+  const logo = useShellClubLogo();
+  const source = logo?.logoUrl ?? '';
+  return (
+    <Box
+      sx={{
+        width: 44,
+        height: 44,
+        flex: '0 0 auto',
+        borderRadius: '50%',
+        bgcolor: 'common.white',
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {source !== '' ? <ImageFromSource source={source} fit="cover" alt="" /> : <IconByName name="shield" size={26} color={theme.palette.primary.main} />}
+    </Box>
+  );
+}
+
+/** Opens the drawer of the enclosing frame, when it has one. */
+function MenuButton() {
+  const drawer = useScaffoldDrawer();
+  return (
+    <IconButton
+      aria-label="Open menu"
+      onClick={() => drawer?.openDrawer()}
+      sx={{ flex: '0 0 auto', bgcolor: 'rgba(255, 255, 255, 0.2)', '&:hover': { bgcolor: 'rgba(255, 255, 255, 0.3)' } }}
+    >
+      <IconByName name="menu" color="#FFFFFF" />
+    </IconButton>
+  );
+}
+
+/** The club's logo and name, the greeting with the member's first name, and today's date. */
+function HomeHeader() {
+  const theme = useTheme();
+  const wide = useMediaQuery(WIDE_QUERY);
+  const auth = useListenable(AuthStateManagerContext.useOptionalService());
+  const selection = useListenable(ClubSelectionServiceContext.useOptionalService());
+
+  // The cached memberships know club names that "available_clubs" may lack.
+  useEffect(() => {
+    selection?.loadAssociations().catch((error: unknown) => console.log(`Could not read cached memberships: ${errorText(error)}`));
+  }, [selection]);
+
+  const now = new Date();
+  const clubName = selection?.clubName() ?? 'Welcome';
+  const firstName = HomeHeaderText.firstName(auth?.currentUser?.name);
+  const primary = theme.palette.primary.main;
+
+  return (
+    <Box
+      component="header"
+      sx={{
+        width: '100%',
+        background: `linear-gradient(135deg, ${primary}, ${alpha(primary, 0.85)})`,
+        pt: `calc(env(safe-area-inset-top, 0px) + 16px)`,
+        px: 2.5,
+        pb: `${PANEL_OVERLAP + 24}px`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+      }}
+    >
+      <Box sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <ClubLogo />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ color: 'common.white', fontWeight: 700, fontSize: 16 }} data-testid="home-club-name">
+            {clubName}
+          </Typography>
+          <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 12 }}>Golf Club</Typography>
+        </Box>
+        {!wide && <MenuButton />}
+      </Box>
+      <Typography component="h1" sx={{ mt: 3, color: 'common.white', fontWeight: 700, fontSize: 28, lineHeight: 1.2 }}>
+        {`${HomeHeaderText.greeting(now)}, ${firstName}`}
+      </Typography>
+      <Typography sx={{ mt: 0.5, color: 'rgba(255, 255, 255, 0.8)', fontSize: 14 }}>{HomeHeaderText.dateLine(now)}</Typography>
+    </Box>
+  );
+}
+
+/** The card for one plan: the registry's, none for an unknown key, or a red notice when building throws. */
+function buildCard(registry: ComponentBuilder, plan: HomeCardPlan): ReactElement | null {
+  try {
+    return registry.createComponentFromMap(plan.component, { ...plan.parameters });
+  } catch (error) {
+    console.log(`Error creating component ${plan.component}: ${errorText(error)}`);
+    return (
+      <Box sx={{ p: 2 }}>
+        <Typography sx={{ color: 'error.main' }}>{`Error loading ${plan.component}`}</Typography>
+      </Box>
+    );
+  }
+}
+
+type Composition =
+  | { readonly run: number; readonly status: 'loading' }
+  | { readonly run: number; readonly status: 'done'; readonly cards: readonly ReactElement[] }
+  | { readonly run: number; readonly status: 'error'; readonly message: string };
+
+/**
+ * The home page: the club header and, below it, the server's home cards in
+ * the member's order without the optional cards the member hid. The cards
+ * are composed again (and built anew) whenever the feature service changes;
+ * only the latest composition is shown.
+ */
+export function HomePage() {
+  const features = useListenable(useFeaturesService());
+  const registry = useComponentBuilder();
+  const composer = useMemo(() => new HomePageComposer(), []);
+  const [composition, setComposition] = useState<Composition>({ run: 0, status: 'loading' });
+  const revision = features.changeRevision;
+
+  useEffect(() => {
+    let current = true;
+    const run = revision;
+    setComposition({ run, status: 'loading' });
+    // Reading the list belongs to the composition: a failure there is shown like any other.
+    Promise.resolve()
+      .then(() => composer.compose(features.homePageStructure))
+      .then((plans) => {
+        if (!current) return;
+        const cards: ReactElement[] = [];
+        for (const plan of plans) {
+          const card = buildCard(registry, plan);
+          if (card !== null) cards.push(card);
+        }
+        setComposition({ run, status: 'done', cards });
+      })
+      .catch((error: unknown) => {
+        if (current) setComposition({ run, status: 'error', message: errorText(error) });
+      });
+    return () => {
+      current = false;
+    };
+  }, [features, registry, composer, revision]);
+
+  let panel: ReactElement;
+  if (composition.status === 'loading') {
+    panel = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+        <CircularProgress aria-label="Loading home page" />
+      </Box>
+    );
+  } else if (composition.status === 'error') {
+    panel = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6, px: 2 }}>
+        <Typography sx={{ textAlign: 'center' }}>{`Error loading home page: ${composition.message}`}</Typography>
+      </Box>
+    );
+  } else {
+    panel = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }} data-testid="home-cards">
+        {composition.cards.map((card, index) => (
+          <Box key={`${composition.run}-${index}`} data-testid="home-card">
+            {card}
+          </Box>
+        ))}
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100%', minHeight: '100%', overflowY: 'auto', bgcolor: PAGE_BACKGROUND }}>
+      <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+        <HomeHeader />
+        <Box
+          sx={{
+            flex: 1,
+            position: 'relative',
+            mt: `-${PANEL_OVERLAP}px`,
+            bgcolor: PAGE_BACKGROUND,
+            borderTopLeftRadius: PANEL_OVERLAP,
+            borderTopRightRadius: PANEL_OVERLAP,
+            pt: 2,
+            px: 2,
+            pb: 3,
+          }}
+        >
+          {panel}
+        </Box>
+      </Box>
+    </Box>
+  );
+}

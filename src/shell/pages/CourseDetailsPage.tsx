@@ -1,6 +1,0 @@
-import { CentredHeadline } from '../views/CentredHeadline';
-
-/** Stands for a page that has no content yet. */
-export function CourseDetailsPage() {
-  return <CentredHeadline text="Course Details Page" />;
-}

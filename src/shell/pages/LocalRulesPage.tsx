@@ -1,6 +1,0 @@
-import { CentredHeadline } from '../views/CentredHeadline';
-
-/** Stands for a page that has no content yet. */
-export function LocalRulesPage() {
-  return <CentredHeadline text="Local Rules Page" />;
-}

@@ -1,0 +1,373 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import type { ReactElement, ReactNode } from 'react';
+import { IconButton, createTheme } from '@mui/material';
+import axios from 'axios';
+import { ChangeNotifier } from '../../../lib/notifier/ChangeNotifier';
+import type { JsonMap } from '../../../lib/json/JsonReaders';
+import { BoxStore } from '../../../lib/store/BoxStore';
+import { PendingDeepLinkNotifier } from '../../../identity/appLinks/services/PendingDeepLinkNotifier';
+import type { AuthStateManager } from '../../../identity/signIn/services/AuthStateManager';
+import { AuthStateManagerContext } from '../../../identity/IdentityContext';
+import { UserProfile } from '../../../identity/signIn/models/UserProfile';
+import { DynamicTabConfig } from '../models/DynamicTabConfig';
+import { MenuStructure } from '../../menu/models/MenuStructure';
+import { AppBarActionProviderService } from '../../scaffold/services/AppBarActionProviderService';
+import { ClubImagesService } from '../../theme/services/ClubImagesService';
+import { ClubSelectionService } from '../../clubs/services/ClubSelectionService';
+import { DynamicRouterService } from '../services/DynamicRouterService';
+import type { FeaturesService } from '../../menu/services/FeaturesService';
+import { createShellRouterFactory, type ShellRouter } from './createShellRouter';
+import { DynamicSection } from './DynamicSection';
+import { mainScaffoldKey } from '../../scaffold/views/mainScaffoldKey';
+import type { ComponentBuilder } from '../../ShellContext';
+import { ShellRoot } from '../../scaffold/views/ShellRoot';
+
+/** Sets happy-dom's window size (what the media queries see). */
+function setViewport(width: number, height: number): void {
+  (window as unknown as { happyDOM: { setViewport(size: { width: number; height: number }): void } }).happyDOM.setViewport({ width, height });
+}
+
+class FakeFeatures extends ChangeNotifier {
+  menuStructure: MenuStructure | null = null;
+  setMenu(menu: unknown[]): void {
+    this.menuStructure = MenuStructure.fromJson({ menu });
+    this.notifyListeners();
+  }
+}
+
+class FakeAuth extends ChangeNotifier {
+  status = 'authenticated';
+  currentUser: UserProfile | null = new UserProfile('ann-1', 'ann@oakfield.example', 'Ann Marie Smith');
+  pendingDeepLink = new PendingDeepLinkNotifier();
+  get isAuthenticated(): boolean {
+    return this.status === 'authenticated';
+  }
+}
+
+class FakeTheme extends ChangeNotifier {
+  themeModel = { primary: '#1b5e20' };
+  logoUrl = '';
+}
+
+/** Builds a marked element per key; "DynamicSection" builds the real section from its tabs. */
+const registry: ComponentBuilder = {
+  createComponentFromMap(key: string, parameters: Readonly<JsonMap>): ReactElement | null {
+    if (key === 'DynamicSection') {
+      const tabs = (parameters.tabs as JsonMap[]).map((tab) => DynamicTabConfig.fromJson(tab)).filter((tab) => tab.enabled);
+      const initialPath = parameters.initialPath;
+      const index = typeof initialPath === 'string' ? tabs.findIndex((tab) => tab.path === initialPath) : Number(parameters.initialIndex);
+      if (index < 0) return null;
+      return <DynamicSection tabs={tabs} sectionTitle={String(parameters.sectionTitle ?? 'Dynamic Section')} initialIndex={index} />;
+    }
+    if (key === 'Unregistered') return null;
+    return <section data-key={key}>{`${key} ${JSON.stringify(parameters)}`}</section>;
+  },
+};
+
+const Pass = ({ children }: { children: ReactNode }) => <>{children}</>;
+
+const golf = {
+  text: 'Golf',
+  icon: 'sports_golf',
+  path: '/golf',
+  component: 'DynamicSection',
+  parameters: {
+    sectionTitle: 'Golf',
+    initialIndex: 1,
+    tabs: [
+      { component: 'TeeBookingPage', text: 'Book', path: '/golf/book' },
+      { component: 'CompetitionsPage', text: 'Competitions', path: '/golf/competitions' },
+    ],
+  },
+};
+const twoItems = [{ text: 'Home', icon: 'home', path: '/', component: 'HomePage' }, golf];
+
+let store: BoxStore;
+let features: FakeFeatures;
+let auth: FakeAuth;
+let routerService: DynamicRouterService<ShellRouter>;
+let actions: AppBarActionProviderService<ReactNode>;
+let selection: ClubSelectionService;
+let background: unknown[];
+let brokerAnswer: boolean;
+let associations: JsonMap[];
+let warnings: string[];
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  setViewport(390, 844);
+  store = new BoxStore({ databasePrefix: `shell-router-${Math.random()}-` });
+  const settings = await store.openBox('app_settings');
+  await settings.put('selected_member', '2101');
+  await settings.put('selected_club', '2');
+  features = new FakeFeatures();
+  auth = new FakeAuth();
+  brokerAnswer = true;
+  associations = [{ bill_member_id: 2101, club_id: 2, club: 'Oakfield Golf Club' }];
+  warnings = [];
+  background = [];
+  routerService = new DynamicRouterService<ShellRouter>(features, {
+    routerFactory: createShellRouterFactory({
+      AuthWrapper: Pass,
+      MembershipGuard: Pass,
+      AuthGuard: Pass,
+      AuthCallbackPage: () => <p>callback page</p>,
+      ProfilePage: () => <p>profile page</p>,
+      memoryHistory: true,
+    }),
+    isAuthenticated: () => auth.isAuthenticated,
+    pendingDeepLink: auth.pendingDeepLink,
+    remoteWarning: (message) => warnings.push(message),
+  });
+  actions = new AppBarActionProviderService<ReactNode>();
+  selection = new ClubSelectionService({
+    settings,
+    availableClubs: () => null,
+    cachedAssociations: async () => associations,
+    broker: async () => brokerAnswer,
+  });
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  routerService.dispose();
+  selection.dispose();
+  await store.closeAll();
+});
+
+function renderShell() {
+  const images = new ClubImagesService(async () =>
+    axios.create({ adapter: async (config) => ({ data: background, status: 200, statusText: 'OK', headers: {}, config }) }),
+  );
+  return render(
+    <AuthStateManagerContext.Provider value={auth as unknown as AuthStateManager}>
+      <ShellRoot
+        services={{
+          theme: new FakeTheme(),
+          features: features as unknown as FeaturesService,
+          router: routerService,
+          appBarActions: actions,
+          clubSelection: selection,
+          registry,
+          clubImages: () => images,
+        }}
+        buildTheme={() => createTheme()}
+      />
+    </AuthStateManagerContext.Provider>,
+  );
+}
+
+async function go(location: string): Promise<void> {
+  await act(async () => {
+    await routerService.currentRouter!.navigate(location);
+  });
+}
+
+const appBar = () => screen.queryByTestId('shell-app-bar');
+const location = () => routerService.currentRouter!.state.location;
+
+describe('the menu-driven shell', () => {
+  it('opens the home page without an app bar and a section on its tab routes', async () => {
+    features.setMenu(twoItems);
+    renderShell();
+    expect(await screen.findByText(/^HomePage/)).toBeInTheDocument();
+    expect(appBar()).toBeNull();
+
+    await go('/golf/book');
+    expect(await screen.findByText(/^TeeBookingPage/)).toBeInTheDocument();
+    expect(appBar()).toHaveTextContent('GolfBook');
+    await go('/golf');
+    expect(await screen.findByText(/^CompetitionsPage/)).toBeInTheDocument();
+    expect(appBar()).toHaveTextContent('GolfCompetitions');
+  });
+
+  it('shows the "not found" page for an unregistered component while its neighbours work', async () => {
+    features.setMenu([...twoItems, { text: 'Trophies', icon: 'emoji_events', path: '/trophies', component: 'Unregistered' }]);
+    renderShell();
+    await go('/trophies');
+    expect(await screen.findByText('Component "Unregistered" not found')).toBeInTheDocument();
+    expect(appBar()).toHaveTextContent('Trophies');
+    await go('/');
+    expect(await screen.findByText(/^HomePage/)).toBeInTheDocument();
+  });
+
+  it.each([
+    ['/club-pages/news/7', 'ClubPages {"pageType":"news","pageId":7}'],
+    ['/club-pages/news/x', 'ClubPages {"pageType":"news","pageId":null}'],
+    ['/club-pages/news', 'ClubPages {"pageType":"news"}'],
+    ['/chat/abc', 'ChatThreadDetailPage {"threadId":0}'],
+    ['/chat/12', 'ChatThreadDetailPage {"threadId":12}'],
+    ['/competitions/42/full-report', 'CompetitionFullReport {"competitionId":"42"}'],
+  ])('builds %s from its segments', async (path, built) => {
+    features.setMenu(twoItems);
+    renderShell();
+    await go(path);
+    expect(await screen.findByText(built)).toBeInTheDocument();
+  });
+
+  it.each([
+    ['/member/42', 'Member Detail', 'Member ID: 42'],
+    ['/competition/9', 'Competition Detail', 'Competition ID: 9'],
+    ['/tee-time/3', 'Tee Time Detail', 'Tee Time ID: 3'],
+  ])('shows the placeholder of %s with a way home', async (path, title, text) => {
+    features.setMenu(twoItems);
+    renderShell();
+    await go(path);
+    expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
+    expect(screen.getByText(text)).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Return to Home' }));
+    await waitFor(() => expect(location().pathname).toBe('/'));
+  });
+
+  it('keeps an unknown location inside the shell', async () => {
+    features.setMenu(twoItems);
+    renderShell();
+    await go('/nowhere');
+    expect(await screen.findByText('Page not found')).toBeInTheDocument();
+    expect(screen.getByTestId('main-scaffold')).toBeInTheDocument();
+  });
+
+  it('says so when the menu is empty', async () => {
+    features.setMenu([]);
+    renderShell();
+    expect(await screen.findByText('No menu items configured')).toBeInTheDocument();
+  });
+
+  it('rebuilds on a changed menu and stays where the member was', async () => {
+    features.setMenu(twoItems);
+    renderShell();
+    await go('/golf/competitions');
+    const first = routerService.currentRouter;
+    act(() => features.setMenu([...twoItems, { text: 'Wallet', icon: 'account_balance_wallet', path: '/wallet', component: 'WalletsPage' }]));
+    await waitFor(() => expect(routerService.currentRouter).not.toBe(first));
+    expect(location().pathname).toBe('/golf/competitions');
+    expect(await screen.findByText(/^CompetitionsPage/)).toBeInTheDocument();
+  });
+
+  it('follows a custom-scheme link with its query encoded', async () => {
+    features.setMenu(twoItems);
+    renderShell();
+    await go('com.vexogolf.corvantis://chat/12?x=a b');
+    expect(location().pathname).toBe('/chat/12');
+    expect(location().search).toBe('?x=a%20b');
+  });
+});
+
+describe('the main scaffold', () => {
+  it('lists the menu lines in the drawer, without "/profile", and navigates', async () => {
+    features.setMenu([...twoItems, { text: 'Me', icon: 'person', path: '/profile' }]);
+    renderShell();
+    await go('/golf');
+    fireEvent.click(await screen.findByRole('button', { name: 'Open menu' }));
+    const menu = await screen.findByRole('navigation', { name: 'Main menu' });
+    expect(within(menu).getAllByRole('button').map((b) => b.textContent)).toEqual(
+      expect.arrayContaining(['homeHome', 'sports_golfGolf']),
+    );
+    expect(within(menu).queryByText('Me')).toBeNull();
+    expect(within(menu).getByText('AM')).toBeInTheDocument();
+    fireEvent.click(within(menu).getByRole('button', { name: /Home/ }));
+    await waitFor(() => expect(location().pathname).toBe('/'));
+  });
+
+  it('shows the registered page actions before the menu button; a failing provider shows none', async () => {
+    features.setMenu(twoItems);
+    renderShell();
+    await go('/golf');
+    const provider = { getAppBarActions: () => [<IconButton key="r" aria-label="Refresh" />] };
+    act(() => actions.register(provider));
+    const bar = appBar()!;
+    const buttons = within(bar).getAllByRole('button').map((b) => b.getAttribute('aria-label'));
+    expect(buttons).toEqual(['Refresh', 'Open menu']);
+    act(() =>
+      actions.register({
+        getAppBarActions: () => {
+          throw new Error('no actions');
+        },
+      }),
+    );
+    expect(within(appBar()!).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Open menu']);
+  });
+
+  it('opens the parked app link once, and clears one for the current path', async () => {
+    features.setMenu(twoItems);
+    auth.pendingDeepLink.value = '/golf/book';
+    renderShell();
+    await waitFor(() => expect(location().pathname).toBe('/golf/book'));
+    expect(auth.pendingDeepLink.value).toBeNull();
+    act(() => {
+      auth.pendingDeepLink.value = '/golf/book';
+    });
+    await waitFor(() => expect(auth.pendingDeepLink.value).toBeNull());
+    expect(location().pathname).toBe('/golf/book');
+  });
+
+  it('puts a background picture behind the page when the club has one', async () => {
+    background = [{ image_id: 1, image_url: 'http://localhost/bg.svg' }];
+    features.setMenu(twoItems);
+    renderShell();
+    expect(await screen.findByTestId('shell-watermark')).toHaveAttribute('src', 'http://localhost/bg.svg');
+  });
+
+  it('shows no watermark without background pictures, and offers the handle while shown', async () => {
+    features.setMenu(twoItems);
+    const view = renderShell();
+    await screen.findByText(/^HomePage/);
+    expect(screen.queryByTestId('shell-watermark')).toBeNull();
+    expect(mainScaffoldKey.current?.location).toBe('/');
+    view.unmount();
+    expect(mainScaffoldKey.current).toBeNull();
+  });
+
+  it('pins the menu as a side panel on a wide screen until unpinned', async () => {
+    setViewport(1024, 768);
+    features.setMenu(twoItems);
+    renderShell();
+    await go('/golf');
+    const scaffold = await screen.findByTestId('main-scaffold');
+    expect(scaffold).toHaveAttribute('data-layout', 'side-panel');
+    expect(screen.queryByRole('button', { name: 'Open menu' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Unpin Menu' }));
+    expect(scaffold).toHaveAttribute('data-layout', 'drawer');
+    expect(screen.getByRole('button', { name: 'Open menu' })).toBeInTheDocument();
+  });
+
+  it('names the club in the drawer and pages only between two or more memberships', async () => {
+    features.setMenu(twoItems);
+    renderShell();
+    await go('/golf');
+    fireEvent.click(await screen.findByRole('button', { name: 'Open menu' }));
+    const menu = await screen.findByRole('navigation', { name: 'Main menu' });
+    await waitFor(() => expect(within(menu).getByTestId('drawer-club-name')).toHaveTextContent('Oakfield Golf Club'));
+    expect(within(menu).getByRole('img', { name: 'Oakfield Golf Club' })).toBeInTheDocument();
+    expect(within(menu).queryByRole('button', { name: /^Show / })).toBeNull();
+  });
+
+  it('says "Select Club" when nothing names the club', async () => {
+    associations = [{ bill_member_id: 2101, club_id: 2 }];
+    features.setMenu(twoItems);
+    renderShell();
+    await go('/golf');
+    fireEvent.click(await screen.findByRole('button', { name: 'Open menu' }));
+    const menu = await screen.findByRole('navigation', { name: 'Main menu' });
+    await waitFor(() => expect(within(menu).getAllByRole('img').length).toBeGreaterThan(0));
+    expect(within(menu).getByTestId('drawer-club-name')).toHaveTextContent('Select Club');
+  });
+
+  it('keeps the club and says so in red when a switch is refused', async () => {
+    associations = [
+      { bill_member_id: 2101, club_id: 2, club: 'Oakfield Golf Club' },
+      { bill_member_id: 5101, club_id: 5, club: 'Riverside Golf Club' },
+    ];
+    brokerAnswer = false;
+    features.setMenu(twoItems);
+    renderShell();
+    await go('/golf');
+    await act(async () => {
+      await selection.loadAssociations();
+      await selection.switchTo('5101', '5');
+    });
+    expect(await screen.findByText('Could not switch to Riverside Golf Club. Still using Oakfield Golf Club.')).toBeInTheDocument();
+    expect(selection.selectedClub).toBe('2');
+  });
+});
