@@ -1,8 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useListenableSelector } from '../lib/notifier/useListenable';
-import { boxStore } from '../lib/store/BoxStore';
-import { platform } from '../platform/Platform';
-import { ApiClientContext, AuthStateManagerContext, MembershipGuardHolderContext } from '../identity/IdentityContext';
+import { ApiClientContext, AppLinkSourceContext, AuthStateManagerContext, MembershipGuardHolderContext } from '../identity/IdentityContext';
 import { NativeBackPressHandler } from '../shell/router/services/NativeBackPressHandler';
 import type { PushMessageHandler } from '../shell/push/services/PushMessageHandler';
 import { buildMuiTheme } from '../shell/theme/services/buildMuiTheme';
@@ -21,15 +18,14 @@ const APP_TITLE = 'Custom Golf App';
  * every return to the foreground), and the answer to the native back press.
  */
 export function App({ started }: { started: StartedApp }) {
-  const { authStateManager, apiClients, guards, shell } = started;
-  const apiClient = useListenableSelector(apiClients, (source) => source.current);
+  const { platform, store, authStateManager, api, guards, shell } = started;
   const [toasts] = useState(() => new TopToastPresenter(shell.overlay.scaffold));
 
   useEffect(() => {
     document.title = APP_TITLE;
     // Stays installed for the life of the app.
     platform.nativeBack.setMethodCallHandler(new NativeBackPressHandler(() => mainScaffoldKey.current).handleMethodCall);
-  }, []);
+  }, [platform]);
 
   useEffect(() => {
     let handler: PushMessageHandler | null = null;
@@ -38,7 +34,13 @@ export function App({ started }: { started: StartedApp }) {
     // The push handling is loaded beside the first screen, not in it.
     void import('../shell/push/services/PushMessageHandler').then(({ PushMessageHandler }) => {
       if (gone) return;
-      const started = PushMessageHandler.setUp({ settingsBox: boxStore.box('app_settings'), navigate: navigateInMainScaffold, toasts });
+      const started = PushMessageHandler.setUp({
+        settingsBox: store.box('app_settings'),
+        navigate: navigateInMainScaffold,
+        toasts,
+        messaging: platform.push,
+        registerToken: (token) => api.registerFCMToken(token),
+      });
       handler = started;
       frame = requestAnimationFrame(() => {
         void started.checkPendingPreRoundConfig();
@@ -55,14 +57,16 @@ export function App({ started }: { started: StartedApp }) {
       document.removeEventListener('visibilitychange', onVisibility);
       handler?.dispose();
     };
-  }, [toasts]);
+  }, [toasts, platform, store, api]);
 
   return (
     <DynamicThemeProviderContext.Provider value={shell.theme}>
       <AuthStateManagerContext.Provider value={authStateManager}>
-        <ApiClientContext.Provider value={apiClient}>
+        <ApiClientContext.Provider value={api}>
           <MembershipGuardHolderContext.Provider value={guards}>
-            <ShellRoot services={shell} buildTheme={buildMuiTheme} displayScale={shell.displayScale} overlay={shell.overlay} />
+            <AppLinkSourceContext.Provider value={platform.appLinks}>
+              <ShellRoot services={shell} buildTheme={buildMuiTheme} displayScale={shell.displayScale} overlay={shell.overlay} />
+            </AppLinkSourceContext.Provider>
           </MembershipGuardHolderContext.Provider>
         </ApiClientContext.Provider>
       </AuthStateManagerContext.Provider>

@@ -1,37 +1,46 @@
 import { HandicapEntryAdapter } from '../competitions/models/HandicapEntryAdapter';
 import { TeamAdapter } from '../competitions/models/TeamAdapter';
 import { PlayerAdapter } from '../competitions/models/PlayerAdapter';
-import { ApiClientSource } from '../identity/serverAccess/services/ApiClientSource';
+import type { ApiClient } from '../identity/serverAccess/services/ApiClient';
+import { AssociationsCacheService } from '../identity/memberships/services/AssociationsCacheService';
+import { EventBusService } from '../identity/events/services/EventBusService';
 import type { AuthStateManager } from '../identity/signIn/services/AuthStateManager';
 import { logger } from '../identity/remoteLog/services/DebugLogger';
 import { MembershipGuardHolder } from '../identity/memberships/services/MembershipGuardHolder';
 import { MembershipGuardService } from '../identity/memberships/services/MembershipGuardService';
-import { boxStore } from '../lib/store/BoxStore';
-import { platform } from '../platform/Platform';
+import { boxStore, type BoxStore } from '../lib/store/BoxStore';
+import { platform, type PlatformServices } from '../platform/Platform';
 import { CacheVersionWipe } from '../shell/startup/services/CacheVersionWipe';
 import { FeaturesService } from '../shell/menu/services/FeaturesService';
+import { appSupportDeps } from '../shell/menu/services/AppSupportDeps';
 import { PushBackgroundHandler } from '../shell/push/services/PushBackgroundHandler';
+import { ComponentRegistryService } from '../shell/registry/services/ComponentRegistryService';
 import { StartupBoxes } from '../shell/startup/services/StartupBoxes';
-import { startIdentity } from './startIdentity';
+import { IdentityServices } from './startIdentity';
 import { startShell, type StartedShell } from './startShell';
 
-/** Everything the root view is started with. */
+/** Everything the root view is started with: every shared service, built once. */
 export interface StartedApp {
+  readonly platform: PlatformServices;
+  readonly store: BoxStore;
   readonly authStateManager: AuthStateManager;
-  /** The shared identity-channel client, built anew after every change of the sign-in state. */
-  readonly apiClients: ApiClientSource;
+  /** The app's one point of access to the club platform. */
+  readonly api: ApiClient;
+  readonly associations: AssociationsCacheService;
+  readonly events: EventBusService;
   /** One membership guard per signed-in member. */
   readonly guards: MembershipGuardHolder;
   readonly shell: StartedShell;
 }
 
 /**
- * The start-up sequence, each step awaited before the next: the remote log's
- * first record, the push platform, the store and the settings box, the
- * feature service, the cache wipe after an update, the boxes other screens
- * expect open, the background push handler, the identity objects, then the
- * shared services of the view tree. No step catches failures: they reach the
- * caller.
+ * The composition root's start-up sequence, each step awaited before the
+ * next: the remote log's first record, the push platform, the store and the
+ * settings box, the feature service, the cache wipe after an update, the
+ * boxes other screens expect open, the background push handler, the
+ * authentication state, then the shared services of the view tree. Every
+ * service is built here, once, and handed on. No step catches failures:
+ * they reach the caller.
  */
 export async function startApp(): Promise<StartedApp> {
   logger.info('App starting', { platform: 'android', version: '3.8.1' });
@@ -42,21 +51,34 @@ export async function startApp(): Promise<StartedApp> {
 
   // The store needs no set-up in the browser: each box is its own IndexedDB database.
   logger.debug('Local store initialized');
-  const settings = await boxStore.openBox('app_settings');
+  const store = boxStore;
+  const settings = await store.openBox('app_settings');
+  const openSettings = () => store.openBox('app_settings');
 
-  const features = new FeaturesService();
+  // Server access sends nothing until asked; the feature service follows its credentials from the start.
+  const associations = new AssociationsCacheService(store, platform.secureStorage);
+  const identity = new IdentityServices({ platform, associations, openSettings });
+  const api = identity.api;
+  const registry = new ComponentRegistryService();
+
+  const features = new FeaturesService({
+    ...appSupportDeps(api, store),
+    associations,
+    packageInfo: () => platform.packageInfo,
+    registry: () => registry,
+  });
   await features.initialise();
 
   await new CacheVersionWipe().apply(settings, features.versionString);
 
   await new StartupBoxes().open([new HandicapEntryAdapter(), new TeamAdapter(), new PlayerAdapter()]);
 
-  PushBackgroundHandler.register();
+  PushBackgroundHandler.register(platform.push);
 
-  const { authService, authStateManager } = startIdentity();
-  const apiClients = new ApiClientSource(authService, authStateManager);
-  const guards = new MembershipGuardHolder(authStateManager, () => MembershipGuardService.create(() => apiClients.current));
+  const authStateManager = identity.startAuthState();
+  const guards = new MembershipGuardHolder(authStateManager, () => MembershipGuardService.create(api, associations, openSettings));
+  const events = new EventBusService();
 
-  const shell = startShell({ authStateManager, features, settings, apiClients });
-  return { authStateManager, apiClients, guards, shell };
+  const shell = startShell({ authStateManager, api, associations, features, registry, store, settings });
+  return { platform, store, authStateManager, api, associations, events, guards, shell };
 }

@@ -1,15 +1,13 @@
-import { appConfig } from '../config/AppConfig';
-import { platform } from '../platform/Platform';
+import { appConfig, AuthConfig } from '../config/AppConfig';
+import type { Box } from '../lib/store/Box';
+import type { PlatformServices } from '../platform/Platform';
 import { ApiClient } from '../identity/serverAccess/services/ApiClient';
+import type { AssociationsCacheService } from '../identity/memberships/services/AssociationsCacheService';
 import { AuthStateManager } from '../identity/signIn/services/AuthStateManager';
 import { SecureStorageService } from '../identity/signIn/services/SecureStorageService';
+import { SystemBrowserAuthService } from '../identity/signIn/services/SystemBrowserAuthService';
 import { ZitadelAuthService } from '../identity/signIn/services/ZitadelAuthService';
 import type { IdentityProviderSettings } from '../identity/signIn/models/IdentityProviderSettings';
-
-export interface IdentityServices {
-  readonly authService: ZitadelAuthService;
-  readonly authStateManager: AuthStateManager;
-}
 
 /** The identity provider's client settings of this build. */
 export function identityProviderSettings(): IdentityProviderSettings {
@@ -21,18 +19,61 @@ export function identityProviderSettings(): IdentityProviderSettings {
   };
 }
 
+export interface IdentityStart {
+  readonly platform: PlatformServices;
+  readonly associations: AssociationsCacheService;
+  /** Opens "app_settings". */
+  readonly openSettings: () => Promise<Box>;
+}
+
 /**
- * Builds the identity-provider client and the authentication state (which
- * starts checking the stored sign-in and listening for app links at once),
- * and hands them to the server access layer.
+ * The server access point and the identity-provider client: built first,
+ * since the feature service follows the app-support credentials from its
+ * start. Building them sends nothing; the authentication state comes later
+ * in the start-up order (`startAuthState`), and both reach it only when a
+ * request needs it.
  */
-export function startIdentity(): IdentityServices {
-  const authService = new ZitadelAuthService(
-    identityProviderSettings(),
-    new SecureStorageService(platform.secureStorage, platform.biometrics),
-  );
-  ApiClient.authService = authService;
-  const authStateManager = new AuthStateManager(authService);
-  ApiClient.onUnauthorized = () => authStateManager.logout();
-  return { authService, authStateManager };
+export class IdentityServices {
+  readonly secureStorage: SecureStorageService;
+  readonly authService: ZitadelAuthService;
+  readonly api: ApiClient;
+  private manager: AuthStateManager | null = null;
+
+  constructor(private readonly start: IdentityStart) {
+    this.secureStorage = new SecureStorageService(start.platform.secureStorage, start.platform.biometrics);
+    this.authService = new ZitadelAuthService(identityProviderSettings(), this.secureStorage);
+    const authState = () => this.authStateManager;
+    this.api = new ApiClient({
+      baseUrl: AuthConfig.apiBaseUrl,
+      authService: this.authService,
+      authState: {
+        get status() {
+          return authState().status;
+        },
+        refresh: () => authState().refresh(),
+      },
+      membershipTokens: start.associations,
+      openSettings: start.openSettings,
+      packageInfo: start.platform.packageInfo,
+      onUnauthorized: () => this.authStateManager.logout(),
+    });
+  }
+
+  /** The authentication state, which starts checking the stored sign-in and listening for app links at once. */
+  startAuthState(): AuthStateManager {
+    this.manager ??= new AuthStateManager(this.authService, {
+      browserAuth: new SystemBrowserAuthService(this.authService.settings, { launcher: () => this.start.platform.browserLauncher }),
+      secureStorage: this.secureStorage,
+      appLinks: this.start.platform.appLinks,
+      openSettingsBox: this.start.openSettings,
+      clearAssociations: () => this.start.associations.clearAll(),
+      appSupportToken: this.api,
+    });
+    return this.manager;
+  }
+
+  get authStateManager(): AuthStateManager {
+    if (this.manager === null) throw new Error('The authentication state is not started yet');
+    return this.manager;
+  }
 }

@@ -1,25 +1,28 @@
 import type { ReactNode } from 'react';
 import type { Box } from '../lib/store/Box';
-import { boxStore } from '../lib/store/BoxStore';
-import { ApiClient } from '../identity/serverAccess/services/ApiClient';
-import type { ApiClientSource } from '../identity/serverAccess/services/ApiClientSource';
-import { AssociationsCacheService } from '../identity/memberships/services/AssociationsCacheService';
+import type { BoxStore } from '../lib/store/BoxStore';
+import type { ApiClient } from '../identity/serverAccess/services/ApiClient';
+import type { AssociationsCacheService } from '../identity/memberships/services/AssociationsCacheService';
 import type { AuthStateManager } from '../identity/signIn/services/AuthStateManager';
 import { AuthGuard } from '../identity/signIn/views/AuthGuard';
 import { AuthWrapper } from '../identity/signIn/views/AuthWrapper';
 import { MembershipGuard } from '../identity/memberships/views/MembershipGuard';
-import { AppBarActionProviderService } from '../shell/scaffold/services/AppBarActionProviderService';
-import { ClubImagesService } from '../shell/theme/services/ClubImagesService';
+import { ActivationFailureInbox } from '../shell/clubs/services/ActivationFailureInbox';
 import { ClubSelectionService } from '../shell/clubs/services/ClubSelectionService';
-import { ComponentRegistryService } from '../shell/registry/services/ComponentRegistryService';
-import { DisplayScaleService } from '../shell/settings/services/DisplayScaleService';
-import { DynamicRouterService } from '../shell/router/services/DynamicRouterService';
-import { DynamicThemeProvider } from '../shell/theme/services/DynamicThemeProvider';
 import type { FeaturesService } from '../shell/menu/services/FeaturesService';
+import { appSupportDeps } from '../shell/menu/services/AppSupportDeps';
+import type { ComponentRegistryService } from '../shell/registry/services/ComponentRegistryService';
+import { DynamicRouterService } from '../shell/router/services/DynamicRouterService';
 import { PendingLinkPersistence } from '../shell/router/services/PendingLinkPersistence';
 import { createShellRouterFactory, type ShellRouter } from '../shell/router/views/createShellRouter';
+import { AppBarActionProviderService } from '../shell/scaffold/services/AppBarActionProviderService';
 import { RootOverlayHost } from '../shell/scaffold/views/RootOverlayHost';
 import type { ShellServices } from '../shell/scaffold/views/ShellRoot';
+import { HomePageComposer } from '../shell/home/services/HomePageComposer';
+import { DisplayScaleService } from '../shell/settings/services/DisplayScaleService';
+import type { SettingsPageSources } from '../shell/settings/services/SettingsPageFactories';
+import { ClubImagesService } from '../shell/theme/services/ClubImagesService';
+import { DynamicThemeProvider } from '../shell/theme/services/DynamicThemeProvider';
 import type { DynamicThemeModel } from '../shell/theme/models/DynamicThemeModel';
 import { componentTable, preloadHomePage } from './componentTable';
 import { lazyView } from './lazyView';
@@ -30,14 +33,16 @@ const ProfilePage = lazyView(() => import('../identity/signIn/pages/ProfilePage'
 const DeepLinkTestPage = lazyView(() => import('../identity/appLinks/pages/DeepLinkTestPage').then((m) => m.DeepLinkTestPage));
 const PushDiagnosticsPage = lazyView(() => import('../shell/push/pages/PushDiagnosticsPage').then((m) => m.PushDiagnosticsPage));
 
-/** What start-up has made before the shell: the feature service (initialised), the settings box, the identity objects. */
+/** What start-up has made before the shell. */
 export interface ShellStart {
   readonly authStateManager: AuthStateManager;
+  readonly api: ApiClient;
+  readonly associations: AssociationsCacheService;
   readonly features: FeaturesService;
+  readonly registry: ComponentRegistryService;
+  readonly store: BoxStore;
   /** The open "app_settings" box. */
   readonly settings: Box;
-  /** The shared identity-channel client. */
-  readonly apiClients: ApiClientSource;
 }
 
 export interface StartedShell extends ShellServices<DynamicThemeModel> {
@@ -48,14 +53,14 @@ export interface StartedShell extends ShellServices<DynamicThemeModel> {
 }
 
 /**
- * Builds the shell's shared services on the feature service of start-up: the
- * club theme, the component registry, the menu-driven router with its gates,
- * the app-bar actions, the current-membership service, the display scale and
- * the overlay above the router.
+ * Builds the shell's shared services on what start-up made: the club theme,
+ * the component registry's table, the menu-driven router with its gates,
+ * the app-bar actions, the current-membership service, the settings pages'
+ * state objects, the display scale and the overlay above the router.
  */
-export function startShell({ authStateManager, features, settings, apiClients }: ShellStart): StartedShell {
-  const theme = new DynamicThemeProvider();
-  const registry = ComponentRegistryService.instance;
+export function startShell({ authStateManager, api, associations, features, registry, store, settings }: ShellStart): StartedShell {
+  const openSettings = () => store.openBox('app_settings');
+  const theme = new DynamicThemeProvider({ ...appSupportDeps(api, store), associations });
   const initializeRegistry = () => registry.initialize(componentTable);
   initializeRegistry();
 
@@ -80,11 +85,22 @@ export function startShell({ authStateManager, features, settings, apiClients }:
 
   const clubSelection = new ClubSelectionService({
     settings,
-    availableClubs: () => (boxStore.isBoxOpen('available_clubs') ? boxStore.box('available_clubs') : null),
-    cachedAssociations: async () => (await AssociationsCacheService.getAllAssociations()).map((record) => record.data),
-    broker: (memberId, clubId) =>
-      ApiClient.brokerAndSetToken(memberId, clubId, apiClients.current, boxStore.isBoxOpen('app_settings') ? boxStore.box('app_settings') : settings),
+    availableClubs: () => (store.isBoxOpen('available_clubs') ? store.box('available_clubs') : null),
+    cachedAssociations: async () => (await associations.getAllAssociations()).map((record) => record.data),
+    broker: (memberId, clubId) => api.brokerAndSetToken(memberId, clubId),
   });
+
+  // The settings pages make their state objects from these when they load.
+  const settingsPages: SettingsPageSources = {
+    features,
+    api,
+    appSupport: () => api.getDio(),
+    registry,
+    associations,
+    failures: new ActivationFailureInbox(),
+    store,
+    openSettings,
+  };
 
   return {
     features,
@@ -93,7 +109,9 @@ export function startShell({ authStateManager, features, settings, apiClients }:
     appBarActions: new AppBarActionProviderService<ReactNode>(),
     clubSelection,
     registry,
-    clubImages: () => new ClubImagesService(),
+    clubImages: () => new ClubImagesService(() => api.getDio()),
+    homeCards: new HomePageComposer({ openSettings, initializeRegistry }),
+    settingsPages,
     pages: { PushDiagnosticsPage },
     displayScale: new DisplayScaleService(settings),
     overlay: new RootOverlayHost(),

@@ -1,7 +1,8 @@
 import { createServiceContext } from '../lib/context/createServiceContext';
-import type { ApiClient } from './serverAccess/services/ApiClient';
 import type { AuthStateManager } from './signIn/services/AuthStateManager';
 import type { MembershipGuardHolder } from './memberships/services/MembershipGuardHolder';
+import type { MembershipApi } from './serverAccess/services/ApiClient';
+import type { AppLinkSource } from '../platform/appLinks/AppLinkSource';
 
 /** Hands the one `AuthStateManager` to the views. */
 export const AuthStateManagerContext = createServiceContext<AuthStateManager>('AuthStateManager');
@@ -9,11 +10,13 @@ export const AuthStateManagerContext = createServiceContext<AuthStateManager>('A
 /** The shared `AuthStateManager` (fails when it was not provided). */
 export const useAuthStateManager = AuthStateManagerContext.useService;
 
-/** The app's current identity-channel client (a new instance after every change of the sign-in state). */
-export const ApiClientContext = createServiceContext<ApiClient>('ApiClient');
+/** The app's one `ApiClient`, as far as views hand it on. */
+export const ApiClientContext = createServiceContext<MembershipApi>('ApiClient');
+export const useMembershipApi = ApiClientContext.useService;
 
-/** The shared identity-channel client, or null where none is provided (views then make their own). */
-export const useOptionalApiClient = ApiClientContext.useOptionalService;
+/** The app links the device delivers (the app-link test page lists them). */
+export const AppLinkSourceContext = createServiceContext<AppLinkSource>('AppLinkSource');
+export const useAppLinkSource = AppLinkSourceContext.useService;
 
 /** The guards of the signed-in members, kept across remounts of the guard view. */
 export const MembershipGuardHolderContext = createServiceContext<MembershipGuardHolder>('MembershipGuardHolder');

@@ -6,8 +6,10 @@ import type { AppBarActionProviderService } from './scaffold/services/AppBarActi
 import type { ClubImagesService } from './theme/services/ClubImagesService';
 import type { ClubSelectionService } from './clubs/services/ClubSelectionService';
 import type { DynamicRouterService } from './router/services/DynamicRouterService';
-import type { DynamicThemeProvider } from './theme/services/DynamicThemeProvider';
-import type { FeaturesService } from './menu/services/FeaturesService';
+import type { DynamicThemeModel } from './theme/models/DynamicThemeModel';
+import type { FeatureInfo } from './menu/models/FeatureInfo';
+import type { HomeCardPlan } from './home/services/HomePageComposer';
+import type { HomePageStructure } from './menu/models/HomePageStructure';
 
 /** Builds pages and cards by component key (the component registry). */
 export interface ComponentBuilder {
@@ -44,16 +46,34 @@ export const useClubSelectionService = ClubSelectionServiceContext.useService;
 export const ClubImagesServiceContext = createServiceContext<() => ClubImagesService>('ClubImagesService');
 export const useClubImagesServiceFactory = ClubImagesServiceContext.useService;
 
-/** The app-wide feature service: the menu, the home-page list, the section flags. */
-export const FeaturesServiceContext = createServiceContext<FeaturesService>('FeaturesService');
+/** The feature service as views read it: the home-page list and the section flags, with a notice on every change. */
+export interface ClubFeatures extends Listenable {
+  readonly changeRevision: number;
+  readonly homePageStructure: HomePageStructure;
+  getEnabledFeatures(section: string): Promise<FeatureInfo>;
+  isEnabled(subFeature: string, info: FeatureInfo): boolean;
+}
+
+/** The app-wide feature service: the home-page list, the section flags. */
+export const FeaturesServiceContext = createServiceContext<ClubFeatures>('FeaturesService');
 export const useFeaturesService = FeaturesServiceContext.useService;
+
+/** Decides the home page's cards (the member's order, without the optional cards they hid). */
+export interface HomeCardComposer {
+  compose(structure: HomePageStructure): Promise<HomeCardPlan[]>;
+}
+export const HomeCardComposerContext = createServiceContext<HomeCardComposer>('HomePageComposer');
+export const useHomeCardComposer = HomeCardComposerContext.useService;
 
 /** The component registry as the shell's views use it. */
 export const ComponentBuilderContext = createServiceContext<ComponentBuilder>('ComponentRegistryService');
 export const useComponentBuilder = ComponentBuilderContext.useService;
 
 /** The club theme itself: the theme model and the colour accessors (button colours are read here, not from the MUI theme). */
-export const DynamicThemeProviderContext = createServiceContext<DynamicThemeProvider>('DynamicThemeProvider');
+export interface ClubTheme extends Listenable {
+  readonly themeModel: DynamicThemeModel;
+}
+export const DynamicThemeProviderContext = createServiceContext<ClubTheme>('DynamicThemeProvider');
 export const useDynamicThemeProvider = DynamicThemeProviderContext.useService;
 
 /** The club's logo (from the club theme). */

@@ -1,6 +1,10 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
 import type { Listenable } from './ChangeNotifier';
-import type { ChangeNotifier } from './ChangeNotifier';
+
+/** A listenable that counts its notifications (every `ChangeNotifier`). */
+export interface RevisionedListenable extends Listenable {
+  readonly changeRevision: number;
+}
 
 function subscribeTo(listenable: Listenable | null | undefined) {
   return (onChange: () => void) => {
@@ -12,9 +16,9 @@ function subscribeTo(listenable: Listenable | null | undefined) {
 
 /**
  * Re-renders the calling component whenever `listenable` notifies and returns
- * it. Works with any ChangeNotifier (the snapshot is its change revision).
+ * it. Works with any ChangeNotifier, or anything that counts its notifications (the snapshot is its change revision).
  */
-export function useListenable<T extends ChangeNotifier | null | undefined>(listenable: T): T {
+export function useListenable<T extends RevisionedListenable | null | undefined>(listenable: T): T {
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const subscribe = useCallback(subscribeTo(listenable), [listenable]);
   useSyncExternalStore(

@@ -7,7 +7,8 @@ import type { Box, BoxEvent, BoxKey } from '../../../lib/store/Box';
 import { AddMembershipFlowService } from '../services/AddMembershipFlowService';
 import type { AddMembershipOptions, FlowMessage, FlowReply } from '../services/AddMembershipFlowService';
 import type { AuthStateManager } from '../../signIn/services/AuthStateManager';
-import { AuthStateManagerContext } from '../../IdentityContext';
+import { ApiClientContext, AuthStateManagerContext } from '../../IdentityContext';
+import type { MembershipApi } from '../../serverAccess/services/ApiClient';
 import { AddMembershipPage } from './AddMembershipPage';
 import type { AddMembershipPageProps } from './AddMembershipPage';
 import { MembershipSnackBar } from './MembershipSnackBar';
@@ -74,12 +75,15 @@ function renderPage(props: AddMembershipPageProps, email = 'new@golfer.example')
   const manager = new FakeManager({ id: 'user-x', email });
   return render(
     <AuthStateManagerContext.Provider value={manager as unknown as AuthStateManager}>
-      <MemoryRouter initialEntries={['/add']}>
-        <Routes>
-          <Route path="/add" element={<AddMembershipPage {...props} />} />
-          <Route path="/" element={<p>Club home</p>} />
-        </Routes>
-      </MemoryRouter>
+      {/* The flows are scripted: the app's client is never reached. */}
+      <ApiClientContext.Provider value={{} as MembershipApi}>
+        <MemoryRouter initialEntries={['/add']}>
+          <Routes>
+            <Route path="/add" element={<AddMembershipPage {...props} />} />
+            <Route path="/" element={<p>Club home</p>} />
+          </Routes>
+        </MemoryRouter>
+      </ApiClientContext.Provider>
     </AuthStateManagerContext.Provider>,
   );
 }

@@ -4,8 +4,7 @@ import { AppBar, Box, Button, CircularProgress, Icon, IconButton, Stack, Toolbar
 import { useInRouterContext, useNavigate } from 'react-router';
 import { useListenable } from '../../../lib/notifier/useListenable';
 import { AddMembershipFlowService } from '../services/AddMembershipFlowService';
-import { ApiClient } from '../../serverAccess/services/ApiClient';
-import { useAuthStateManager } from '../../IdentityContext';
+import { useAuthStateManager, useMembershipApi } from '../../IdentityContext';
 import { ConfirmationStepSection } from './ConfirmationStepSection';
 import { DiscoveredAssociationForm } from './DiscoveredAssociationForm';
 import { DiscoveredAssociationsList } from './DiscoveredAssociationsList';
@@ -64,7 +63,7 @@ function AddMembershipView({
   navigation,
 }: AddMembershipPageProps & { navigation: Navigation | null }) {
   const manager = useAuthStateManager();
-  const apiClient = useMemo(() => new ApiClient(manager.authService, manager), [manager]);
+  const apiClient = useMembershipApi();
   const [created, setCreated] = useState<AddMembershipFlowService | null>(null);
 
   useEffect(() => {

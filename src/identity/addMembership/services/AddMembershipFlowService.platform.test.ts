@@ -4,7 +4,7 @@ import { boxStore } from '../../../lib/store/BoxStore';
 import { InProcessPlatform } from '../../testing/InProcessPlatform';
 import { AddMembershipFlowService } from './AddMembershipFlowService';
 import type { AddMembershipOptions, FlowMessage } from './AddMembershipFlowService';
-import { ApiClient } from '../../serverAccess/services/ApiClient';
+import type { ApiClient } from '../../serverAccess/services/ApiClient';
 
 // The flow against the local club platform, through the real identity channel and token broker.
 
@@ -58,7 +58,7 @@ describe('adding a membership on the local platform', () => {
     expect(messages.at(-1)?.text).toBe('Membership added successfully!');
     const settings = await boxStore.openBox('app_settings');
     expect([settings.get('selected_member'), settings.get('selected_club')]).toEqual(['7101', '7']);
-    expect([ApiClient.activeMemberId, ApiClient.activeClubId]).toEqual([7101, 7]);
+    expect([api.activeMemberId, api.activeClubId]).toEqual([7101, 7]);
     flow.dispose();
   });
 

@@ -4,7 +4,7 @@ import type { JsonMap } from '../../../lib/json/JsonReaders';
 import type { Box } from '../../../lib/store/Box';
 import { boxStore } from '../../../lib/store/BoxStore';
 import { appConfig } from '../../../config/AppConfig';
-import { ApiClient } from '../../serverAccess/services/ApiClient';
+import type { MembershipApi } from '../../serverAccess/services/ApiClient';
 import { DiscoveredAssociation } from '../models/DiscoveredAssociation';
 import { MembershipClub } from '../models/MembershipClub';
 import { MembershipIdentifier } from '../models/MembershipIdentifier';
@@ -188,14 +188,14 @@ export class AddMembershipFlowService extends ChangeNotifier {
    */
   static create(
     options: AddMembershipOptions,
-    apiClient: ApiClient,
+    apiClient: MembershipApi,
     currentEmail: () => string | null,
     showMessage: (message: FlowMessage) => void,
   ): AddMembershipFlowService {
     return new AddMembershipFlowService(options, {
       channel: apiClient,
       openBox: (name) => boxStore.openBox(name),
-      broker: (memberId, clubId, settings) => ApiClient.brokerAndSetToken(memberId, clubId, apiClient, settings),
+      broker: (memberId, clubId) => apiClient.brokerAndSetToken(memberId, clubId),
       currentEmail,
       staffEmailDomains: appConfig.staffEmailDomains,
       showMessage,

@@ -2,21 +2,21 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { appConfig } from '../../../config/AppConfig';
-import { setPlatformForTests } from '../../../platform/Platform';
 import { FakeAppLinkSource } from '../../../platform/appLinks/FakeAppLinkSource';
+import { AppLinkSourceContext } from '../../IdentityContext';
 import { DeepLinkTestPage } from './DeepLinkTestPage';
 
-let restore: () => void = () => undefined;
-
 afterEach(() => {
-  restore();
   vi.useRealTimers();
 });
 
 function openPage(links: FakeAppLinkSource) {
-  restore = setPlatformForTests({ appLinks: links });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  render(<DeepLinkTestPage />);
+  render(
+    <AppLinkSourceContext.Provider value={links}>
+      <DeepLinkTestPage />
+    </AppLinkSourceContext.Provider>,
+  );
 }
 
 function entries(): string[] {

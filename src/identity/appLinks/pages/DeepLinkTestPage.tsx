@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { AppBar, Box, Icon, IconButton, Paper, Stack, Toolbar, Typography } from '@mui/material';
 import { appConfig } from '../../../config/AppConfig';
-import { platform } from '../../../platform/Platform';
+import { useAppLinkSource } from '../../IdentityContext';
 import { DeepLinkRouter } from '../services/DeepLinkRouter';
 
 const FAILURE_PREFIXES = ['Error:', 'Failed to get initial link:'];
@@ -54,6 +54,7 @@ export function DeepLinkTestPage() {
   const scheme = appConfig.appScheme;
   const testLink = `${scheme}://auth?code=test123&state=test456`;
 
+  const appLinks = useAppLinkSource();
   const addLinkToList = useCallback((entry: string) => {
     setReceivedLinks((links) => [entry, ...links]);
   }, []);
@@ -66,7 +67,6 @@ export function DeepLinkTestPage() {
       console.log(`Received deep link: ${shown}`);
       addLinkToList(`✅ ${timeOfDay(new Date())}: ${shown}`);
     };
-    const appLinks = platform.appLinks;
     const unsubscribe = appLinks.onLink(handleIncomingLink);
     appLinks.getInitialLink().then(
       (link) => {
@@ -82,7 +82,7 @@ export function DeepLinkTestPage() {
       active = false;
       unsubscribe();
     };
-  }, [addLinkToList]);
+  }, [addLinkToList, appLinks]);
 
   const receiving = receivedLinks.length > 0;
   return (

@@ -1,15 +1,18 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EventBusService } from './EventBusService';
 import { TeeTimeBookedEvent } from '../models/TeeTimeBookedEvent';
 import { TeeTimeAvailabilityChangedEvent } from '../models/TeeTimeAvailabilityChangedEvent';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-afterEach(() => EventBusService.instance.destroy());
+let bus: EventBusService;
+beforeEach(() => {
+  bus = new EventBusService();
+});
+afterEach(() => bus.destroy());
 
 describe('EventBusService', () => {
   it('delivers after fire has returned, in firing order, only events of the asked type', async () => {
-    const bus = EventBusService.instance;
     const booked: string[] = [];
     const all: unknown[] = [];
     bus.on(TeeTimeBookedEvent, (e) => booked.push(e.teeTimeId));
@@ -30,7 +33,6 @@ describe('EventBusService', () => {
   });
 
   it('does not deliver an event fired before the listener subscribed, nor after it stopped', async () => {
-    const bus = EventBusService.instance;
     const got: string[] = [];
     bus.fire(new TeeTimeBookedEvent('early', new Date(), 1));
     const stop = bus.on(TeeTimeBookedEvent, (e) => got.push(e.teeTimeId));
@@ -43,7 +45,6 @@ describe('EventBusService', () => {
   });
 
   it('keeps delivering to the others when one listener fails', async () => {
-    const bus = EventBusService.instance;
     const got: number[] = [];
     const originalError = console.error;
     console.error = () => undefined;
@@ -60,12 +61,12 @@ describe('EventBusService', () => {
     expect(got).toEqual([3]);
   });
 
-  it('destroy drops the bus: the next instance is fresh and old listeners hear nothing', async () => {
-    const first = EventBusService.instance;
+  it('destroy drops the bus: a new bus is fresh and old listeners hear nothing', async () => {
+    const first = bus;
     const got: unknown[] = [];
     first.on((e) => got.push(e));
     first.destroy();
-    const second = EventBusService.instance;
+    const second = new EventBusService();
     expect(second).not.toBe(first);
     second.fire(new TeeTimeBookedEvent('x', new Date(), 1));
     first.fire(new TeeTimeBookedEvent('y', new Date(), 1));

@@ -14,24 +14,14 @@ interface Subscription {
 }
 
 /**
- * The app-wide broadcast bus for in-app events between pages that do not
+ * The app-wide broadcast bus (one instance, built by the composition root) for in-app events between pages that do not
  * know each other. Events fired while nobody listens are lost; a listener
  * gets the events fired after it subscribed, in firing order, delivered
  * asynchronously after `fire` has returned.
  */
 export class EventBusService {
-  private static current: EventBusService | null = null;
-
   private subscriptions: Subscription[] = [];
   private closed = false;
-
-  private constructor() {}
-
-  /** The single bus, created on first use. */
-  static get instance(): EventBusService {
-    EventBusService.current ??= new EventBusService();
-    return EventBusService.current;
-  }
 
   /** Puts an event on the bus. */
   fire(event: unknown): void {
@@ -72,6 +62,5 @@ export class EventBusService {
     this.closed = true;
     for (const s of this.subscriptions) s.active = false;
     this.subscriptions = [];
-    if (EventBusService.current === this) EventBusService.current = null;
   }
 }

@@ -18,12 +18,14 @@ function tokenExpiringAt(expiry: Date, tag = 'x'): string {
 }
 
 let secure: InMemorySecureStorage;
+let cache: AssociationsCacheService;
 let restorePlatform: () => void;
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   secure = new InMemorySecureStorage();
   restorePlatform = setPlatformForTests({ secureStorage: secure });
+  cache = new AssociationsCacheService(boxStore, secure);
   await boxStore.deleteBoxFromDisk(BOX);
 });
 
@@ -34,33 +36,33 @@ afterEach(() => {
 
 describe('storing the server list', () => {
   it('keys records by the bill member id as text and skips associations without one', async () => {
-    await AssociationsCacheService.cacheAssociations([
+    await cache.cacheAssociations([
       { bill_member_id: 4711, club_id: 2, id: 99, name: 'Ann' },
       { club_id: 5, id: 7 },
       { bill_member_id: '', club_id: 5 },
       { bill_member_id: null, club_id: 5 },
     ]);
-    const all = await AssociationsCacheService.getAllAssociations();
+    const all = await cache.getAllAssociations();
     expect(all.map((a) => [a.billMemberId, a.clubId, a.id])).toEqual([['4711', '2', '99']]);
     expect(all[0]!.data).toEqual({ bill_member_id: 4711, club_id: 2, id: 99, name: 'Ann' });
   });
 
   it('lists records in the store key order: "10" before "9"', async () => {
-    await AssociationsCacheService.cacheAssociations([
+    await cache.cacheAssociations([
       { bill_member_id: 9, club_id: 1 },
       { bill_member_id: 10, club_id: 1 },
       { bill_member_id: 100, club_id: 1 },
     ]);
-    expect((await AssociationsCacheService.getAllAssociations()).map((a) => a.billMemberId)).toEqual(['10', '100', '9']);
+    expect((await cache.getAllAssociations()).map((a) => a.billMemberId)).toEqual(['10', '100', '9']);
   });
 
   it('a refresh keeps the token expiry, the menu and the theme, and replaces the server data', async () => {
-    await AssociationsCacheService.cacheAssociations([{ bill_member_id: 2101, club_id: 2, status: 'pending' }]);
+    await cache.cacheAssociations([{ bill_member_id: 2101, club_id: 2, status: 'pending' }]);
     const token = tokenExpiringAt(new Date(Date.now() + 3600_000));
-    await AssociationsCacheService.updateToken('2101', token);
-    await AssociationsCacheService.updateMenuStructure('2101', { items: [{ title: 'Home' }] });
-    await AssociationsCacheService.updateThemeData('2101', { primary_color: 4280000000, logo: 'logo.png' });
-    const before = (await AssociationsCacheService.getAssociation('2101'))!;
+    await cache.updateToken('2101', token);
+    await cache.updateMenuStructure('2101', { items: [{ title: 'Home' }] });
+    await cache.updateThemeData('2101', { primary_color: 4280000000, logo: 'logo.png' });
+    const before = (await cache.getAssociation('2101'))!;
     const kept = {
       tokenExpiry: before.tokenExpiry,
       menu: before.menu,
@@ -70,8 +72,8 @@ describe('storing the server list', () => {
       themeCachedAt: before.themeCachedAt,
     };
 
-    await AssociationsCacheService.cacheAssociations([{ bill_member_id: 2101, club_id: 2, status: 'validated' }]);
-    const after = (await AssociationsCacheService.getAssociation('2101'))!;
+    await cache.cacheAssociations([{ bill_member_id: 2101, club_id: 2, status: 'validated' }]);
+    const after = (await cache.getAssociation('2101'))!;
     expect(after.data.status).toBe('validated');
     expect({
       tokenExpiry: after.tokenExpiry,
@@ -82,21 +84,21 @@ describe('storing the server list', () => {
       themeCachedAt: after.themeCachedAt,
     }).toEqual(kept);
     expect(kept.themeData).not.toBeNull();
-    expect(await AssociationsCacheService.getValidToken('2101')).toBe(token);
+    expect(await cache.getValidToken('2101')).toBe(token);
   });
 
   it('removeUnlisted drops memberships the server no longer lists, with their tokens', async () => {
-    await AssociationsCacheService.cacheAssociations([
+    await cache.cacheAssociations([
       { bill_member_id: 2101, club_id: 2 },
       { bill_member_id: 5101, club_id: 5 },
     ]);
     const token = tokenExpiringAt(new Date(Date.now() + 3600_000));
-    await AssociationsCacheService.updateToken('2101', token);
-    await AssociationsCacheService.updateToken('5101', token);
+    await cache.updateToken('2101', token);
+    await cache.updateToken('5101', token);
 
-    const removed = await AssociationsCacheService.removeUnlisted([{ bill_member_id: 5101, club_id: 5 }]);
+    const removed = await cache.removeUnlisted([{ bill_member_id: 5101, club_id: 5 }]);
     expect(removed).toEqual(['2101']);
-    expect((await AssociationsCacheService.getAllAssociations()).map((a) => a.billMemberId)).toEqual(['5101']);
+    expect((await cache.getAllAssociations()).map((a) => a.billMemberId)).toEqual(['5101']);
     expect([...secure.entries.keys()]).toEqual(['membership_token_5101']);
   });
 });
@@ -105,9 +107,9 @@ describe('tokens', () => {
   it('reuses a token up to five minutes before its expiry, inclusive', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 4, 1, 9, 0, 0));
-    await AssociationsCacheService.cacheAssociations([{ bill_member_id: 2101, club_id: 2 }]);
+    await cache.cacheAssociations([{ bill_member_id: 2101, club_id: 2 }]);
     const token = tokenExpiringAt(new Date(2025, 4, 1, 12, 0, 0));
-    await AssociationsCacheService.updateToken('2101', token);
+    await cache.updateToken('2101', token);
 
     const cases: [Date, string | null][] = [
       [new Date(2025, 4, 1, 11, 0, 0), token],
@@ -117,53 +119,53 @@ describe('tokens', () => {
     ];
     for (const [now, expected] of cases) {
       vi.setSystemTime(now);
-      expect(await AssociationsCacheService.getValidToken('2101'), now.toTimeString()).toBe(expected);
+      expect(await cache.getValidToken('2101'), now.toTimeString()).toBe(expected);
     }
   });
 
   it.each([
     ['no cached record', async () => undefined, '2101'],
-    ['a token that is no JWT', async () => AssociationsCacheService.updateToken('2101', 'opaque-token'), '2101'],
-    ['a JWT without "exp"', async () => AssociationsCacheService.updateToken('2101', `${b64url('{}')}.${b64url('{"sub":"a"}')}.s`), '2101'],
+    ['a token that is no JWT', async () => cache.updateToken('2101', 'opaque-token'), '2101'],
+    ['a JWT without "exp"', async () => cache.updateToken('2101', `${b64url('{}')}.${b64url('{"sub":"a"}')}.s`), '2101'],
     [
       'the secure entry gone (after sign-out)',
       async () => {
-        await AssociationsCacheService.updateToken('2101', tokenExpiringAt(new Date(Date.now() + 3600_000)));
+        await cache.updateToken('2101', tokenExpiringAt(new Date(Date.now() + 3600_000)));
         await secure.deleteAll();
       },
       '2101',
     ],
   ])('gives no token with %s', async (_case, arrange, member) => {
-    if (_case !== 'no cached record') await AssociationsCacheService.cacheAssociations([{ bill_member_id: 2101, club_id: 2 }]);
+    if (_case !== 'no cached record') await cache.cacheAssociations([{ bill_member_id: 2101, club_id: 2 }]);
     await arrange();
-    expect(await AssociationsCacheService.getValidToken(member)).toBeNull();
+    expect(await cache.getValidToken(member)).toBeNull();
   });
 
   it('updateToken stores nothing for a membership that is not cached', async () => {
-    await AssociationsCacheService.updateToken('777', tokenExpiringAt(new Date(Date.now() + 3600_000)));
+    await cache.updateToken('777', tokenExpiringAt(new Date(Date.now() + 3600_000)));
     expect(secure.entries.size).toBe(0);
-    expect(await AssociationsCacheService.getAllAssociations()).toEqual([]);
+    expect(await cache.getAllAssociations()).toEqual([]);
   });
 
   it('keeps the token in secure storage only, never in the box', async () => {
-    await AssociationsCacheService.cacheAssociations([{ bill_member_id: 2101, club_id: 2 }]);
+    await cache.cacheAssociations([{ bill_member_id: 2101, club_id: 2 }]);
     const token = tokenExpiringAt(new Date(Date.now() + 3600_000), 'needle');
-    await AssociationsCacheService.updateToken('2101', token);
+    await cache.updateToken('2101', token);
     const stored = await readStoredRecord('2101');
     expect(JSON.stringify(stored)).not.toContain(token);
     expect(secure.entries.get('membership_token_2101')).toBe(token);
   });
 
   it('clearAll leaves an empty box and no membership tokens', async () => {
-    await AssociationsCacheService.cacheAssociations([
+    await cache.cacheAssociations([
       { bill_member_id: 2101, club_id: 2 },
       { bill_member_id: 5101, club_id: 5 },
     ]);
-    await AssociationsCacheService.updateToken('2101', tokenExpiringAt(new Date(Date.now() + 3600_000)));
-    await AssociationsCacheService.updateToken('5101', tokenExpiringAt(new Date(Date.now() + 3600_000)));
+    await cache.updateToken('2101', tokenExpiringAt(new Date(Date.now() + 3600_000)));
+    await cache.updateToken('5101', tokenExpiringAt(new Date(Date.now() + 3600_000)));
     await secure.write('auth_tokens', 'kept-by-others');
-    await AssociationsCacheService.clearAll();
-    expect(await AssociationsCacheService.getAllAssociations()).toEqual([]);
+    await cache.clearAll();
+    expect(await cache.getAllAssociations()).toEqual([]);
     expect([...secure.entries.keys()]).toEqual(['auth_tokens']);
   });
 });
@@ -172,36 +174,36 @@ describe('menu change detection', () => {
   it('is true for a new menu, false for the same one again, and keeps the time of the change', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 4, 1, 9, 0, 0));
-    await AssociationsCacheService.cacheAssociations([{ bill_member_id: 2101, club_id: 2 }]);
+    await cache.cacheAssociations([{ bill_member_id: 2101, club_id: 2 }]);
     const menu = { version: 3, items: [{ title: 'Home', route: '/' }], label: 'Club café' };
 
-    expect(await AssociationsCacheService.updateMenuStructure('2101', menu)).toBe(true);
+    expect(await cache.updateMenuStructure('2101', menu)).toBe(true);
     vi.setSystemTime(new Date(2025, 4, 1, 9, 30, 0));
-    expect(await AssociationsCacheService.updateMenuStructure('2101', structuredClone(menu))).toBe(false);
+    expect(await cache.updateMenuStructure('2101', structuredClone(menu))).toBe(false);
 
-    const record = (await AssociationsCacheService.getAssociation('2101'))!;
+    const record = (await cache.getAssociation('2101'))!;
     expect(record.menuUpdatedAt).toEqual(new Date(2025, 4, 1, 9, 0, 0));
     const expectedHash = createHash('sha256').update(JSON.stringify(menu), 'utf8').digest('hex');
     expect(record.menuHash).toBe(expectedHash);
     expect(record.menuHash).toMatch(/^[0-9a-f]{64}$/);
 
     const reordered = { items: menu.items, version: 3, label: 'Club café' };
-    expect(await AssociationsCacheService.updateMenuStructure('2101', reordered)).toBe(true);
+    expect(await cache.updateMenuStructure('2101', reordered)).toBe(true);
   });
 
   it('is false for a membership that is not cached', async () => {
-    expect(await AssociationsCacheService.updateMenuStructure('2101', { items: [] })).toBe(false);
+    expect(await cache.updateMenuStructure('2101', { items: [] })).toBe(false);
   });
 });
 
 describe('the stored record', () => {
   it('reads back after the box is closed and reopened, with its dates and maps', async () => {
-    await AssociationsCacheService.cacheAssociations([{ bill_member_id: 2101, club_id: 2, id: 11, nested: { a: [1, { b: 2 }] } }]);
-    await AssociationsCacheService.updateToken('2101', tokenExpiringAt(new Date(2030, 0, 1)));
-    await AssociationsCacheService.updateMenuStructure('2101', { items: [{ title: 'Home' }] });
+    await cache.cacheAssociations([{ bill_member_id: 2101, club_id: 2, id: 11, nested: { a: [1, { b: 2 }] } }]);
+    await cache.updateToken('2101', tokenExpiringAt(new Date(2030, 0, 1)));
+    await cache.updateMenuStructure('2101', { items: [{ title: 'Home' }] });
     await boxStore.closeAll();
 
-    const record = (await AssociationsCacheService.getAssociation('2101'))!;
+    const record = (await cache.getAssociation('2101'))!;
     expect(record).toBeInstanceOf(CachedAssociation);
     expect(record.data).toEqual({ bill_member_id: 2101, club_id: 2, id: 11, nested: { a: [1, { b: 2 }] } });
     expect(record.tokenExpiry).toEqual(new Date(2030, 0, 1));
@@ -210,26 +212,26 @@ describe('the stored record', () => {
   });
 
   it('a record carrying a token in its old token field reads, yields no token, and loses it at the next save', async () => {
-    await AssociationsCacheService.cacheAssociations([{ bill_member_id: 2101, club_id: 2 }]);
+    await cache.cacheAssociations([{ bill_member_id: 2101, club_id: 2 }]);
     await boxStore.closeAll();
     const stored = (await readStoredRecord('2101')) as { __type: number; fields: Record<string, unknown> };
     stored.fields['3'] = 'legacy-token';
     stored.fields['4'] = new Date(Date.now() + 3600_000);
     await writeStoredRecord('2101', stored);
 
-    expect(await AssociationsCacheService.getValidToken('2101')).toBeNull();
-    await AssociationsCacheService.updateThemeData('2101', { primary_color: 1, logo: null });
+    expect(await cache.getValidToken('2101')).toBeNull();
+    await cache.updateThemeData('2101', { primary_color: 1, logo: null });
     await boxStore.closeAll();
     const saved = (await readStoredRecord('2101')) as { fields: Record<string, unknown> };
     expect(saved.fields['3']).toBeNull();
   });
 
   it('opens the box again after it was deleted from disk', async () => {
-    await AssociationsCacheService.cacheAssociations([{ bill_member_id: 2101, club_id: 2 }]);
+    await cache.cacheAssociations([{ bill_member_id: 2101, club_id: 2 }]);
     await boxStore.deleteBoxFromDisk(BOX);
-    expect(await AssociationsCacheService.getAllAssociations()).toEqual([]);
-    await AssociationsCacheService.cacheAssociations([{ bill_member_id: 5101, club_id: 5 }]);
-    expect((await AssociationsCacheService.getAllAssociations()).map((a) => a.billMemberId)).toEqual(['5101']);
+    expect(await cache.getAllAssociations()).toEqual([]);
+    await cache.cacheAssociations([{ bill_member_id: 5101, club_id: 5 }]);
+    expect((await cache.getAllAssociations()).map((a) => a.billMemberId)).toEqual(['5101']);
   });
 
   it('needsTokenRefresh is true without an expiry', () => {

@@ -1,8 +1,8 @@
 import type { Box } from '../../../lib/store/Box';
-import { boxStore } from '../../../lib/store/BoxStore';
+import type { BoxStore } from '../../../lib/store/BoxStore';
 import type { JsonMap } from '../../../lib/json/JsonReaders';
 import { isMap } from '../../../lib/json/JsonReaders';
-import { platform } from '../../../platform/Platform';
+import type { SecureStorage } from '../../../platform/secureStorage/SecureStorage';
 import { CachedAssociation } from '../models/CachedAssociation';
 import { CachedAssociationAdapter } from '../models/CachedAssociationAdapter';
 import { JwtUtils } from '../../signIn/services/JwtUtils';
@@ -18,17 +18,20 @@ const TOKEN_KEY_PREFIX = 'membership_token_';
  * record keeps only its expiry.
  */
 export class AssociationsCacheService {
-  private static box: Box<unknown> | null = null;
+  private box: Box<unknown> | null = null;
 
-  private constructor() {}
+  constructor(
+    private readonly store: BoxStore,
+    private readonly secureStorage: SecureStorage,
+  ) {}
 
   /** Registers the record adapter (once) and opens the box, unless it is open already. */
-  static async initialize(): Promise<void> {
-    if (AssociationsCacheService.box?.isOpen) return;
-    if (!boxStore.isAdapterRegistered(CachedAssociationAdapter.TYPE_ID)) {
-      boxStore.registerAdapter(new CachedAssociationAdapter());
+  async initialize(): Promise<void> {
+    if (this.box?.isOpen) return;
+    if (!this.store.isAdapterRegistered(CachedAssociationAdapter.TYPE_ID)) {
+      this.store.registerAdapter(new CachedAssociationAdapter());
     }
-    AssociationsCacheService.box = await boxStore.openBox<unknown>(BOX_NAME);
+    this.box = await this.store.openBox<unknown>(BOX_NAME);
   }
 
   /**
@@ -36,14 +39,14 @@ export class AssociationsCacheService {
    * A membership already cached keeps its token expiry, its menu and its
    * theme; its secure token entry is not touched.
    */
-  static async cacheAssociations(associations: readonly JsonMap[]): Promise<void> {
-    const box = await AssociationsCacheService.getBox();
+  async cacheAssociations(associations: readonly JsonMap[]): Promise<void> {
+    const box = await this.getBox();
     for (const association of associations) {
       if (!isMap(association)) continue;
       const record = CachedAssociation.fromApiResponse(association);
       const key = record.billMemberId;
       if (key === '') continue;
-      const previous = AssociationsCacheService.recordIn(box, key);
+      const previous = this.recordIn(box, key);
       if (previous) {
         record.tokenExpiry = previous.tokenExpiry;
         record.menu = previous.menu;
@@ -62,23 +65,23 @@ export class AssociationsCacheService {
    * member id is not in `associations`), with their stored tokens; gives the
    * removed ids.
    */
-  static async removeUnlisted(associations: readonly JsonMap[]): Promise<string[]> {
-    const box = await AssociationsCacheService.getBox();
+  async removeUnlisted(associations: readonly JsonMap[]): Promise<string[]> {
+    const box = await this.getBox();
     const listed = new Set(
       associations.filter(isMap).map((a) => CachedAssociation.fromApiResponse(a).billMemberId).filter((id) => id !== ''),
     );
     const removed = box.keys().map(String).filter((key) => !listed.has(key));
     for (const key of removed) {
-      await platform.secureStorage.delete(tokenKey(key));
+      await this.secureStorage.delete(tokenKey(key));
     }
     if (removed.length > 0) await box.deleteAll(removed);
     if (removed.length > 0) console.log(`💾 [CACHE] Removed ${removed.length} memberships no longer listed: ${removed.join(', ')}`);
     return removed;
   }
 
-  static async getAssociation(memberId: string): Promise<CachedAssociation | null> {
-    const box = await AssociationsCacheService.getBox();
-    const record = AssociationsCacheService.recordIn(box, memberId);
+  async getAssociation(memberId: string): Promise<CachedAssociation | null> {
+    const box = await this.getBox();
+    const record = this.recordIn(box, memberId);
     if (!record) {
       console.log(`💾 [CACHE] No cached association found for member ${memberId}`);
       return null;
@@ -95,42 +98,42 @@ export class AssociationsCacheService {
   }
 
   /** Every cached membership, in key order (texts by character code: "10" before "9"). */
-  static async getAllAssociations(): Promise<CachedAssociation[]> {
-    const box = await AssociationsCacheService.getBox();
+  async getAllAssociations(): Promise<CachedAssociation[]> {
+    const box = await this.getBox();
     const out: CachedAssociation[] = [];
     for (const key of box.keys()) {
-      const record = AssociationsCacheService.recordIn(box, String(key));
+      const record = this.recordIn(box, String(key));
       if (record) out.push(record);
     }
     return out;
   }
 
   /** The membership's stored token while at least five minutes of its life remain; else null. */
-  static async getValidToken(memberId: string): Promise<string | null> {
-    const box = await AssociationsCacheService.getBox();
-    const record = AssociationsCacheService.recordIn(box, memberId);
+  async getValidToken(memberId: string): Promise<string | null> {
+    const box = await this.getBox();
+    const record = this.recordIn(box, memberId);
     if (!record || record.needsTokenRefresh) return null;
-    return platform.secureStorage.read(tokenKey(memberId));
+    return this.secureStorage.read(tokenKey(memberId));
   }
 
   /** Stores a freshly brokered token for a cached membership (nothing when it is not cached). */
-  static async updateToken(memberId: string, token: string): Promise<void> {
-    const box = await AssociationsCacheService.getBox();
-    const record = AssociationsCacheService.recordIn(box, memberId);
+  async updateToken(memberId: string, token: string): Promise<void> {
+    const box = await this.getBox();
+    const record = this.recordIn(box, memberId);
     if (!record) return;
-    await platform.secureStorage.write(tokenKey(memberId), token);
+    await this.secureStorage.write(tokenKey(memberId), token);
     // The record may have been replaced while the token was written.
-    const current = AssociationsCacheService.recordIn(box, memberId) ?? record;
+    const current = this.recordIn(box, memberId) ?? record;
     current.tokenExpiry = JwtUtils.getTokenExpiry(token);
     await current.save();
   }
 
   /** Stores the club's menu when it differs from the cached one; true when it changed. */
-  static async updateMenuStructure(memberId: string, menu: JsonMap): Promise<boolean> {
-    const box = await AssociationsCacheService.getBox();
-    if (!AssociationsCacheService.recordIn(box, memberId)) return false;
+  async updateMenuStructure(memberId: string, menu: JsonMap): Promise<boolean> {
+    const box = await this.getBox();
+    if (!this.recordIn(box, memberId)) return false;
     const hash = await AssociationsCacheService.computeMenuHash(menu);
-    const record = AssociationsCacheService.recordIn(box, memberId);
+    const record = this.recordIn(box, memberId);
     if (!record) return false;
     if (record.menuHash === hash) return false;
     record.menu = menu;
@@ -140,9 +143,9 @@ export class AssociationsCacheService {
     return true;
   }
 
-  static async updateThemeData(memberId: string, theme: JsonMap): Promise<void> {
-    const box = await AssociationsCacheService.getBox();
-    const record = AssociationsCacheService.recordIn(box, memberId);
+  async updateThemeData(memberId: string, theme: JsonMap): Promise<void> {
+    const box = await this.getBox();
+    const record = this.recordIn(box, memberId);
     if (!record) {
       console.log(`⚠️ [CACHE] Cannot update theme - no cached association for member ${memberId}`);
       return;
@@ -158,10 +161,10 @@ export class AssociationsCacheService {
   }
 
   /** Deletes the stored token of every cached membership, then empties the box. */
-  static async clearAll(): Promise<void> {
-    const box = await AssociationsCacheService.getBox();
+  async clearAll(): Promise<void> {
+    const box = await this.getBox();
     for (const key of box.keys()) {
-      await platform.secureStorage.delete(tokenKey(String(key)));
+      await this.secureStorage.delete(tokenKey(String(key)));
     }
     await box.clear();
   }
@@ -178,13 +181,13 @@ export class AssociationsCacheService {
     return tokenKey(memberId);
   }
 
-  private static async getBox(): Promise<Box<unknown>> {
-    if (!AssociationsCacheService.box?.isOpen) await AssociationsCacheService.initialize();
-    return AssociationsCacheService.box!;
+  private async getBox(): Promise<Box<unknown>> {
+    if (!this.box?.isOpen) await this.initialize();
+    return this.box!;
   }
 
   /** The record under `key`, bound to the box; anything that is not a record counts as absent. */
-  private static recordIn(box: Box<unknown>, key: string): CachedAssociation | null {
+  private recordIn(box: Box<unknown>, key: string): CachedAssociation | null {
     const value = box.get(key);
     if (!(value instanceof CachedAssociation)) return null;
     value.bindTo(box, key);

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BoxStore } from '../../../lib/store/BoxStore';
+import { BoxStore, boxStore } from '../../../lib/store/BoxStore';
 import type { Box } from '../../../lib/store/Box';
 import type { JsonMap } from '../../../lib/json/JsonReaders';
 import { InMemorySecureStorage } from '../../../platform/secureStorage/InMemorySecureStorage';
@@ -7,6 +7,8 @@ import { setPlatformForTests } from '../../../platform/Platform';
 import { createPlatform, type Platform } from '../../../../platform-sim/server';
 import { signInInProcess } from '../../../../platform-sim/testing/signInInProcess';
 import { ApiClient } from '../../serverAccess/services/ApiClient';
+import { FixedPackageInfo } from '../../../platform/packageInfo/FixedPackageInfo';
+import { platformSecureStorage } from '../../testing/platformSecureStorage';
 import { AssociationsCacheService } from './AssociationsCacheService';
 import {
   MembershipGuardService,
@@ -19,29 +21,30 @@ import {
 const oakfield = { id: 11, bill_member_id: 2101, club_id: 2, name: 'Oakfield Golf Club', status: 'active' };
 const riverside = { id: 12, bill_member_id: 5101, club_id: 5, name: 'Riverside Golf Club', status: 'active' };
 
-/** The real association cache, with its server-list writes counted. */
+/** The real association cache (the app's store, the platform's secure storage), with its server-list writes counted. */
+const associations = new AssociationsCacheService(boxStore, platformSecureStorage);
 const cache = {
   cacheCalls: [] as JsonMap[][],
-  initialize: () => AssociationsCacheService.initialize(),
-  getAllAssociations: () => AssociationsCacheService.getAllAssociations(),
+  initialize: () => associations.initialize(),
+  getAllAssociations: () => associations.getAllAssociations(),
   cacheAssociations(list: JsonMap[]) {
     this.cacheCalls.push(list);
-    return AssociationsCacheService.cacheAssociations(list);
+    return associations.cacheAssociations(list);
   },
   pending: [] as Promise<unknown>[],
   removeUnlisted(list: JsonMap[]) {
-    const removal = AssociationsCacheService.removeUnlisted(list);
+    const removal = associations.removeUnlisted(list);
     this.pending.push(removal);
     return removal;
   },
 } satisfies GuardAssociationCache & { cacheCalls: JsonMap[][]; pending: Promise<unknown>[] };
 
-async function cached(...associations: JsonMap[]): Promise<void> {
-  await AssociationsCacheService.cacheAssociations(associations);
+async function cached(...list: JsonMap[]): Promise<void> {
+  await associations.cacheAssociations(list);
 }
 
 async function cachedIds(): Promise<string[]> {
-  return (await AssociationsCacheService.getAllAssociations()).map((r) => r.billMemberId);
+  return (await associations.getAllAssociations()).map((r) => r.billMemberId);
 }
 
 /** A promise with its resolve at hand. */
@@ -70,7 +73,7 @@ beforeEach(async () => {
   settings = await store.openBox('app_settings');
   secure = new InMemorySecureStorage();
   restorePlatform = setPlatformForTests({ secureStorage: secure });
-  await AssociationsCacheService.clearAll();
+  await associations.clearAll();
   cache.cacheCalls = [];
   server = { replies: [], calls: 0 };
   brokerCalls = [];
@@ -97,7 +100,7 @@ afterEach(async () => {
   for (const guard of guards) guard.dispose();
   await Promise.allSettled(cache.pending.splice(0));
   await store.closeAll();
-  await AssociationsCacheService.clearAll();
+  await associations.clearAll();
   restorePlatform();
 });
 
@@ -500,14 +503,28 @@ describe('against the local platform', () => {
     await platformServer.stop();
   });
 
+  let api: ApiClient;
   beforeEach(async () => {
-    ApiClient.resetForTests();
+    api = newApiClient();
     await fetch(`${origin}/__sim/reset`, { method: 'POST' });
   });
 
-  afterEach(() => {
-    ApiClient.resetForTests();
+  afterEach(async () => {
+    await api.getDio().catch(() => undefined);
   });
+
+  /** The app's `ApiClient` on this platform, as start-up builds it (a new one is a restart). */
+  function newApiClient(): ApiClient {
+    return new ApiClient({
+      baseUrl: `${origin}/api/app-support`,
+      authService: { ensureValidTokens: async () => identity },
+      authState: { status: 'authenticated', refresh: async () => undefined },
+      membershipTokens: associations,
+      openSettings: async () => settings,
+      packageInfo: new FixedPackageInfo('3.8.1', '42'),
+      onUnauthorized: () => undefined,
+    });
+  }
 
   async function signIn(account: { email: string; password: string }): Promise<void> {
     const tokens = await signInInProcess(origin, account);
@@ -516,12 +533,7 @@ describe('against the local platform', () => {
 
   /** The app's guard with a real ApiClient, as the views build it. */
   function appGuard(): MembershipGuardService {
-    const apiClient = new ApiClient(
-      { ensureValidTokens: async () => identity },
-      { status: 'authenticated', refresh: async () => undefined },
-      { baseUrl: `${origin}/api/app-support` },
-    );
-    const guard = MembershipGuardService.create(() => apiClient, { openSettings: async () => settings, cache });
+    const guard = MembershipGuardService.create(api, cache, async () => settings);
     guards.push(guard);
     return guard;
   }
@@ -537,18 +549,18 @@ describe('against the local platform', () => {
     await first.start();
     expect(first.status).toBe('ready');
     expect(selection()).toEqual({ member: '2101', club: '2' });
-    expect([ApiClient.activeMemberId, ApiClient.activeClubId]).toEqual([2101, 2]);
+    expect([api.activeMemberId, api.activeClubId]).toEqual([2101, 2]);
     expect(await journal('/membership/broker-token/2101')).toHaveLength(1);
-    expect(await secure.read('membership_token_2101')).toBe(ApiClient.activeToken);
+    expect(await secure.read('membership_token_2101')).toBe(api.activeToken);
     expect(await cachedIds()).toEqual(['2101', '5101']);
     first.dispose();
 
     // A restart: nothing active, the cache and the stored token remain.
-    ApiClient.resetForTests();
+    api = newApiClient();
     const second = appGuard();
     await second.start();
     expect(second.status).toBe('ready');
-    expect([ApiClient.activeMemberId, ApiClient.activeClubId]).toEqual([2101, 2]);
+    expect([api.activeMemberId, api.activeClubId]).toEqual([2101, 2]);
     expect(await journal('/membership/broker-token/2101')).toHaveLength(1);
   });
 
@@ -563,8 +575,8 @@ describe('against the local platform', () => {
       ['selected_club', '2'],
     ]);
     await vi.waitFor(() => expect(guard.status).toBe('brokerFailed'));
-    expect(ApiClient.activeClubId).toBeNull();
-    expect(ApiClient.activeToken).toBeNull();
+    expect(api.activeClubId).toBeNull();
+    expect(api.activeToken).toBeNull();
   });
 
   it('a member without memberships gets the add-membership page and no broker call', async () => {

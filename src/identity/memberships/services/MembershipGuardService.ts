@@ -1,9 +1,8 @@
 import type { Box, BoxEvent } from '../../../lib/store/Box';
 import { ChangeNotifier } from '../../../lib/notifier/ChangeNotifier';
 import { isMap, type JsonMap } from '../../../lib/json/JsonReaders';
-import { boxStore } from '../../../lib/store/BoxStore';
-import { ApiClient } from '../../serverAccess/services/ApiClient';
-import { AssociationsCacheService } from './AssociationsCacheService';
+import type { IdentityChannelApi } from '../../serverAccess/services/IdentityChannel';
+import type { MembershipTokenBroker } from '../../serverAccess/services/ApiClient';
 
 /** What the membership guard shows. */
 export type MembershipGuardStatus =
@@ -99,17 +98,19 @@ export class MembershipGuardService extends ChangeNotifier {
   private ticket = 0;
   private readonly schedule: (task: () => void) => void;
 
-  /**
-   * A guard over the app's settings box, association cache and token broker;
-   * `apiClient` gives the app's current identity-channel client.
-   */
-  static create(apiClient: () => ApiClient, overrides: Partial<MembershipGuardDependencies> = {}): MembershipGuardService {
+  /** A guard over the app's settings box, association cache and `ApiClient` (identity channel, broker, active token). */
+  static create(
+    api: IdentityChannelApi & MembershipTokenBroker & GuardActiveToken,
+    cache: GuardAssociationCache,
+    openSettings: () => Promise<Box>,
+    overrides: Partial<MembershipGuardDependencies> = {},
+  ): MembershipGuardService {
     return new MembershipGuardService({
-      openSettings: () => boxStore.openBox(SETTINGS_BOX),
-      apiClient,
-      cache: AssociationsCacheService,
-      broker: (memberId, clubId, settings) => ApiClient.brokerAndSetToken(memberId, clubId, apiClient(), settings),
-      activeToken: ApiClient,
+      openSettings,
+      apiClient: () => api,
+      cache,
+      broker: (memberId, clubId) => api.brokerAndSetToken(memberId, clubId),
+      activeToken: api,
       ...overrides,
     });
   }

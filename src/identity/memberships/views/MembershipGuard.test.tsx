@@ -6,7 +6,8 @@ import type { Box, BoxEvent } from '../../../lib/store/Box';
 import type { AuthStateManager } from '../../signIn/services/AuthStateManager';
 import { MembershipGuardService, type GuardReply } from '../services/MembershipGuardService';
 import { MembershipGuardHolder } from '../services/MembershipGuardHolder';
-import { AuthStateManagerContext, MembershipGuardHolderContext } from '../../IdentityContext';
+import { ApiClientContext, AuthStateManagerContext, MembershipGuardHolderContext } from '../../IdentityContext';
+import type { MembershipApi } from '../../serverAccess/services/ApiClient';
 import { MembershipGuard } from './MembershipGuard';
 
 /** The manager as the guard reads it: who is signed in. */
@@ -67,13 +68,25 @@ function scriptedGuards(script: Script) {
   return created;
 }
 
+const offline = () => Promise.reject(new Error('offline'));
+const unreachableServer: MembershipApi = { get: offline, post: offline, delete: offline, brokerAndSetToken: async () => false };
+
+/** The app's guard holder; `create` is replaced by the scripted guards. */
+const appHolder = (manager: FakeManager) =>
+  new MembershipGuardHolder(manager, () => MembershipGuardService.create(null as never, null as never, null as never));
+
 function renderGuard(manager = new FakeManager()) {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   render(
     <AuthStateManagerContext.Provider value={manager as unknown as AuthStateManager}>
-      <MembershipGuard>
-        <p>Club home</p>
-      </MembershipGuard>
+      <MembershipGuardHolderContext.Provider value={appHolder(manager)}>
+        {/* The add-membership page's requests go nowhere here. */}
+        <ApiClientContext.Provider value={unreachableServer}>
+          <MembershipGuard>
+            <p>Club home</p>
+          </MembershipGuard>
+        </ApiClientContext.Provider>
+      </MembershipGuardHolderContext.Provider>
     </AuthStateManagerContext.Provider>,
   );
   return manager;
@@ -161,7 +174,7 @@ describe('MembershipGuard', () => {
     });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const manager = new FakeManager();
-    const holder = new MembershipGuardHolder(manager, () => MembershipGuardService.create(() => null as never));
+    const holder = appHolder(manager);
     const tree = (generation: number) => (
       <AuthStateManagerContext.Provider value={manager as unknown as AuthStateManager}>
         <MembershipGuardHolderContext.Provider value={holder}>

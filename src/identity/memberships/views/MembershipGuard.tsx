@@ -1,9 +1,7 @@
-import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
 import { useListenableSelector } from '../../../lib/notifier/useListenable';
-import { ApiClient } from '../../serverAccess/services/ApiClient';
-import type { MembershipGuardHolder } from '../services/MembershipGuardHolder';
-import { MembershipGuardService, type MembershipGuardStatus } from '../services/MembershipGuardService';
+import type { MembershipGuardService, MembershipGuardStatus } from '../services/MembershipGuardService';
 import { MembershipGuardHolderContext, useAuthStateManager } from '../../IdentityContext';
 
 // Only a member without any membership sees it: it is loaded when needed, not with the first screen.
@@ -26,42 +24,17 @@ const failureTexts: Partial<Record<MembershipGuardStatus, string>> = {
  * The gate between sign-in and the app: shows the app only once a club
  * membership is selected and its token brokered; a member without any
  * membership gets the add-membership page. A new signed-in member gets a new
- * guard and a new check. Where the app keeps the guards (a holder is
- * provided), the view binds to the member's guard, so a remounted view makes
- * no second check.
+ * guard and a new check. The guards are kept by the app (the holder), so a
+ * remounted view binds to the member's guard and makes no second check.
  */
 export function MembershipGuard({ children }: { children: ReactNode }) {
-  const holder = MembershipGuardHolderContext.useOptionalService();
-  return holder ? <HeldGuard holder={holder}>{children}</HeldGuard> : <OwnGuard>{children}</OwnGuard>;
-}
-
-function HeldGuard({ holder, children }: { holder: MembershipGuardHolder; children: ReactNode }) {
+  const holder = MembershipGuardHolderContext.useService();
   const manager = useAuthStateManager();
   const userId = useListenableSelector(manager, (m) => m.currentUser?.id ?? '');
   const guard = holder.guardFor(userId);
   useEffect(() => {
     void guard.start();
   }, [guard]);
-  return <GuardedApp guard={guard}>{children}</GuardedApp>;
-}
-
-function OwnGuard({ children }: { children: ReactNode }) {
-  const manager = useAuthStateManager();
-  const userId = useListenableSelector(manager, (m) => m.currentUser?.id ?? null);
-  const apiClient = useMemo(() => new ApiClient(manager.authService, manager), [manager]);
-
-  const [guard, setGuard] = useState<MembershipGuardService | null>(null);
-  useEffect(() => {
-    const created = MembershipGuardService.create(() => apiClient);
-    setGuard(created);
-    void created.start();
-    return () => {
-      created.dispose();
-      setGuard((current) => (current === created ? null : current));
-    };
-  }, [apiClient, userId]);
-
-  if (!guard) return <LoadingPage />;
   return <GuardedApp guard={guard}>{children}</GuardedApp>;
 }
 

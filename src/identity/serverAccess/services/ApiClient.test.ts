@@ -5,7 +5,6 @@ import { pushRegistrations } from '../../../../platform-sim/api/notifications';
 import { appConfig, AuthConfig } from '../../../config/AppConfig';
 import type { Box } from '../../../lib/store/Box';
 import { ApiClient } from './ApiClient';
-import { AssociationsCacheService } from '../../memberships/services/AssociationsCacheService';
 import type { IdentityTokens } from './AuthenticatedHttpClient';
 import { InProcessPlatform } from '../../testing/InProcessPlatform';
 
@@ -18,6 +17,7 @@ let settings: Box<unknown>;
 let identity: { tokens: IdentityTokens | null; calls: number; ensureValidTokens(): Promise<IdentityTokens | null> };
 let authState: { status: string; refreshes: number; refresh(): Promise<void> };
 let api: ApiClient;
+let onUnauthorized: () => void;
 
 beforeEach(async () => {
   ({ platform, origin, settings } = harness);
@@ -37,8 +37,8 @@ beforeEach(async () => {
       this.refreshes++;
     },
   };
-  ApiClient.authService = identity;
-  api = new ApiClient(identity, authState);
+  onUnauthorized = () => undefined;
+  api = harness.apiClient(identity, authState, { onUnauthorized: () => onUnauthorized() });
 });
 
 afterEach(() => {
@@ -55,7 +55,7 @@ function claimsOf(token: string | null): { bill_member_id: number; club_id: numb
 
 /** Who the shared client's token belongs to, as the platform sees it. */
 async function memberSeenByServer(): Promise<number> {
-  const dio = await ApiClient.getDio();
+  const dio = await api.getDio();
   const reply = await dio.get<{ bill_member_id: number }>('/ping/member');
   return reply.data.bill_member_id;
 }
@@ -63,14 +63,14 @@ async function memberSeenByServer(): Promise<number> {
 describe('the shared app-support client', () => {
   it('twenty calls at once make one build and one fallback broker call, and all get the same client', async () => {
     let notified = 0;
-    ApiClient.addListener(() => notified++);
-    const clients = await Promise.all(Array.from({ length: 20 }, () => ApiClient.getDio()));
+    api.addListener(() => notified++);
+    const clients = await Promise.all(Array.from({ length: 20 }, () => api.getDio()));
     expect(new Set(clients).size).toBe(1);
     const fallback = journal('POST', '/broker-token');
     expect(fallback).toHaveLength(1);
     expect(fallback[0]!.body).toEqual({ club_id: '1' });
     expect(notified).toBe(1);
-    expect(ApiClient.activeToken).toBeNull();
+    expect(api.activeToken).toBeNull();
 
     await clients[0]!.get('/ping/member');
     const [ping] = journal('GET', '/ping/member');
@@ -88,11 +88,11 @@ describe('the shared app-support client', () => {
 
   it('fails without identity tokens, stores no client and tries again on the next call', async () => {
     identity.tokens = null;
-    await expect(ApiClient.getDio()).rejects.toThrow('No valid Zitadel access token available to broker an app-support token');
+    await expect(api.getDio()).rejects.toThrow('No valid Zitadel access token available to broker an app-support token');
     identity.tokens = { accessToken: 'not-a-token', tokenType: 'Bearer' };
     let signedOut = 0;
-    ApiClient.onUnauthorized = () => void signedOut++;
-    await expect(ApiClient.getDio()).rejects.toMatchObject({ response: { status: 401 } });
+    onUnauthorized = () => void signedOut++;
+    await expect(api.getDio()).rejects.toMatchObject({ response: { status: 401 } });
     await Promise.resolve();
     expect(signedOut).toBe(1);
     expect(journal('POST', '/broker-token')).toHaveLength(1);
@@ -100,23 +100,23 @@ describe('the shared app-support client', () => {
 
   it('fails on a broker reply other than 201', async () => {
     platform.sim.faults.addFailure({ method: 'POST', path: '/api/app-support/broker-token', status: 200, remaining: 1, body: {} });
-    await expect(ApiClient.getDio()).rejects.toThrow(/^Failed to get token: 200/);
+    await expect(api.getDio()).rejects.toThrow(/^Failed to get token: 200/);
   });
 
   it('a token activated while the client is being built ends up in the client', async () => {
     const issued = await platform.sim.appSupport.issue({ sub: 'user-ann', memberId: 5101, clubId: 5 });
     platform.sim.faults.addDelay({ method: 'POST', path: '/api/app-support/broker-token', ms: 300, remaining: 1 });
-    const building = ApiClient.getDio();
+    const building = api.getDio();
     // The fallback broker's request has reached the platform and waits there.
     await vi.waitFor(() => expect(journal('POST', '/broker-token')).toHaveLength(1));
-    ApiClient.setActiveToken(issued);
+    api.setActiveToken(issued);
     const client = await building;
-    expect(client).toBe(await ApiClient.getDio());
+    expect(client).toBe(await api.getDio());
     expect(await memberSeenByServer()).toBe(5101);
   });
 
   it('sends the token only to addresses under the API base', async () => {
-    const dio = await ApiClient.getDio();
+    const dio = await api.getDio();
     await dio.post(`${appConfig.apiRootUrl}/logs/debug`, { message: 'outside the base' });
     await dio.get('/ping');
     const [outside] = platform.sim.journal.find({ method: 'POST', path: '/api/logs/debug' });
@@ -136,33 +136,33 @@ describe('the shared app-support client', () => {
       throw new Error('broken');
     };
     const b = () => calls.push('b');
-    ApiClient.addListener(a);
-    ApiClient.addListener(a);
-    ApiClient.addListener(broken);
-    ApiClient.addListener(b);
-    await ApiClient.getDio();
+    api.addListener(a);
+    api.addListener(a);
+    api.addListener(broken);
+    api.addListener(b);
+    await api.getDio();
     expect(calls).toEqual(['a', 'b']);
-    ApiClient.removeListener(a);
-    ApiClient.setActiveToken(await platform.sim.appSupport.issue({ sub: 'user-ann', memberId: 2101, clubId: 2 }));
-    await ApiClient.getDio();
+    api.removeListener(a);
+    api.setActiveToken(await platform.sim.appSupport.issue({ sub: 'user-ann', memberId: 2101, clubId: 2 }));
+    await api.getDio();
     expect(calls).toEqual(['a', 'b', 'b']);
   });
 });
 
 describe('brokerAndSetToken', () => {
   it('brokers, activates and caches the token of a membership', async () => {
-    await AssociationsCacheService.cacheAssociations([{ bill_member_id: 2101, club_id: 2 }]);
-    expect(await ApiClient.brokerAndSetToken('2101', '2', api, settings)).toBe(true);
-    expect([ApiClient.activeMemberId, ApiClient.activeClubId]).toEqual([2101, 2]);
-    expect(claimsOf(ApiClient.activeToken)).toMatchObject({ bill_member_id: 2101, club_id: 2 });
-    expect(await AssociationsCacheService.getValidToken('2101')).toBe(ApiClient.activeToken);
+    await harness.associations.cacheAssociations([{ bill_member_id: 2101, club_id: 2 }]);
+    expect(await api.brokerAndSetToken('2101', '2')).toBe(true);
+    expect([api.activeMemberId, api.activeClubId]).toEqual([2101, 2]);
+    expect(claimsOf(api.activeToken)).toMatchObject({ bill_member_id: 2101, club_id: 2 });
+    expect(await harness.associations.getValidToken('2101')).toBe(api.activeToken);
     expect(await memberSeenByServer()).toBe(2101);
     expect(journal('POST', '/broker-token')).toHaveLength(0);
   });
 
   it('skips the already active member and club without a request', async () => {
-    await ApiClient.brokerAndSetToken('2101', '2', api, settings);
-    expect(await ApiClient.brokerAndSetToken('2101', '2', api, settings)).toBe(true);
+    await api.brokerAndSetToken('2101', '2');
+    expect(await api.brokerAndSetToken('2101', '2')).toBe(true);
     expect(brokerCalls(2101)).toHaveLength(1);
   });
 
@@ -170,21 +170,21 @@ describe('brokerAndSetToken', () => {
     [300, 0],
     [299, 1],
   ])('a cached token with %i s left makes %i broker calls', async (secondsLeft, calls) => {
-    await AssociationsCacheService.cacheAssociations([{ bill_member_id: 2101, club_id: 2 }]);
+    await harness.associations.cacheAssociations([{ bill_member_id: 2101, club_id: 2 }]);
     // A lifetime of its own, so a freshly brokered token differs from it.
     const cached = await platform.sim.appSupport.issue({ sub: 'user-ann', memberId: 2101, clubId: 2 }, 3000);
-    await AssociationsCacheService.updateToken('2101', cached);
+    await harness.associations.updateToken('2101', cached);
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(claimsOf(cached).exp * 1000 - secondsLeft * 1000);
 
-    expect(await ApiClient.brokerAndSetToken('2101', '2', api, settings)).toBe(true);
+    expect(await api.brokerAndSetToken('2101', '2')).toBe(true);
     expect(brokerCalls(2101)).toHaveLength(calls);
-    expect(ApiClient.activeToken === cached).toBe(calls === 0);
-    expect([ApiClient.activeMemberId, ApiClient.activeClubId]).toEqual([2101, 2]);
+    expect(api.activeToken === cached).toBe(calls === 0);
+    expect([api.activeMemberId, api.activeClubId]).toEqual([2101, 2]);
   });
 
   it('a reply for another membership corrects the selection and keeps the token with that membership', async () => {
-    await AssociationsCacheService.cacheAssociations([
+    await harness.associations.cacheAssociations([
       { bill_member_id: 2101, club_id: 2 },
       { bill_member_id: 5101, club_id: 5 },
     ]);
@@ -192,57 +192,57 @@ describe('brokerAndSetToken', () => {
     await settings.put('selected_club', '2');
     redirectBroker(2101, 5101);
 
-    expect(await ApiClient.brokerAndSetToken('2101', '2', api, settings)).toBe(true);
+    expect(await api.brokerAndSetToken('2101', '2')).toBe(true);
     expect(settings.get('selected_member')).toBe('5101');
     expect(settings.get('selected_club')).toBe('5');
-    expect([ApiClient.activeMemberId, ApiClient.activeClubId]).toEqual([5101, 5]);
-    expect(await AssociationsCacheService.getValidToken('5101')).toBe(ApiClient.activeToken);
-    expect(await AssociationsCacheService.getValidToken('2101')).toBeNull();
+    expect([api.activeMemberId, api.activeClubId]).toEqual([5101, 5]);
+    expect(await harness.associations.getValidToken('5101')).toBe(api.activeToken);
+    expect(await harness.associations.getValidToken('2101')).toBeNull();
     expect(await memberSeenByServer()).toBe(5101);
   });
 
   it('a refused membership gives false and leaves the active token as it was', async () => {
-    await ApiClient.brokerAndSetToken('2101', '2', api, settings);
-    const before = ApiClient.activeToken;
-    expect(await ApiClient.brokerAndSetToken('5102', '5', api, settings)).toBe(false);
-    expect(ApiClient.activeToken).toBe(before);
-    expect([ApiClient.activeMemberId, ApiClient.activeClubId]).toEqual([2101, 2]);
+    await api.brokerAndSetToken('2101', '2');
+    const before = api.activeToken;
+    expect(await api.brokerAndSetToken('5102', '5')).toBe(false);
+    expect(api.activeToken).toBe(before);
+    expect([api.activeMemberId, api.activeClubId]).toEqual([2101, 2]);
   });
 
   it('clearing the active token forgets the membership, so brokering it again is not skipped', async () => {
-    await ApiClient.brokerAndSetToken('2101', '2', api, settings);
-    ApiClient.setActiveToken(null);
-    expect([ApiClient.activeMemberId, ApiClient.activeClubId]).toEqual([null, null]);
-    expect(await ApiClient.brokerAndSetToken('2101', '2', api, settings)).toBe(true);
+    await api.brokerAndSetToken('2101', '2');
+    api.setActiveToken(null);
+    expect([api.activeMemberId, api.activeClubId]).toEqual([null, null]);
+    expect(await api.brokerAndSetToken('2101', '2')).toBe(true);
     expect(brokerCalls(2101)).toHaveLength(2);
   });
 
   it('overlapping brokers end with the ids and token of the latest asked for', async () => {
     platform.sim.faults.addDelay({ method: 'GET', path: '/api/app-support/membership/broker-token/2101', ms: 300, remaining: 1 });
-    const first = ApiClient.brokerAndSetToken('2101', '2', api, settings);
+    const first = api.brokerAndSetToken('2101', '2');
     await vi.waitFor(() => expect(brokerCalls(2101)).toHaveLength(1));
-    const second = ApiClient.brokerAndSetToken('5101', '5', api, settings);
+    const second = api.brokerAndSetToken('5101', '5');
     expect(await Promise.all([first, second])).toEqual([false, true]);
-    expect([ApiClient.activeMemberId, ApiClient.activeClubId]).toEqual([5101, 5]);
-    expect(claimsOf(ApiClient.activeToken)).toMatchObject({ bill_member_id: 5101, club_id: 5 });
+    expect([api.activeMemberId, api.activeClubId]).toEqual([5101, 5]);
+    expect(claimsOf(api.activeToken)).toMatchObject({ bill_member_id: 5101, club_id: 5 });
     expect(await memberSeenByServer()).toBe(5101);
   });
 
   it('switching back to the active membership while another broker runs keeps the active one', async () => {
-    await ApiClient.brokerAndSetToken('2101', '2', api, settings);
-    const active = ApiClient.activeToken;
+    await api.brokerAndSetToken('2101', '2');
+    const active = api.activeToken;
     platform.sim.faults.addDelay({ method: 'GET', path: '/api/app-support/membership/broker-token/5101', ms: 100, remaining: 1 });
-    const away = ApiClient.brokerAndSetToken('5101', '5', api, settings);
-    const back = ApiClient.brokerAndSetToken('2101', '2', api, settings);
+    const away = api.brokerAndSetToken('5101', '5');
+    const back = api.brokerAndSetToken('2101', '2');
     expect(await Promise.all([away, back])).toEqual([false, true]);
-    expect(ApiClient.activeToken).toBe(active);
-    expect([ApiClient.activeMemberId, ApiClient.activeClubId]).toEqual([2101, 2]);
+    expect(api.activeToken).toBe(active);
+    expect([api.activeMemberId, api.activeClubId]).toEqual([2101, 2]);
   });
 
   it('two calls for the same membership at once share one broker request', async () => {
     const results = await Promise.all([
-      ApiClient.brokerAndSetToken('2101', '2', api, settings),
-      ApiClient.brokerAndSetToken('2101', '2', api, settings),
+      api.brokerAndSetToken('2101', '2'),
+      api.brokerAndSetToken('2101', '2'),
     ]);
     expect(results).toEqual([true, true]);
     expect(brokerCalls(2101)).toHaveLength(1);
@@ -251,29 +251,29 @@ describe('brokerAndSetToken', () => {
 
 describe('an expired app-support token', () => {
   it('is brokered again once and the request resent once', async () => {
-    await ApiClient.brokerAndSetToken('2101', '2', api, settings);
-    const expired = ApiClient.activeToken;
+    await api.brokerAndSetToken('2101', '2');
+    const expired = api.activeToken;
     platform.sim.clock.advance(2 * 3600 * 1000);
 
-    const replies = await Promise.all([0, 1, 2].map(async () => (await ApiClient.getDio()).get('/ping/member')));
+    const replies = await Promise.all([0, 1, 2].map(async () => (await api.getDio()).get('/ping/member')));
     expect(replies.map((r) => r.data.bill_member_id)).toEqual([2101, 2101, 2101]);
     expect(brokerCalls(2101)).toHaveLength(2);
-    expect(ApiClient.activeToken).not.toBe(expired);
-    expect([ApiClient.activeMemberId, ApiClient.activeClubId]).toEqual([2101, 2]);
+    expect(api.activeToken).not.toBe(expired);
+    expect([api.activeMemberId, api.activeClubId]).toEqual([2101, 2]);
     expect(journal('GET', '/ping/member').map((e) => e.status)).toEqual([401, 401, 401, 200, 200, 200]);
   });
 
   it('a 401 that survives the resend reaches the caller, after one renewal', async () => {
-    await ApiClient.brokerAndSetToken('2101', '2', api, settings);
+    await api.brokerAndSetToken('2101', '2');
     platform.sim.faults.addFailure({ method: 'GET', path: '/api/app-support/ping/member', status: 401, remaining: 5 });
-    const dio = await ApiClient.getDio();
+    const dio = await api.getDio();
     await expect(dio.get('/ping/member')).rejects.toMatchObject({ response: { status: 401 } });
     expect(journal('GET', '/ping/member')).toHaveLength(2);
     expect(brokerCalls(2101)).toHaveLength(2);
   });
 
   it('a refused fallback token is brokered again', async () => {
-    const dio = await ApiClient.getDio();
+    const dio = await api.getDio();
     platform.sim.clock.advance(2 * 3600 * 1000);
     const reply = await dio.get('/ping/member');
     expect(reply.status).toBe(200);
@@ -283,20 +283,20 @@ describe('an expired app-support token', () => {
 
 describe('registerFCMToken', () => {
   it('posts the token; when it makes the first build the token goes twice', async () => {
-    await ApiClient.registerFCMToken('device-token-1');
-    await ApiClient.getDio();
+    await api.registerFCMToken('device-token-1');
+    await api.getDio();
     await vi.waitFor(() => expect(pushRegistrations()).toHaveLength(2));
     expect(pushRegistrations().map((r) => [r.token, r.transient])).toEqual([
       ['device-token-1', true],
       ['device-token-1', true],
     ]);
-    expect(ApiClient.pendingFcmToken).toBe('device-token-1');
+    expect(api.pendingFcmToken).toBe('device-token-1');
   });
 
   it('reports a failure and raises nothing', async () => {
     identity.tokens = null;
-    await expect(ApiClient.registerFCMToken('device-token-2')).resolves.toBeUndefined();
-    expect(ApiClient.pendingFcmToken).toBe('device-token-2');
+    await expect(api.registerFCMToken('device-token-2')).resolves.toBeUndefined();
+    expect(api.pendingFcmToken).toBe('device-token-2');
   });
 });
 
@@ -321,7 +321,7 @@ describe('convertToStringMap', () => {
   });
 
   it('reply bodies: a list of maps is converted, a list inside a list is left alone', async () => {
-    const dio = await ApiClient.getDio();
+    const dio = await api.getDio();
     const adapter = dio.defaults.adapter;
     const nested = [[new Map([[1, 'a']])]];
     dio.defaults.adapter = async (config) => ({ data: nested, status: 200, statusText: 'OK', headers: {}, config });

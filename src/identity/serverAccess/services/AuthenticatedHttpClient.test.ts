@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createPlatform } from '../../../../platform-sim/server';
 import type { Platform } from '../../../../platform-sim/server';
 import { signInInProcess } from '../../../../platform-sim/testing/signInInProcess';
-import { ApiClient } from './ApiClient';
+import { IdentityChannel } from './IdentityChannel';
 import type { IdentityTokens } from './AuthenticatedHttpClient';
 
 const ann = { email: 'ann@oakfield.example', password: 'fairway-ann' };
@@ -27,7 +27,7 @@ interface FakeAuthState {
 
 let identity: FakeIdentity;
 let authState: FakeAuthState;
-let api: ApiClient;
+let api: IdentityChannel;
 
 beforeAll(async () => {
   platform = createPlatform({ mode: 'test', port: 0 });
@@ -57,7 +57,7 @@ beforeEach(() => {
       this.onRefresh();
     },
   };
-  api = new ApiClient(identity, authState, { baseUrl: `${origin}/api/app-support` });
+  api = new IdentityChannel(identity, authState, `${origin}/api/app-support`);
 });
 
 const sent = (method: string, path: string) => platform.sim.journal.find({ method, path });

@@ -3,9 +3,12 @@ import type { AxiosInstance } from 'axios';
 import { createPlatform } from '../../../../platform-sim/server';
 import type { Platform } from '../../../../platform-sim/server';
 import { signInInProcess } from '../../../../platform-sim/testing/signInInProcess';
-import { appConfig } from '../../../config/AppConfig';
+import { appConfig, AuthConfig } from '../../../config/AppConfig';
 import type { Box } from '../../../lib/store/Box';
 import { boxStore } from '../../../lib/store/BoxStore';
+import { FixedPackageInfo } from '../../../platform/packageInfo/FixedPackageInfo';
+import { InMemorySecureStorage } from '../../../platform/secureStorage/InMemorySecureStorage';
+import { AssociationsCacheService } from '../../memberships/services/AssociationsCacheService';
 import { ApiClient } from './ApiClient';
 import { OrgCodeService } from './OrgCodeService';
 
@@ -18,14 +21,20 @@ beforeAll(async () => {
   const { origin } = await platform.start();
   (appConfig as { apiRootUrl: string }).apiRootUrl = `${origin}/api`;
   const tokens = await signInInProcess(origin, { email: 'ann@oakfield.example', password: 'fairway-ann' });
-  ApiClient.resetForTests();
-  ApiClient.authService = { ensureValidTokens: async () => ({ accessToken: tokens.access_token, tokenType: 'Bearer' }) };
+  const api = new ApiClient({
+    baseUrl: AuthConfig.apiBaseUrl,
+    authService: { ensureValidTokens: async () => ({ accessToken: tokens.access_token, tokenType: 'Bearer' }) },
+    authState: { status: 'authenticated', refresh: async () => undefined },
+    membershipTokens: new AssociationsCacheService(boxStore, new InMemorySecureStorage()),
+    openSettings: () => boxStore.openBox('app_settings'),
+    packageInfo: new FixedPackageInfo('3.8.1', '42'),
+    onUnauthorized: () => undefined,
+  });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  dio = await ApiClient.getDio();
+  dio = await api.getDio();
 });
 
 afterAll(async () => {
-  ApiClient.resetForTests();
   await platform.stop();
 });
 

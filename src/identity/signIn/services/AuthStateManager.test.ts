@@ -9,7 +9,6 @@ import type { AuthStatus } from '../models/AuthStatus';
 import { UserProfile } from '../models/UserProfile';
 import { FakeIdentityProvider } from '../../testing/FakeIdentityProvider';
 import type { FakeAccount } from '../../testing/FakeIdentityProvider';
-import { ApiClient } from '../../serverAccess/services/ApiClient';
 import { AuthStateManager } from './AuthStateManager';
 import { logger } from '../../remoteLog/services/DebugLogger';
 import type { DeepLinkSettings } from '../../appLinks/services/DeepLinkRouter';
@@ -33,6 +32,7 @@ interface Harness {
   links: FakeAppLinkSource;
   boxes: BoxStore;
   clearAssociations: ReturnType<typeof vi.fn>;
+  appSupportToken: { setActiveToken: ReturnType<typeof vi.fn> };
   statuses: AuthStatus[];
   manager: AuthStateManager;
 }
@@ -51,6 +51,7 @@ function start(
   const links = new FakeAppLinkSource(initialLink);
   const boxes = base.boxes ?? new BoxStore({ databasePrefix: `auth_state_${++databaseCounter}_` });
   const clearAssociations = vi.fn(async () => undefined);
+  const appSupportToken = { setActiveToken: vi.fn((_token: string | null) => undefined) };
   const browserAuth = new SystemBrowserAuthService(idp.settings, {
     fetch: idp.fetch,
     launcher: () => launcher,
@@ -63,13 +64,14 @@ function start(
     deepLinkSettings: linkSettings,
     openSettingsBox: () => boxes.openBox('app_settings'),
     clearAssociations,
+    appSupportToken,
   });
   managers.push(manager);
   const statuses: AuthStatus[] = [];
   manager.addListener(() => {
     if (statuses[statuses.length - 1] !== manager.status) statuses.push(manager.status);
   });
-  return { idp, storage, secure, launcher, links, boxes, clearAssociations, statuses, manager };
+  return { idp, storage, secure, launcher, links, boxes, clearAssociations, appSupportToken, statuses, manager };
 }
 
 /** Starts a sign-in and lets the identity provider sign `account` in: the callback link. */
@@ -295,14 +297,13 @@ describe('switching members', () => {
     await settings.put('selected_member', '5102');
     await settings.put('selected_club', '5');
     await settings.put('temp_unit', 'f');
-    const setActiveToken = vi.spyOn(ApiClient, 'setActiveToken').mockImplementation(() => undefined);
     const { code, state } = await signInAtProvider(h, bob);
     await h.manager.handleAuthorizationCode(code, state);
     expect(h.clearAssociations).toHaveBeenCalledTimes(1);
     expect(settings.containsKey('selected_member')).toBe(false);
     expect(settings.containsKey('selected_club')).toBe(false);
     expect(settings.get('temp_unit')).toBe('f');
-    expect(setActiveToken).toHaveBeenCalledWith(null);
+    expect(h.appSupportToken.setActiveToken).toHaveBeenCalledWith(null);
   });
 
   it('keeps them when the same member signs in while the profile is stored', async () => {

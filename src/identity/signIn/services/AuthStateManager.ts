@@ -1,34 +1,33 @@
 import type { Box } from '../../../lib/store/Box';
-import { boxStore } from '../../../lib/store/BoxStore';
 import { AsyncLock } from '../../../lib/lock/AsyncLock';
 import { ChangeNotifier } from '../../../lib/notifier/ChangeNotifier';
 import type { AppLinkSource } from '../../../platform/appLinks/AppLinkSource';
-import { platform } from '../../../platform/Platform';
 import { AuthStatus } from '../models/AuthStatus';
 import type { UserProfile } from '../models/UserProfile';
-import { ApiClient } from '../../serverAccess/services/ApiClient';
-import { AssociationsCacheService } from '../../memberships/services/AssociationsCacheService';
+import type { ActiveCredentials } from '../../serverAccess/services/ApiClient';
 import { logger } from '../../remoteLog/services/DebugLogger';
 import { DeepLinkRouter } from '../../appLinks/services/DeepLinkRouter';
 import type { DeepLinkSettings } from '../../appLinks/services/DeepLinkRouter';
 import { PendingDeepLinkNotifier } from '../../appLinks/services/PendingDeepLinkNotifier';
-import { SecureStorageService } from './SecureStorageService';
+import type { SecureStorageService } from './SecureStorageService';
 import { SystemBrowserAuthService } from './SystemBrowserAuthService';
 import type { AuthorizationRequest } from './SystemBrowserAuthService';
 import type { ZitadelAuthService } from './ZitadelAuthService';
 
-const SETTINGS_BOX = 'app_settings';
 
-/** Stand-ins for what the manager otherwise builds or reaches itself. */
+/** What the manager works with, handed in by the composition root (tests give their own). */
 export interface AuthStateManagerOptions {
+  /** The browser sign-in; built on the identity provider's settings when not given. */
   browserAuth?: SystemBrowserAuthService;
-  secureStorage?: SecureStorageService;
-  appLinks?: AppLinkSource;
+  secureStorage: SecureStorageService;
+  appLinks: AppLinkSource;
   deepLinkSettings?: DeepLinkSettings;
   /** Opens the settings box "app_settings". */
-  openSettingsBox?: () => Promise<Box>;
+  openSettingsBox: () => Promise<Box>;
   /** Forgets the cached memberships and their tokens. */
-  clearAssociations?: () => Promise<void>;
+  clearAssociations: () => Promise<void>;
+  /** The active app-support token, dropped when another member signs in. */
+  appSupportToken?: Pick<ActiveCredentials, 'setActiveToken'>;
 }
 
 type CallbackSource = 'link' | 'page';
@@ -64,20 +63,21 @@ export class AuthStateManager extends ChangeNotifier {
   private readonly deepLinkSettings: DeepLinkSettings | undefined;
   private readonly openSettingsBox: () => Promise<Box>;
   private readonly clearAssociations: () => Promise<void>;
+  private readonly appSupportToken: Pick<ActiveCredentials, 'setActiveToken'> | null;
   private unsubscribeLinks: (() => void) | null = null;
 
   constructor(
     readonly authService: ZitadelAuthService,
-    options: AuthStateManagerOptions = {},
+    options: AuthStateManagerOptions,
   ) {
     super();
     this.browserAuth = options.browserAuth ?? new SystemBrowserAuthService(authService.settings);
-    this.secureStorage =
-      options.secureStorage ?? new SecureStorageService(platform.secureStorage, platform.biometrics);
-    this.appLinks = options.appLinks ?? platform.appLinks;
+    this.secureStorage = options.secureStorage;
+    this.appLinks = options.appLinks;
     this.deepLinkSettings = options.deepLinkSettings;
-    this.openSettingsBox = options.openSettingsBox ?? (() => boxStore.openBox(SETTINGS_BOX));
-    this.clearAssociations = options.clearAssociations ?? (() => AssociationsCacheService.clearAll());
+    this.openSettingsBox = options.openSettingsBox;
+    this.clearAssociations = options.clearAssociations;
+    this.appSupportToken = options.appSupportToken ?? null;
     this.startupCheck = this._initialize();
     void this._initializeDeepLinks();
   }
@@ -327,7 +327,7 @@ export class AuthStateManager extends ChangeNotifier {
     const settings = await this.openSettingsBox();
     await settings.delete('selected_member');
     await settings.delete('selected_club');
-    ApiClient.setActiveToken(null);
+    this.appSupportToken?.setActiveToken(null);
   }
 
   // ----------------------------------------------------- re-validation, exit

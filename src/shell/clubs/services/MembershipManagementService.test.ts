@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient } from '../../../identity/serverAccess/services/ApiClient';
+import type { ApiClient } from '../../../identity/serverAccess/services/ApiClient';
 import { AssociationsCacheService } from '../../../identity/memberships/services/AssociationsCacheService';
 import { InProcessPlatform } from '../../../identity/testing/InProcessPlatform';
 import type { Box } from '../../../lib/store/Box';
 import type { InMemorySecureStorage } from '../../../platform/secureStorage/InMemorySecureStorage';
-import { MembershipManagementService, defaultMembershipAssociationCache } from './MembershipManagementService';
+import { MembershipManagementService, membershipAssociationCache } from './MembershipManagementService';
+import { ActivationFailureInbox } from './ActivationFailureInbox';
 
 // Ann holds Oakfield (club 2, member 2101) and Riverside (club 5, member 5101).
 const ann = { email: 'ann@oakfield.example', password: 'fairway-ann' };
@@ -14,16 +15,19 @@ let secure: InMemorySecureStorage;
 let settings: Box;
 let api: ApiClient;
 let service: MembershipManagementService;
+let failures: ActivationFailureInbox;
 
 beforeEach(async () => {
   secure = harness.secure;
   settings = harness.settings;
   api = await harness.connect(ann);
+  failures = new ActivationFailureInbox();
   service = new MembershipManagementService({
     channel: api,
     openSettings: async () => settings,
-    broker: (memberId, clubId) => ApiClient.brokerAndSetToken(memberId, clubId, api, settings),
-    associations: defaultMembershipAssociationCache,
+    broker: (memberId, clubId) => api.brokerAndSetToken(memberId, clubId),
+    associations: membershipAssociationCache(harness.associations),
+    failures,
   });
 });
 
@@ -36,10 +40,10 @@ const associationsPath = '/api/app-support/membership/get-associations';
 /** Ann on Oakfield, as the guard leaves her: both memberships cached, Oakfield's token brokered. */
 async function selectOakfield(): Promise<void> {
   const reply = await api.get('/membership/get-associations');
-  await AssociationsCacheService.cacheAssociations(JSON.parse(reply.body) as never);
+  await harness.associations.cacheAssociations(JSON.parse(reply.body) as never);
   await settings.put('selected_member', '2101');
   await settings.put('selected_club', '2');
-  expect(await ApiClient.brokerAndSetToken('2101', '2', api, settings)).toBe(true);
+  expect(await api.brokerAndSetToken('2101', '2')).toBe(true);
 }
 
 describe('the membership list', () => {
@@ -84,7 +88,7 @@ describe('activating a membership', () => {
     const result = await service.activate(riverside);
     expect(result).toEqual({ kind: 'activated', name: 'Ann Marie Smith' });
     expect([settings.get('selected_member'), settings.get('selected_club')]).toEqual(['5101', '5']);
-    expect(ApiClient.activeMemberId).toBe(5101);
+    expect(api.activeMemberId).toBe(5101);
     expect(service.memberships.filter((m) => service.isActiveMembership(m)).map((m) => m.club)).toEqual(['Riverside Golf Club']);
   });
 
@@ -95,18 +99,18 @@ describe('activating a membership', () => {
     const result = await service.activate(service.memberships[1]!);
     expect(result).toEqual({ kind: 'failed', keptClub: 'Oakfield Golf Club' });
     expect([settings.get('selected_member'), settings.get('selected_club')]).toEqual(['2101', '2']);
-    expect(ApiClient.activeMemberId).toBe(2101);
+    expect(api.activeMemberId).toBe(2101);
     // Kept for the next settings page in case this one was replaced meanwhile; reported once.
-    expect(MembershipManagementService.takeUnreportedFailure()).toEqual(result);
-    expect(MembershipManagementService.takeUnreportedFailure()).toBeNull();
+    expect(service.takeUnreportedFailure()).toEqual(result);
+    expect(service.takeUnreportedFailure()).toBeNull();
   });
 
   it('an unreported failure older than the limit is dropped', async () => {
     await service.fetchMemberships();
     harness.platform.sim.faults.addFailure({ method: 'GET', path: '/api/app-support/membership/broker-token/5101', status: 500, remaining: 1 });
     await service.activate(service.memberships[1]!);
-    expect(MembershipManagementService.takeUnreportedFailure(30_000, Date.now() + 31_000)).toBeNull();
-    expect(MembershipManagementService.takeUnreportedFailure()).toBeNull();
+    expect(service.takeUnreportedFailure(30_000, Date.now() + 31_000)).toBeNull();
+    expect(service.takeUnreportedFailure()).toBeNull();
   });
 
   it('a failed broker with nothing selected before leaves nothing selected', async () => {
@@ -131,13 +135,13 @@ describe('activating a membership', () => {
 describe('removing a membership', () => {
   it('removes it at the server, from the list, and from the association cache with its token', async () => {
     await selectOakfield();
-    await ApiClient.brokerAndSetToken('5101', '5', api, settings);
+    await api.brokerAndSetToken('5101', '5');
     expect(await secure.read(AssociationsCacheService.tokenKey('5101'))).not.toBeNull();
     await service.fetchMemberships();
 
     expect(await service.remove(service.memberships[1]!)).toEqual({ kind: 'removed' });
     expect(service.memberships.map((m) => m.club)).toEqual(['Oakfield Golf Club']);
-    expect((await AssociationsCacheService.getAllAssociations()).map((a) => a.billMemberId)).toEqual(['2101']);
+    expect((await harness.associations.getAllAssociations()).map((a) => a.billMemberId)).toEqual(['2101']);
     expect(await secure.read(AssociationsCacheService.tokenKey('5101'))).toBeNull();
     expect(await secure.read(AssociationsCacheService.tokenKey('2101'))).not.toBeNull();
     const again = JSON.parse((await api.get('/membership/get-associations')).body) as Array<{ bill_member_id: number }>;
@@ -152,7 +156,7 @@ describe('removing a membership', () => {
     harness.platform.sim.faults.addFailure({ method: 'DELETE', path: '/api/app-support/membership/5101', status: 404, remaining: 1 });
     expect(await service.remove(service.memberships[1]!)).toEqual({ kind: 'refused', status: 404 });
     expect(service.memberships).toHaveLength(2);
-    expect(await AssociationsCacheService.getAllAssociations()).toHaveLength(2);
+    expect(await harness.associations.getAllAssociations()).toHaveLength(2);
   });
 
   it('a membership the server does not know answers 404', async () => {
@@ -166,7 +170,8 @@ describe('removing a membership', () => {
       channel: { get: () => Promise.reject(new Error('offline')), delete: () => Promise.reject(new Error('offline')) },
       openSettings: async () => settings,
       broker: async () => true,
-      associations: defaultMembershipAssociationCache,
+      associations: membershipAssociationCache(harness.associations),
+    failures,
     });
     const item = (await import('../models/MembershipItem')).MembershipItem.fromJson({ bill_member_id: 1, club_id: 2 });
     expect(await failing.remove(item)).toEqual({ kind: 'error', error: 'offline' });
@@ -178,7 +183,7 @@ describe('clearing the association cache', () => {
   it('empties the cache and deletes the stored tokens', async () => {
     await selectOakfield();
     expect(await service.clearAssociationCache()).toEqual({ kind: 'cleared' });
-    expect(await AssociationsCacheService.getAllAssociations()).toEqual([]);
+    expect(await harness.associations.getAllAssociations()).toEqual([]);
     expect(await secure.read(AssociationsCacheService.tokenKey('2101'))).toBeNull();
   });
 
@@ -188,6 +193,7 @@ describe('clearing the association cache', () => {
       openSettings: async () => settings,
       broker: async () => true,
       associations: { clearAll: () => Promise.reject(new Error('disk full')), remove: async () => undefined },
+      failures,
     });
     expect(await failing.clearAssociationCache()).toEqual({ kind: 'error', error: 'disk full' });
     failing.dispose();

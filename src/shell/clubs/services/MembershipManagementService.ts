@@ -1,5 +1,6 @@
+import type { ActivationFailureInbox } from './ActivationFailureInbox';
 import type { ApiReply } from '../../../identity/serverAccess/services/ApiClient';
-import { AssociationsCacheService } from '../../../identity/memberships/services/AssociationsCacheService';
+import type { AssociationsCacheService } from '../../../identity/memberships/services/AssociationsCacheService';
 import { ChangeNotifier } from '../../../lib/notifier/ChangeNotifier';
 import type { Box } from '../../../lib/store/Box';
 import { MembershipItem } from '../models/MembershipItem';
@@ -27,6 +28,8 @@ export interface MembershipManagementDeps {
   /** Obtains and activates a membership's app-support token; true when it is active. */
   readonly broker: (memberId: string, clubId: string) => Promise<boolean>;
   readonly associations: MembershipAssociationCache;
+  /** Keeps a failed activation for the next settings page when this one is gone. */
+  readonly failures: ActivationFailureInbox;
 }
 
 export type ActivationResult =
@@ -55,15 +58,19 @@ function selectionText(value: unknown): string | null {
 }
 
 /** The association cache of the identity layer: one membership is removed by keeping all the others. */
-export const defaultMembershipAssociationCache: MembershipAssociationCache = {
-  clearAll: () => AssociationsCacheService.clearAll(),
-  async remove(memberId) {
-    const kept = (await AssociationsCacheService.getAllAssociations())
-      .filter((record) => record.billMemberId !== memberId)
-      .map((record) => ({ bill_member_id: record.billMemberId }));
-    await AssociationsCacheService.removeUnlisted(kept);
-  },
-};
+export function membershipAssociationCache(
+  cache: Pick<AssociationsCacheService, 'clearAll' | 'getAllAssociations' | 'removeUnlisted'>,
+): MembershipAssociationCache {
+  return {
+    clearAll: () => cache.clearAll(),
+    async remove(memberId) {
+      const kept = (await cache.getAllAssociations())
+        .filter((record) => record.billMemberId !== memberId)
+        .map((record) => ({ bill_member_id: record.billMemberId }));
+      await cache.removeUnlisted(kept);
+    },
+  };
+}
 
 /**
  * The memberships panel of the settings page: the member's memberships as
@@ -74,20 +81,12 @@ export const defaultMembershipAssociationCache: MembershipAssociationCache = {
  * whose token it holds. Results that arrive after `dispose` change nothing.
  */
 export class MembershipManagementService extends ChangeNotifier {
-  /** A failed activation that no page has reported yet (its page may have been replaced meanwhile). */
-  private static unreportedFailure: { readonly result: ActivationResult; readonly at: number } | null = null;
-
   /**
    * The failed activation not yet reported, when it is at most `maxAgeMs`
-   * old; taking it marks it reported. A refused broker makes the membership
-   * guard replace the app with its error page until the previous selection
-   * is brokered again, so the page that started the activation may be gone
-   * when the result arrives: the next settings page reports it.
+   * old; taking it marks it reported (see `ActivationFailureInbox`).
    */
-  static takeUnreportedFailure(maxAgeMs = 30_000, now = Date.now()): ActivationResult | null {
-    const pending = MembershipManagementService.unreportedFailure;
-    MembershipManagementService.unreportedFailure = null;
-    return pending !== null && now - pending.at <= maxAgeMs ? pending.result : null;
+  takeUnreportedFailure(maxAgeMs = 30_000, now = Date.now()): ActivationResult | null {
+    return this.deps.failures.take(maxAgeMs, now);
   }
 
   private _memberships: MembershipItem[] = [];
@@ -186,7 +185,7 @@ export class MembershipManagementService extends ChangeNotifier {
     const kept = this._memberships.find((m) => m.isActive(previousMember, previousClub));
     const result: ActivationResult = { kind: 'failed', keptClub: kept?.club ?? null };
     // Recorded before the selection goes back: that write may bring up a new settings page at once.
-    MembershipManagementService.unreportedFailure = { result, at: Date.now() };
+    this.deps.failures.record(result);
     // Only undo our own write: someone may have chosen another membership meanwhile.
     if (this.selectedMember === memberId && this.selectedClub === clubId) {
       console.log(`⚙️ [SETTINGS] Restoring previous selection: member=${previousMember}, club=${previousClub}`);

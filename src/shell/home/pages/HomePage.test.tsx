@@ -10,7 +10,9 @@ import { boxStore } from '../../../lib/store/BoxStore';
 import type { HomePageStructure } from '../../menu/models/HomePageStructure';
 import { ClubSelectionService } from '../../clubs/services/ClubSelectionService';
 import type { FeaturesService } from '../../menu/services/FeaturesService';
+import { HomePageComposer } from '../services/HomePageComposer';
 import {
+  HomeCardComposerContext,
   ClubSelectionServiceContext,
   ComponentBuilderContext,
   FeaturesServiceContext,
@@ -82,6 +84,9 @@ interface Setup {
   drawer?: { openDrawer: () => void } | null;
 }
 
+/** The app's composer on the shared store's settings box. */
+const composer = new HomePageComposer({ openSettings: () => boxStore.openBox('app_settings'), initializeRegistry: () => undefined });
+
 function renderHome(setup: Setup = {}) {
   const features = setup.features ?? new FakeFeatures(oakfieldHome);
   const builder = setup.builder ?? registry(KNOWN);
@@ -98,7 +103,9 @@ function renderHome(setup: Setup = {}) {
         <ComponentBuilderContext.Provider value={builder}>
           <ClubSelectionServiceContext.Provider value={selection}>
             <ScaffoldDrawerContext.Provider value={setup.drawer ?? null}>
-              <HomePage />
+              <HomeCardComposerContext.Provider value={composer}>
+                <HomePage />
+              </HomeCardComposerContext.Provider>
             </ScaffoldDrawerContext.Provider>
           </ClubSelectionServiceContext.Provider>
         </ComponentBuilderContext.Provider>

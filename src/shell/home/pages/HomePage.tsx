@@ -1,16 +1,17 @@
-import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { Box, CircularProgress, IconButton, Typography, useMediaQuery, useTheme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { AuthStateManagerContext } from '../../../identity/IdentityContext';
 import { useListenable } from '../../../lib/notifier/useListenable';
 import { HomeHeaderText } from '../models/HomeHeaderText';
-import { HomePageComposer, type HomeCardPlan } from '../services/HomePageComposer';
+import type { HomeCardPlan } from '../services/HomePageComposer';
 import { IconByName } from '../../scaffold/views/IconByName';
 import { ImageFromSource } from '../../theme/views/ImageFromSource';
 import {
   ClubSelectionServiceContext,
   useComponentBuilder,
   useFeaturesService,
+  useHomeCardComposer,
   useScaffoldDrawer,
   useShellClubLogo,
   type ComponentBuilder,
@@ -139,7 +140,7 @@ type Composition =
 export function HomePage() {
   const features = useListenable(useFeaturesService());
   const registry = useComponentBuilder();
-  const composer = useMemo(() => new HomePageComposer(), []);
+  const composer = useHomeCardComposer();
   const [composition, setComposition] = useState<Composition>({ run: 0, status: 'loading' });
   const revision = features.changeRevision;
 

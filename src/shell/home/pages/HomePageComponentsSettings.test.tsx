@@ -47,6 +47,7 @@ function factories(): SettingsPageFactories {
     controller: unused,
     memberships: unused,
     purge: unused,
+    takeUnreportedFailure: () => null,
     homeEditor: () =>
       new HomePageComponentsSettingsController({
         openSettings: async () => box,

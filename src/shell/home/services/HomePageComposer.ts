@@ -1,10 +1,7 @@
 import { isMap, type JsonMap } from '../../../lib/json/JsonReaders';
 import type { Box } from '../../../lib/store/Box';
-import { boxStore } from '../../../lib/store/BoxStore';
 import type { HomePageStructure } from '../../menu/models/HomePageStructure';
-import { ComponentRegistryService } from '../../registry/services/ComponentRegistryService';
 
-const SETTINGS_BOX = 'app_settings';
 const ORDER_KEY = 'home_component_order';
 const HIDDEN_KEY = 'hidden_home_components';
 
@@ -21,24 +18,13 @@ export interface HomePageComposerDeps {
   initializeRegistry(): void;
 }
 
-export function defaultHomePageComposerDeps(): HomePageComposerDeps {
-  return {
-    openSettings: () => boxStore.openBox<unknown>(SETTINGS_BOX),
-    initializeRegistry: () => ComponentRegistryService.instance.initialize(),
-  };
-}
-
 /**
  * Decides which cards the home page shows and in which order: the server's
  * home-page entries, sorted by the member's stored order, without the
  * optional cards the member hid.
  */
 export class HomePageComposer {
-  private readonly deps: HomePageComposerDeps;
-
-  constructor(deps: Partial<HomePageComposerDeps> = {}) {
-    this.deps = { ...defaultHomePageComposerDeps(), ...deps };
-  }
+  constructor(private readonly deps: HomePageComposerDeps) {}
 
   /** The cards for `structure` under the member's stored "home_component_order" and "hidden_home_components". */
   async compose(structure: HomePageStructure): Promise<HomeCardPlan[]> {

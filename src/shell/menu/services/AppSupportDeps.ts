@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
-import { ApiClient } from '../../../identity/serverAccess/services/ApiClient';
+import type { ActiveCredentials, AppSupportHttp, CredentialEvents } from '../../../identity/serverAccess/services/ApiClient';
 import type { Box } from '../../../lib/store/Box';
-import { boxStore } from '../../../lib/store/BoxStore';
+import type { BoxStore } from '../../../lib/store/BoxStore';
 
 /** What a service that follows the app-support credentials reaches outside itself; tests pass their own. */
 export interface AppSupportDeps {
@@ -16,14 +16,14 @@ export interface AppSupportDeps {
   now(): number;
 }
 
-/** The shared `ApiClient`, the box store and the wall clock. */
-export function defaultAppSupportDeps(): AppSupportDeps {
+/** The app's `ApiClient`, its box store and the wall clock. */
+export function appSupportDeps(api: AppSupportHttp & CredentialEvents & Pick<ActiveCredentials, 'activeMemberId'>, store: BoxStore): AppSupportDeps {
   return {
-    getClient: () => ApiClient.getDio(),
-    addCredentialListener: (listener) => ApiClient.addListener(listener),
-    removeCredentialListener: (listener) => ApiClient.removeListener(listener),
-    activeMemberId: () => ApiClient.activeMemberId,
-    openBox: (name) => boxStore.openBox<unknown>(name),
+    getClient: () => api.getDio(),
+    addCredentialListener: (listener) => api.addListener(listener),
+    removeCredentialListener: (listener) => api.removeListener(listener),
+    activeMemberId: () => api.activeMemberId,
+    openBox: (name) => store.openBox<unknown>(name),
     now: () => Date.now(),
   };
 }

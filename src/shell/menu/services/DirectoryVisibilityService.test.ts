@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient } from '../../../identity/serverAccess/services/ApiClient';
+import type { ApiClient } from '../../../identity/serverAccess/services/ApiClient';
 import { InProcessPlatform } from '../../../identity/testing/InProcessPlatform';
 import { DirectoryVisibilityService } from './DirectoryVisibilityService';
 
@@ -8,16 +8,17 @@ const PATH = '/api/app-support/directory-visibility';
 
 const harness = InProcessPlatform.start();
 let api: ApiClient;
-const service = new DirectoryVisibilityService();
+let service: DirectoryVisibilityService;
 
 beforeEach(async () => {
   api = await harness.connect(ann);
+  service = new DirectoryVisibilityService(() => api.getDio());
 });
 
 async function actAs(memberId: string, clubId: string): Promise<void> {
   await harness.settings.put('selected_member', memberId);
   await harness.settings.put('selected_club', clubId);
-  expect(await ApiClient.brokerAndSetToken(memberId, clubId, api, harness.settings)).toBe(true);
+  expect(await api.brokerAndSetToken(memberId, clubId)).toBe(true);
 }
 
 describe('directory visibility', () => {
@@ -44,7 +45,7 @@ describe('directory visibility', () => {
 
   it('the platform refuses a body of the wrong shape', async () => {
     await actAs('2101', '2');
-    const client = await ApiClient.getDio();
+    const client = await api.getDio();
     await expect(client.post('/directory-visibility', { type: 'address', visible: true })).rejects.toMatchObject({ response: { status: 400 } });
     await expect(client.post('/directory-visibility', { type: 'email', visible: 'yes' })).rejects.toMatchObject({ response: { status: 400 } });
   });

@@ -1,5 +1,4 @@
 import type { AxiosInstance } from 'axios';
-import { ApiClient } from '../../../identity/serverAccess/services/ApiClient';
 import { isMap } from '../../../lib/json/JsonReaders';
 
 /** Which of the member's contact details a directory flag is about. */
@@ -17,7 +16,7 @@ export interface DirectoryVisibility {
  * channel.
  */
 export class DirectoryVisibilityService {
-  constructor(private readonly getClient: () => Promise<AxiosInstance> = () => ApiClient.getDio()) {}
+  constructor(private readonly getClient: () => Promise<AxiosInstance>) {}
 
   /**
    * The server's flags. Each must be a boolean; a flag that is not (or a

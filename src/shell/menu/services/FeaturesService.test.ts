@@ -2,12 +2,16 @@ import axios, { type AxiosInstance } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPlatform, type Platform } from '../../../../platform-sim/server';
 import { AssociationsCacheService } from '../../../identity/memberships/services/AssociationsCacheService';
+import { platformSecureStorage } from '../../../identity/testing/platformSecureStorage';
 import type { Box } from '../../../lib/store/Box';
 import { boxStore } from '../../../lib/store/BoxStore';
 import { setPlatformForTests } from '../../../platform/Platform';
 import { FixedPackageInfo } from '../../../platform/packageInfo/FixedPackageInfo';
 import { InMemorySecureStorage } from '../../../platform/secureStorage/InMemorySecureStorage';
 import { FeaturesService, isMenuFresh, menuAgeMinutes, type RegistryUploader } from './FeaturesService';
+
+/** The app's association cache: the shared store, the platform's secure storage. */
+const associations = new AssociationsCacheService(boxStore, platformSecureStorage);
 
 interface JournalEntry {
   method: string;
@@ -58,12 +62,11 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   restorePlatform = setPlatformForTests({ secureStorage: new InMemorySecureStorage() });
   await axios.post(`${origin}/__sim/reset`);
-  FeaturesService.resetForTests();
   await boxStore.deleteBoxFromDisk('associations_cache');
   await boxStore.deleteBoxFromDisk('app_configuration_cache');
   await boxStore.deleteBoxFromDisk('app_settings');
   settings = await boxStore.openBox('app_settings');
-  await AssociationsCacheService.cacheAssociations([
+  await associations.cacheAssociations([
     { bill_member_id: 2101, club_id: 2, id: 1 },
     { bill_member_id: 5101, club_id: 5, id: 2 },
   ]);
@@ -108,6 +111,9 @@ async function makeService(): Promise<FeaturesService> {
       credentialListener = null;
     },
     activeMemberId: () => active,
+    openBox: (name) => boxStore.openBox(name),
+    now: () => Date.now(),
+    associations,
     packageInfo: () => new FixedPackageInfo('2.3.1', '57'),
     registry: () => registry,
   });
@@ -125,7 +131,7 @@ const menuRequests = () => journal('/customisation/menu-structure');
 const texts = (s: FeaturesService) => s.menuStructure?.menu.map((i) => i.text) ?? null;
 
 async function cachedMenuOf(member: string) {
-  return (await AssociationsCacheService.getAssociation(member))?.menu ?? null;
+  return (await associations.getAssociation(member))?.menu ?? null;
 }
 
 describe('menu freshness', () => {
@@ -201,7 +207,7 @@ describe('fetching the menu', () => {
   it('refreshes a cached menu of unknown age in the background', async () => {
     const service = await makeService();
     await service.fetchMenuStructure();
-    const record = (await AssociationsCacheService.getAssociation('2101'))!;
+    const record = (await associations.getAssociation('2101'))!;
     record.menuUpdatedAt = null;
     await record.save();
     await axios.delete(`${origin}/__sim/journal`);
@@ -214,13 +220,13 @@ describe('fetching the menu', () => {
   it('replaces a cached menu it cannot read with the server one', async () => {
     const service = await makeService();
     await service.fetchMenuStructure();
-    const record = (await AssociationsCacheService.getAssociation('2101'))!;
+    const record = (await associations.getAssociation('2101'))!;
     record.menu = { menu: [{ text: 'No path', icon: 'home' }] };
     await record.save();
-    FeaturesService.resetForTests();
     await axios.delete(`${origin}/__sim/journal`);
 
-    const menu = await service.fetchMenuStructure();
+    // The next start finds the unreadable menu with the membership.
+    const menu = await (await makeService()).fetchMenuStructure();
 
     expect(menu.menu).toHaveLength(7);
     expect(await menuRequests()).toHaveLength(1);
@@ -236,7 +242,7 @@ describe('fetching the menu', () => {
     await vi.waitFor(async () => expect(await menuRequests()).toHaveLength(1));
     await service.fetchMenuStructure();
     await vi.waitFor(async () => expect(await menuRequests()).toHaveLength(2));
-    const record = await AssociationsCacheService.getAssociation('2101');
+    const record = await associations.getAssociation('2101');
     expect(record!.menuUpdatedAt!.getTime()).toBe(START);
   });
 
@@ -328,7 +334,7 @@ describe('fetching the menu', () => {
 
   /** Makes the next read of Oakfield's menu go to the server. */
   async function forgetMemberMenu(): Promise<void> {
-    const record = (await AssociationsCacheService.getAssociation('2101'))!;
+    const record = (await associations.getAssociation('2101'))!;
     record.menu = null;
     record.menuHash = null;
     await record.save();
@@ -398,7 +404,6 @@ describe('the device copies and the home page', () => {
   it('loads the menu and home page a previous run stored on the device', async () => {
     const first = await makeService();
     await first.fetchMenuStructure();
-    FeaturesService.resetForTests();
 
     const next = await makeService();
 

@@ -1,17 +1,14 @@
 import type { AxiosInstance } from 'axios';
-import { ApiClient } from '../../../identity/serverAccess/services/ApiClient';
-import { AssociationsCacheService } from '../../../identity/memberships/services/AssociationsCacheService';
+import { convertToStringMap } from '../../../identity/serverAccess/models/convertToStringMap';
 import type { CachedAssociation } from '../../../identity/memberships/models/CachedAssociation';
 import { isMap, type JsonMap } from '../../../lib/json/JsonReaders';
 import { ChangeNotifier } from '../../../lib/notifier/ChangeNotifier';
 import type { Box } from '../../../lib/store/Box';
-import { platform } from '../../../platform/Platform';
 import type { PackageInfo } from '../../../platform/packageInfo/PackageInfo';
 import { FeatureInfo } from '../models/FeatureInfo';
 import { defaultHomePageStructure, type HomePageStructure } from '../models/HomePageStructure';
 import { MenuStructure } from '../models/MenuStructure';
-import { defaultAppSupportDeps, type AppSupportDeps } from './AppSupportDeps';
-import { ComponentRegistryService } from '../../registry/services/ComponentRegistryService';
+import type { AppSupportDeps } from './AppSupportDeps';
 import { sameMembership, tokenMatchesSelection, type MembershipSnapshot } from '../../clubs/services/MembershipSnapshot';
 import { ValueNotifier } from '../../../lib/notifier/ValueNotifier';
 
@@ -45,15 +42,6 @@ export interface FeaturesServiceDeps extends AppSupportDeps {
   registry(): RegistryUploader;
 }
 
-export function defaultFeaturesServiceDeps(): FeaturesServiceDeps {
-  return {
-    ...defaultAppSupportDeps(),
-    associations: AssociationsCacheService,
-    packageInfo: () => platform.packageInfo,
-    registry: () => ComponentRegistryService.instance,
-  };
-}
-
 /** The age of a cached menu in whole minutes (toward zero), or null when its change time is unknown. */
 export function menuAgeMinutes(changedAt: Date | null, now: number): number | null {
   if (changedAt === null) return null;
@@ -80,11 +68,11 @@ function errorStack(error: unknown): string {
 
 /** A copy with text keys; nested maps (also inside lists) copied the same way. */
 function toStringKeyed(value: unknown): JsonMap {
-  return ApiClient.convertToStringMap(value);
+  return convertToStringMap(value);
 }
 
-/** Class-wide state: every instance sees and changes the same data. */
-interface SharedState {
+/** What the service knows of the club's configuration. */
+interface ConfigurationState {
   menuStructure: MenuStructure | null;
   homePageStructure: HomePageStructure | null;
   enabledFeatures: Map<string, FeatureInfo>;
@@ -96,7 +84,7 @@ interface SharedState {
   versionTrackerChecked: boolean;
 }
 
-function freshSharedState(): SharedState {
+function freshConfigurationState(): ConfigurationState {
   return {
     menuStructure: null,
     homePageStructure: null,
@@ -121,9 +109,8 @@ function freshSharedState(): SharedState {
  * neither installed nor stored for the membership now selected.
  */
 export class FeaturesService extends ChangeNotifier {
-  private static shared: SharedState = freshSharedState();
+  private readonly state: ConfigurationState = freshConfigurationState();
 
-  private readonly deps: FeaturesServiceDeps;
   private appCustomisationId: number | null = null;
   private category: string | null = null;
   private minVersion: string | null = null;
@@ -132,18 +119,8 @@ export class FeaturesService extends ChangeNotifier {
   private settingsBox: Box<unknown> | null = null;
   private listening = false;
 
-  constructor(deps: Partial<FeaturesServiceDeps> = {}) {
+  constructor(private readonly deps: FeaturesServiceDeps) {
     super();
-    this.deps = { ...defaultFeaturesServiceDeps(), ...deps };
-  }
-
-  /** Forgets the class-wide state (tests only). */
-  static resetForTests(): void {
-    FeaturesService.shared = freshSharedState();
-  }
-
-  private get state(): SharedState {
-    return FeaturesService.shared;
   }
 
   // ---------------------------------------------------------------- reading

@@ -1,4 +1,3 @@
-import { ApiClient } from '../../../identity/serverAccess/services/ApiClient';
 import { logger as appLogger } from '../../../identity/remoteLog/services/DebugLogger';
 import type { Box } from '../../../lib/store/Box';
 import { platform } from '../../../platform/Platform';
@@ -31,8 +30,8 @@ export interface PushMessageHandlerOptions {
   readonly toasts: TopToastHost;
   /** The push service; the platform's by default. */
   readonly messaging?: PushMessaging;
-  /** Registers the device token with the club platform; `ApiClient.registerFCMToken` by default. */
-  readonly registerToken?: (token: string) => Promise<void>;
+  /** Registers the device token with the club platform (`ApiClient.registerFCMToken`). */
+  readonly registerToken: (token: string) => Promise<void>;
   /** Member chat; without it a chat message is shown as a toast only. */
   readonly chat?: PushChatDelivery | null;
   /** Pre-round tracking; without it a pre-round message stays parked. */
@@ -119,7 +118,7 @@ export class PushMessageHandler {
     this.pending = new PendingPushWork(options.settingsBox);
     this.navigate = options.navigate;
     this.toasts = options.toasts;
-    this.registerToken = options.registerToken ?? ((token) => ApiClient.registerFCMToken(token));
+    this.registerToken = options.registerToken;
     this.chat = options.chat ?? null;
     this.preRoundTracking = options.preRoundTracking ?? null;
     this.locationPolls = options.locationPolls ?? null;

@@ -14,7 +14,7 @@ class Wallet {
 }
 class Article {}
 
-const registry = ComponentRegistryService.instance;
+const registry = new ComponentRegistryService();
 let log: ReturnType<typeof vi.spyOn>;
 
 /**
@@ -51,14 +51,17 @@ function printed(): string[] {
 }
 
 describe('the shared registry', () => {
-  it('is one object however it is reached', () => {
-    expect(new ComponentRegistryService()).toBe(registry);
-    expect(ComponentRegistryService.instance).toBe(registry);
+  it('keeps its builders to itself: another registry starts empty', () => {
+    registry.initialize(componentTable);
+    const other = new ComponentRegistryService();
+    expect(other).not.toBe(registry);
+    expect(other.getAvailableComponents()).toEqual([]);
+    expect(registry.getAvailableComponents()).toHaveLength(66);
   });
 
   it('is empty until initialised, then holds the same 66 keys however often it is initialised', async () => {
     vi.resetModules();
-    const fresh = (await import('./ComponentRegistryService')).ComponentRegistryService.instance;
+    const fresh = new (await import('./ComponentRegistryService')).ComponentRegistryService();
     expect(fresh).not.toBe(registry);
     expect(fresh.getAvailableComponents()).toEqual([]);
     expect(fresh.createComponentFromMap('HomePage', {})).toBeNull();
@@ -234,7 +237,7 @@ describe('refusals', () => {
 
   it('refuses to build when no component table was ever given', async () => {
     vi.resetModules();
-    const fresh = (await import('./ComponentRegistryService')).ComponentRegistryService.instance;
+    const fresh = new (await import('./ComponentRegistryService')).ComponentRegistryService();
     fresh.initialize();
     expect(fresh.createComponentFromMap('HomePage', {})).toBeNull();
     expect(printed().some((l) => l.startsWith('Error creating component HomePage: '))).toBe(true);

@@ -68,27 +68,14 @@ function isViewRef(value: unknown): value is ViewRef {
  * club platform names components only by key (menu items, home-page entries,
  * section tabs); this is the one place where such a key becomes a view.
  *
- * One shared object: `new ComponentRegistryService()` and `instance` give the
- * same registry. The composition root hands it the component table (how
+ * One instance, built by the composition root, which hands it the component table (how
  * each key is drawn, how each record type is recognised) with the first
  * `initialize`; later calls without a table keep that table.
  */
 export class ComponentRegistryService {
-  private static _instance: ComponentRegistryService | undefined;
-
   /** Key (exact, case-sensitive) to builder, in the order keys were first put. */
   private readonly _builders = new Map<string, Builder>();
   private _table: ComponentTable | null = null;
-
-  constructor() {
-    const existing = ComponentRegistryService._instance;
-    if (existing !== undefined) return existing;
-    ComponentRegistryService._instance = this;
-  }
-
-  static get instance(): ComponentRegistryService {
-    return new ComponentRegistryService();
-  }
 
   /** Registers the builders of every key; safe to call any number of times. */
   initialize<R extends RecordTypeMap>(table?: ComponentTable<R>): void {

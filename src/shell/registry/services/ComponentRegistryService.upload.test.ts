@@ -15,7 +15,7 @@ interface Upload {
 let platform: Platform;
 let origin: string;
 let client: AxiosInstance;
-const registry = ComponentRegistryService.instance;
+const registry = new ComponentRegistryService();
 
 beforeAll(async () => {
   platform = createPlatform({ mode: 'test', port: 0 });

@@ -36,7 +36,7 @@ describe('PlaceholderComponent', () => {
   });
 
   it('is what the registry builds for a page that is not there yet', async () => {
-    const registry = ComponentRegistryService.instance;
+    const registry = new ComponentRegistryService();
     registry.initialize(componentTable);
     render(<>{registry.createComponentFromMap('NewsRotator', { height: 180 })}</>);
     // The table loads each page on first use.

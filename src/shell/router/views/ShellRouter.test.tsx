@@ -151,6 +151,8 @@ function renderShell() {
           clubSelection: selection,
           registry,
           clubImages: () => images,
+          homeCards: { compose: async () => [] },
+          settingsPages: {} as never,
         }}
         buildTheme={() => createTheme()}
       />

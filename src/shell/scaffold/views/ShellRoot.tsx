@@ -1,4 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
+import type { SettingsPageSources } from '../../settings/services/SettingsPageFactories';
+import { SettingsPageSourcesContext } from '../../settings/views/SettingsPageSourcesContext';
 import { CssBaseline, ThemeProvider, type Theme } from '@mui/material';
 import { RouterProvider } from 'react-router';
 import { useListenable, useListenableSelector } from '../../../lib/notifier/useListenable';
@@ -19,9 +21,11 @@ import {
   ComponentBuilderContext,
   DynamicRouterServiceContext,
   FeaturesServiceContext,
+  HomeCardComposerContext,
   ShellClubLogoContext,
   ShellPagesContext,
   type ComponentBuilder,
+  type HomeCardComposer,
   type ShellClubLogo,
   type ShellPages,
 } from '../../ShellContext';
@@ -40,6 +44,10 @@ export interface ShellServices<M> {
   /** The app-wide feature service (home page, section flags). */
   readonly features: FeaturesService;
   readonly clubImages: () => ClubImagesService;
+  /** Decides the home page's cards. */
+  readonly homeCards: HomeCardComposer;
+  /** What the settings pages make their state objects from. */
+  readonly settingsPages: SettingsPageSources;
   readonly pages?: ShellPages;
 }
 
@@ -87,9 +95,13 @@ export function ShellRoot<M>({ services, buildTheme, displayScale, overlay }: Sh
               <ClubImagesServiceContext.Provider value={services.clubImages}>
                 <ShellClubLogoContext.Provider value={services.theme}>
                   <ShellPagesContext.Provider value={services.pages ?? {}}>
-                    {/* A new router needs a fresh provider: the provider keeps the first router's state otherwise. */}
-                    <RouterProvider key={routerKey(router)} router={router} />
-                    {overlay && <RootOverlay host={overlay} />}
+                    <SettingsPageSourcesContext.Provider value={services.settingsPages}>
+                    <HomeCardComposerContext.Provider value={services.homeCards}>
+                      {/* A new router needs a fresh provider: the provider keeps the first router's state otherwise. */}
+                      <RouterProvider key={routerKey(router)} router={router} />
+                      {overlay && <RootOverlay host={overlay} />}
+                    </HomeCardComposerContext.Provider>
+                    </SettingsPageSourcesContext.Provider>
                   </ShellPagesContext.Provider>
                 </ShellClubLogoContext.Provider>
               </ClubImagesServiceContext.Provider>

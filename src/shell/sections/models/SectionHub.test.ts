@@ -3,7 +3,8 @@ import { FeaturesService } from '../../menu/services/FeaturesService';
 import { FeatureInfo } from '../../menu/models/FeatureInfo';
 import { SectionHub } from './SectionHub';
 
-const features = new FeaturesService();
+// Reading a flag needs nothing of what the service reaches outside itself.
+const features = new FeaturesService({} as never);
 const isEnabled = features.isEnabled.bind(features);
 
 /** A section flag listing the given sub-features as enabled or not. */

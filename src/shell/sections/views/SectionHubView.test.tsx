@@ -51,7 +51,6 @@ const builder: ComponentBuilder = {
 };
 
 beforeEach(() => {
-  FeaturesService.resetForTests();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   flags = {};
   requests = [];
@@ -67,6 +66,7 @@ beforeEach(() => {
     openBox: (name) => store.openBox(name),
     packageInfo: () => ({ version: '1.0.0', buildNumber: '1' }),
     now: () => now,
+    registry: () => ({ initialize: () => undefined, sendUpdatedRegistry: async () => undefined }),
   });
 });
 

@@ -9,6 +9,7 @@ import { FeatureInfo } from '../../menu/models/FeatureInfo';
 import type { DirectoryVisibilityType } from '../../menu/services/DirectoryVisibilityService';
 import { HomePageComponentsSettingsController } from '../../home/services/HomePageComponentsSettingsController';
 import { LocalStorePurgeService } from '../services/LocalStorePurgeService';
+import { ActivationFailureInbox } from '../../clubs/services/ActivationFailureInbox';
 import { MembershipManagementService } from '../../clubs/services/MembershipManagementService';
 import type { SettingsPageFactories } from '../services/SettingsPageFactories';
 import { SettingsPageController } from '../services/SettingsPageController';
@@ -50,6 +51,7 @@ interface World {
   brokerAnswer: boolean;
   memberships: unknown[];
   removedFromCache: string[];
+  failures: ActivationFailureInbox;
 }
 
 let world: World;
@@ -82,6 +84,7 @@ function factories(): SettingsPageFactories {
         openSettings: async () => box,
         broker: async () => world.brokerAnswer,
         associations: { clearAll: async () => undefined, remove: async (id) => void world.removedFromCache.push(id) },
+        failures: world.failures,
       }),
     purge: () => new LocalStorePurgeService(store, () => undefined),
     homeEditor: () =>
@@ -90,6 +93,7 @@ function factories(): SettingsPageFactories {
         features: { homePageStructure: [], refreshFeatures: async () => undefined },
         registry: { getComponentSchema: () => null },
       }),
+    takeUnreportedFailure: () => world.failures.take(),
   };
 }
 
@@ -109,6 +113,7 @@ beforeEach(async () => {
     brokerAnswer: true,
     memberships: [oakfield, riverside, heathland],
     removedFromCache: [],
+    failures: new ActivationFailureInbox(),
   };
 });
 

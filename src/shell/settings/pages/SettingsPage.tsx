@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { AppBar, Box, Divider, Toolbar, Typography } from '@mui/material';
 import { AddMembershipPage, type AddMembershipPageProps } from '../../../identity/addMembership/pages/AddMembershipPage';
 import { useListenable } from '../../../lib/notifier/useListenable';
-import { MembershipManagementService } from '../../clubs/services/MembershipManagementService';
 import { SETTINGS_CHOICES, displayScalePercent, type SettingsChoiceKey } from '../services/SettingsPageController';
 import { useComponentBuilder } from '../../ShellContext';
 import { DisplayControlPanel } from '../views/DisplayControlPanel';
@@ -61,7 +60,7 @@ export function SettingsPage() {
 
   // An activation whose page the membership guard replaced while it failed is reported here.
   useEffect(() => {
-    const missed = MembershipManagementService.takeUnreportedFailure();
+    const missed = factories.takeUnreportedFailure();
     if (missed) showActivationFailure(missed, snack);
     // Once, when the page appears.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,4 +1,3 @@
-import { boxStore } from '../../../lib/store/BoxStore';
 
 /** The on-device store as the purge uses it. */
 export interface PurgeableStore {
@@ -43,7 +42,7 @@ export const PURGED_BOXES: readonly string[] = [
  */
 export class LocalStorePurgeService {
   constructor(
-    private readonly store: PurgeableStore = boxStore,
+    private readonly store: PurgeableStore,
     private readonly reloadApp: () => void = () => window.location.reload(),
   ) {}
 

@@ -1,11 +1,16 @@
-import { ApiClient } from '../../../identity/serverAccess/services/ApiClient';
-import { ComponentRegistryService } from '../../registry/services/ComponentRegistryService';
+import type { AxiosInstance } from 'axios';
+import type { IdentityChannelApi } from '../../../identity/serverAccess/services/IdentityChannel';
+import type { MembershipTokenBroker } from '../../../identity/serverAccess/services/ApiClient';
+import type { Box } from '../../../lib/store/Box';
+import type { ComponentRegistryService } from '../../registry/services/ComponentRegistryService';
 import { DirectoryVisibilityService } from '../../menu/services/DirectoryVisibilityService';
 import type { FeaturesService } from '../../menu/services/FeaturesService';
-import { HomePageComponentsSettingsController, defaultOpenHomeSettings } from '../../home/services/HomePageComponentsSettingsController';
-import { LocalStorePurgeService } from './LocalStorePurgeService';
-import { MembershipManagementService, defaultMembershipAssociationCache } from '../../clubs/services/MembershipManagementService';
-import { SettingsPageController, defaultOpenSettings } from './SettingsPageController';
+import { HomePageComponentsSettingsController } from '../../home/services/HomePageComponentsSettingsController';
+import { LocalStorePurgeService, type PurgeableStore } from './LocalStorePurgeService';
+import { MembershipManagementService, membershipAssociationCache } from '../../clubs/services/MembershipManagementService';
+import type { ActivationFailureInbox } from '../../clubs/services/ActivationFailureInbox';
+import type { ActivationResult } from '../../clubs/services/MembershipManagementService';
+import { SettingsPageController } from './SettingsPageController';
 
 /** Makes the state objects of the settings pages (tests give their own). */
 export interface SettingsPageFactories {
@@ -13,30 +18,46 @@ export interface SettingsPageFactories {
   memberships(): MembershipManagementService;
   purge(): LocalStorePurgeService;
   homeEditor(): HomePageComponentsSettingsController;
+  /** A failed activation that the page which started it could not report (see `ActivationFailureInbox`). */
+  takeUnreportedFailure(): ActivationResult | null;
 }
 
-/** The app's: the shared feature service, the identity channel given, the box store and the registry. */
-export function createSettingsPageFactories(features: FeaturesService, apiClient: ApiClient): SettingsPageFactories {
+/** What the app's settings pages work with, built once by the composition root. */
+export interface SettingsPageSources {
+  readonly features: FeaturesService;
+  /** The identity channel and the token broker (the app's `ApiClient`). */
+  readonly api: IdentityChannelApi & MembershipTokenBroker;
+  /** The shared app-support client. */
+  readonly appSupport: () => Promise<AxiosInstance>;
+  readonly registry: ComponentRegistryService;
+  /** The association cache of the identity layer. */
+  readonly associations: Parameters<typeof membershipAssociationCache>[0];
+  readonly failures: ActivationFailureInbox;
+  readonly store: PurgeableStore;
+  /** Opens "app_settings". */
+  readonly openSettings: () => Promise<Box>;
+}
+
+/** The app's: the shared feature service, the identity channel, the box store and the registry. */
+export function createSettingsPageFactories(sources: SettingsPageSources): SettingsPageFactories {
+  const { features, api, registry, openSettings } = sources;
   return {
     controller: () =>
       new SettingsPageController({
-        openSettings: defaultOpenSettings,
-        directory: new DirectoryVisibilityService(),
+        openSettings,
+        directory: new DirectoryVisibilityService(sources.appSupport),
         settingsSection: () => features.getEnabledFeatures('settings'),
       }),
     memberships: () =>
       new MembershipManagementService({
-        channel: apiClient,
-        openSettings: defaultOpenSettings,
-        broker: async (memberId, clubId) => ApiClient.brokerAndSetToken(memberId, clubId, apiClient, await defaultOpenSettings()),
-        associations: defaultMembershipAssociationCache,
+        channel: api,
+        openSettings,
+        broker: (memberId, clubId) => api.brokerAndSetToken(memberId, clubId),
+        associations: membershipAssociationCache(sources.associations),
+        failures: sources.failures,
       }),
-    purge: () => new LocalStorePurgeService(),
-    homeEditor: () =>
-      new HomePageComponentsSettingsController({
-        openSettings: defaultOpenHomeSettings,
-        features,
-        registry: ComponentRegistryService.instance,
-      }),
+    purge: () => new LocalStorePurgeService(sources.store),
+    homeEditor: () => new HomePageComponentsSettingsController({ openSettings, features, registry }),
+    takeUnreportedFailure: () => sources.failures.take(),
   };
 }

@@ -3,7 +3,7 @@ import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, Di
 import type { AddMembershipPageProps } from '../../../identity/addMembership/pages/AddMembershipPage';
 import { useListenable } from '../../../lib/notifier/useListenable';
 import type { MembershipAction, MembershipItem } from '../../clubs/models/MembershipItem';
-import { MembershipManagementService } from '../../clubs/services/MembershipManagementService';
+import type { MembershipManagementService } from '../../clubs/services/MembershipManagementService';
 import { IconByName } from '../../scaffold/views/IconByName';
 import { MembershipTile } from './MembershipTile';
 import { showActivationFailure } from './showActivationFailure';
@@ -32,7 +32,7 @@ export function MembershipManagementPanel({ service, snack, onAddMembership }: M
     else if (result.kind === 'activated') snack.show(`Activated membership for ${result.name}`, 'success');
     else if (snack.isShown()) {
       // Unless a settings page that replaced this one meanwhile has reported it already.
-      const unreported = MembershipManagementService.takeUnreportedFailure();
+      const unreported = service.takeUnreportedFailure();
       if (unreported) showActivationFailure(unreported, snack);
     }
   };

@@ -1,5 +1,4 @@
 import type { AxiosInstance } from 'axios';
-import { ApiClient } from '../../../identity/serverAccess/services/ApiClient';
 import { ClubImage } from '../models/ClubImage';
 
 /** Gives the shared app-support client. */
@@ -11,7 +10,7 @@ export type AppSupportClientSource = () => Promise<AxiosInstance>;
  */
 export class ClubImagesService {
   constructor(
-    private readonly client: AppSupportClientSource = () => ApiClient.getDio(),
+    private readonly client: AppSupportClientSource,
     private readonly random: () => number = Math.random,
   ) {}
 

@@ -2,12 +2,18 @@ import axios, { type AxiosInstance } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPlatform, type Platform } from '../../../../platform-sim/server';
 import { AssociationsCacheService } from '../../../identity/memberships/services/AssociationsCacheService';
+import { platformSecureStorage } from '../../../identity/testing/platformSecureStorage';
 import type { JsonMap } from '../../../lib/json/JsonReaders';
 import type { Box } from '../../../lib/store/Box';
 import { boxStore } from '../../../lib/store/BoxStore';
 import { setPlatformForTests } from '../../../platform/Platform';
 import { InMemorySecureStorage } from '../../../platform/secureStorage/InMemorySecureStorage';
 import { DynamicThemeProvider } from './DynamicThemeProvider';
+
+/** The app's association cache: the shared store, the platform's secure storage. */
+const associations = new AssociationsCacheService(boxStore, platformSecureStorage);
+/** What every provider here takes from the app as it is. */
+const appDeps = { associations, openBox: (name: string) => boxStore.openBox(name), now: () => Date.now() };
 
 const MINUTE = 60_000;
 const START = new Date('2025-06-02T09:00:00Z').getTime();
@@ -47,7 +53,7 @@ beforeEach(async () => {
   await boxStore.deleteBoxFromDisk('associations_cache');
   await boxStore.deleteBoxFromDisk('app_settings');
   settings = await boxStore.openBox('app_settings');
-  await AssociationsCacheService.cacheAssociations([
+  await associations.cacheAssociations([
     { bill_member_id: 2101, club_id: 2, id: 1 },
     { bill_member_id: 5101, club_id: 5, id: 2 },
   ]);
@@ -80,6 +86,7 @@ function makeProvider(): DynamicThemeProvider {
       credentialListener = null;
     },
     activeMemberId: () => active,
+    ...appDeps,
   });
   providers.push(provider);
   return provider;
@@ -90,12 +97,12 @@ async function styleRequests(): Promise<unknown[]> {
 }
 
 async function cachedTheme(member: string): Promise<JsonMap | null> {
-  return (await AssociationsCacheService.getAssociation(member))?.themeData ?? null;
+  return (await associations.getAssociation(member))?.themeData ?? null;
 }
 
 async function storeTheme(member: string, theme: JsonMap, cachedAt: Date | null = new Date()): Promise<void> {
-  await AssociationsCacheService.updateThemeData(member, theme);
-  const record = (await AssociationsCacheService.getAssociation(member))!;
+  await associations.updateThemeData(member, theme);
+  const record = (await associations.getAssociation(member))!;
   record.themeCachedAt = cachedAt;
   await record.save();
 }
@@ -305,6 +312,7 @@ describe('one theme request per start', () => {
         credentialListener = null;
       },
       activeMemberId: () => active,
+      ...appDeps,
     });
     providers.push(provider);
     await provider.ready;

@@ -1,10 +1,9 @@
-import { AssociationsCacheService } from '../../../identity/memberships/services/AssociationsCacheService';
 import type { CachedAssociation } from '../../../identity/memberships/models/CachedAssociation';
 import { isMap, type JsonMap } from '../../../lib/json/JsonReaders';
 import { ChangeNotifier } from '../../../lib/notifier/ChangeNotifier';
 import type { Box } from '../../../lib/store/Box';
 import { DynamicThemeModel } from '../models/DynamicThemeModel';
-import { defaultAppSupportDeps, type AppSupportDeps } from '../../menu/services/AppSupportDeps';
+import type { AppSupportDeps } from '../../menu/services/AppSupportDeps';
 import { sameMembership, tokenMatchesSelection, type MembershipSnapshot } from '../../clubs/services/MembershipSnapshot';
 import { resolveThemeImageSource, type ThemeImageSource } from '../models/resolveThemeImageSource';
 
@@ -23,10 +22,6 @@ export interface ThemeAssociationStore {
 /** Everything the provider reaches outside itself; tests pass their own. */
 export interface DynamicThemeProviderDeps extends AppSupportDeps {
   associations: ThemeAssociationStore;
-}
-
-export function defaultThemeProviderDeps(): DynamicThemeProviderDeps {
-  return { ...defaultAppSupportDeps(), associations: AssociationsCacheService };
 }
 
 function errorText(error: unknown): string {
@@ -48,7 +43,6 @@ function hex(argb: number): string {
  * and a reply that belongs to a membership no longer selected is dropped.
  */
 export class DynamicThemeProvider extends ChangeNotifier {
-  private readonly deps: DynamicThemeProviderDeps;
   private _themeModel = DynamicThemeModel.defaults();
   private _appSettingsBox: Box<unknown> | null = null;
   private refreshing = false;
@@ -61,9 +55,8 @@ export class DynamicThemeProvider extends ChangeNotifier {
   /** Settles when the start-up load has finished (tests wait for it). */
   readonly ready: Promise<void>;
 
-  constructor(deps: Partial<DynamicThemeProviderDeps> = {}) {
+  constructor(private readonly deps: DynamicThemeProviderDeps) {
     super();
-    this.deps = { ...defaultThemeProviderDeps(), ...deps };
     this.deps.addCredentialListener(this.onCredentialsChanged);
     this.settingsOpened = this.openSettings();
     this.ready = this.init();
