@@ -131,6 +131,15 @@ describe('failures and delays', () => {
     expect(finished).toEqual(['next', 'delayed']);
   });
 
+  it('a request held by a delay does not take a failure armed after it arrived', async () => {
+    await control('POST', '/delay', { path: '/ping', ms: 150 });
+    const slow = fetch(`${origin}/api/app-support/ping`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await control('POST', '/fail', { method: 'GET', path: '/ping', status: 503 });
+    expect((await slow).status).toBe(200);
+    expect((await fetch(`${origin}/api/app-support/ping`)).status).toBe(503);
+  });
+
   it.each([
     ['/fail', { status: 500 }],
     ['/fail', { path: '/x', status: 99 }],

@@ -87,9 +87,11 @@ export function requestRecording(journal: Journal, faults: Faults) {
     res.on('finish', complete);
     res.on('close', complete);
 
+    // A request's delay and failure are decided when it arrives: a request
+    // still held by a delay never takes a failure armed after it came in.
     const delay = faults.takeDelay(req.method, path);
-    if (delay) await sleep(delay.ms);
     const failure = faults.takeFailure(req.method, path);
+    if (delay) await sleep(delay.ms);
     if (failure) {
       res.status(failure.status).json(failure.body ?? { message: STATUS_CODES[failure.status] ?? 'Simulated failure' });
       return;
