@@ -209,28 +209,4 @@ export function lintConfig(rootDir) {
   );
 }
 
-// TEMPORARY: files that still build shared services or reach the platform
-// from a view, while the services become instances built by the composition
-// root. Remove when the composition root owns these.
-const untilTheCompositionRootOwnsThese = [
-  {
-    files: [
-      'src/identity/addMembership/pages/AddMembershipPage.tsx',
-      'src/identity/memberships/views/MembershipGuard.tsx',
-      'src/identity/serverAccess/services/ApiClientSource.ts',
-      'src/shell/registry/services/ComponentRegistryService.ts',
-      'src/shell/settings/views/SettingsPageFactoriesContext.ts',
-    ],
-    rules: { 'no-restricted-syntax': 'off' },
-  },
-  {
-    files: ['src/identity/appLinks/pages/DeepLinkTestPage.tsx', 'src/shell/push/pages/PushDiagnosticsPage.tsx'],
-    rules: { 'no-restricted-imports': 'off' },
-  },
-  {
-    files: ['src/shell/settings/views/SettingsPageFactoriesContext.ts'],
-    rules: { 'boundaries/dependencies': 'off' },
-  },
-];
-
-export default [...lintConfig(import.meta.dirname), ...untilTheCompositionRootOwnsThese];
+export default lintConfig(import.meta.dirname);
