@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { useListenableSelector } from '../lib/notifier/useListenable';
 import { boxStore } from '../lib/store/BoxStore';
 import { platform } from '../platform/Platform';
+import { ApiClient } from '../identity/serverAccess/services/ApiClient';
 import { ApiClientContext, AuthStateManagerContext, MembershipGuardHolderContext } from '../identity/IdentityContext';
 import { NativeBackPressHandler } from '../shell/router/services/NativeBackPressHandler';
 import type { PushMessageHandler } from '../shell/push/services/PushMessageHandler';
@@ -38,7 +39,7 @@ export function App({ started }: { started: StartedApp }) {
     // The push handling is loaded beside the first screen, not in it.
     void import('../shell/push/services/PushMessageHandler').then(({ PushMessageHandler }) => {
       if (gone) return;
-      const started = PushMessageHandler.setUp({ settingsBox: boxStore.box('app_settings'), navigate: navigateInMainScaffold, toasts });
+      const started = PushMessageHandler.setUp({ settingsBox: boxStore.box('app_settings'), navigate: navigateInMainScaffold, toasts, messaging: platform.push, registerToken: (t) => ApiClient.registerFCMToken(t) });
       handler = started;
       frame = requestAnimationFrame(() => {
         void started.checkPendingPreRoundConfig();

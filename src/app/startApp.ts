@@ -51,7 +51,7 @@ export async function startApp(): Promise<StartedApp> {
 
   await new StartupBoxes().open([new HandicapEntryAdapter(), new TeamAdapter(), new PlayerAdapter()]);
 
-  PushBackgroundHandler.register();
+  PushBackgroundHandler.register(platform.push);
 
   const { authService, authStateManager } = startIdentity();
   const apiClients = new ApiClientSource(authService, authStateManager);

@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import type { Box } from '../lib/store/Box';
 import { boxStore } from '../lib/store/BoxStore';
+import { platform } from '../platform/Platform';
 import { ApiClient } from '../identity/serverAccess/services/ApiClient';
 import type { ApiClientSource } from '../identity/serverAccess/services/ApiClientSource';
 import { AssociationsCacheService } from '../identity/memberships/services/AssociationsCacheService';
@@ -94,7 +95,7 @@ export function startShell({ authStateManager, features, settings, apiClients }:
     clubSelection,
     registry,
     clubImages: () => new ClubImagesService(),
-    pages: { PushDiagnosticsPage },
+    pages: { PushDiagnosticsPage: () => createElement(PushDiagnosticsPage, { push: platform.push, clipboard: platform.clipboard }) },
     displayScale: new DisplayScaleService(settings),
     overlay: new RootOverlayHost(),
   };
