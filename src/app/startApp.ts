@@ -79,6 +79,6 @@ export async function startApp(): Promise<StartedApp> {
   const guards = new MembershipGuardHolder(authStateManager, () => MembershipGuardService.create(api, associations, openSettings));
   const events = new EventBusService();
 
-  const shell = startShell({ authStateManager, api, associations, features, registry, store, settings });
+  const shell = startShell({ platform, authStateManager, api, associations, features, registry, store, settings });
   return { platform, store, authStateManager, api, associations, events, guards, shell };
 }

@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import type { Box } from '../lib/store/Box';
 import type { BoxStore } from '../lib/store/BoxStore';
+import type { PlatformServices } from '../platform/Platform';
 import type { ApiClient } from '../identity/serverAccess/services/ApiClient';
 import type { AssociationsCacheService } from '../identity/memberships/services/AssociationsCacheService';
 import type { AuthStateManager } from '../identity/signIn/services/AuthStateManager';
@@ -35,6 +36,7 @@ const PushDiagnosticsPage = lazyView(() => import('../shell/push/pages/PushDiagn
 
 /** What start-up has made before the shell. */
 export interface ShellStart {
+  readonly platform: PlatformServices;
   readonly authStateManager: AuthStateManager;
   readonly api: ApiClient;
   readonly associations: AssociationsCacheService;
@@ -58,7 +60,7 @@ export interface StartedShell extends ShellServices<DynamicThemeModel> {
  * the app-bar actions, the current-membership service, the settings pages'
  * state objects, the display scale and the overlay above the router.
  */
-export function startShell({ authStateManager, api, associations, features, registry, store, settings }: ShellStart): StartedShell {
+export function startShell({ platform, authStateManager, api, associations, features, registry, store, settings }: ShellStart): StartedShell {
   const openSettings = () => store.openBox('app_settings');
   const theme = new DynamicThemeProvider({ ...appSupportDeps(api, store), associations });
   const initializeRegistry = () => registry.initialize(componentTable);
@@ -112,7 +114,7 @@ export function startShell({ authStateManager, api, associations, features, regi
     clubImages: () => new ClubImagesService(() => api.getDio()),
     homeCards: new HomePageComposer({ openSettings, initializeRegistry }),
     settingsPages,
-    pages: { PushDiagnosticsPage },
+    pages: { PushDiagnosticsPage: () => createElement(PushDiagnosticsPage, { push: platform.push, clipboard: platform.clipboard }) },
     displayScale: new DisplayScaleService(settings),
     overlay: new RootOverlayHost(),
   };

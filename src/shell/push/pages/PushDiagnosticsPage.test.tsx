@@ -1,26 +1,20 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { resetPlatformForTests, setPlatformForTests } from '../../../platform/Platform';
+import { describe, expect, it } from 'vitest';
 import { RecordingClipboard } from '../../../platform/clipboard/RecordingClipboard';
 import { FakePushMessaging } from '../../../platform/push/FakePushMessaging';
 import { PushDiagnosticsPage } from './PushDiagnosticsPage';
-
-afterEach(() => {
-  resetPlatformForTests();
-});
 
 function withPush(configure: (push: FakePushMessaging) => void = () => undefined) {
   const push = new FakePushMessaging();
   configure(push);
   const clipboard = new RecordingClipboard();
-  setPlatformForTests({ push, clipboard });
-  return { push, clipboard };
+  return { push, clipboard, page: <PushDiagnosticsPage push={push} clipboard={clipboard} /> };
 }
 
 describe('PushDiagnosticsPage', () => {
   it('shows the permission and the token, and copies the token', async () => {
-    const { clipboard } = withPush((p) => (p.tokenAnswers = ['local-push-3']));
-    render(<PushDiagnosticsPage />);
+    const { clipboard, page } = withPush((p) => (p.tokenAnswers = ['local-push-3']));
+    render(page);
     expect(await screen.findByText('local-push-3')).toBeInTheDocument();
     expect(screen.getByText('Authorized')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Copy token' }));
@@ -29,22 +23,22 @@ describe('PushDiagnosticsPage', () => {
   });
 
   it('without a token shows the explanation and no copy button', async () => {
-    withPush((p) => {
+    const { page } = withPush((p) => {
       p.tokenAnswers = [null];
       p.status = 'notDetermined';
     });
-    render(<PushDiagnosticsPage />);
+    render(page);
     expect(await screen.findByText(/No token available/)).toBeInTheDocument();
     expect(screen.getByText('Not determined')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Copy token' })).not.toBeInTheDocument();
   });
 
   it('a failing refresh shows the error above the values read before; the button is off while reading', async () => {
-    const { push } = withPush((p) => {
+    const { push, page } = withPush((p) => {
       p.tokenAnswers = ['tok-1'];
       p.status = 'provisional';
     });
-    render(<PushDiagnosticsPage />);
+    render(page);
     expect(await screen.findByText('tok-1')).toBeInTheDocument();
 
     let release!: () => void;

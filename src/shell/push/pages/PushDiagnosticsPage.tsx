@@ -12,8 +12,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { platform } from '../../../platform/Platform';
-import type { PushNotificationSettings } from '../../../platform/push/PushMessaging';
+import type { PushDiagnosticsClipboard, PushDiagnosticsPush, PushNotificationSettings } from '../models/PushDiagnosticsSources';
 import { IconByName } from '../../scaffold/views/IconByName';
 
 /** The permission as the page names it. */
@@ -41,25 +40,32 @@ interface DiagnosticsState {
 
 const COPIED_SNACK_MS = 4000;
 
+export interface PushDiagnosticsPageProps {
+  /** The device's push service: the notification settings and the device token. */
+  readonly push: PushDiagnosticsPush;
+  /** Where "Copy token" puts the token. */
+  readonly clipboard: PushDiagnosticsClipboard;
+}
+
 /**
  * Push diagnostics: the notification permission and the device token of
  * this device, with a button to copy the token and a hint on sending a test
  * message. Reads again on refresh; stores and sends nothing.
  */
-export function PushDiagnosticsPage() {
+export function PushDiagnosticsPage({ push, clipboard }: PushDiagnosticsPageProps) {
   const [state, setState] = useState<DiagnosticsState>({ token: null, settings: null, error: null, loading: true });
   const [copied, setCopied] = useState(false);
 
   const load = useCallback(async () => {
     setState((s) => ({ ...s, loading: true, error: null }));
     try {
-      const settings = await platform.push.getNotificationSettings();
-      const token = await platform.push.getToken();
+      const settings = await push.getNotificationSettings();
+      const token = await push.getToken();
       setState({ token, settings, error: null, loading: false });
     } catch (error) {
       setState((s) => ({ ...s, error: error instanceof Error ? error.message : String(error), loading: false }));
     }
-  }, []);
+  }, [push]);
 
   useEffect(() => {
     void load();
@@ -69,7 +75,7 @@ export function PushDiagnosticsPage() {
     const token = state.token;
     if (!token) return;
     try {
-      await platform.clipboard.writeText(token);
+      await clipboard.writeText(token);
       setCopied(true);
     } catch (error) {
       console.log(`❌ Could not copy the push token: ${String(error)}`);

@@ -1,14 +1,13 @@
 import { logger as appLogger } from '../../../identity/remoteLog/services/DebugLogger';
 import { boxStore } from '../../../lib/store/BoxStore';
 import type { Box } from '../../../lib/store/Box';
-import { platform } from '../../../platform/Platform';
 import type { PushMessage } from '../../../platform/push/PushMessage';
 import type { PushMessaging } from '../../../platform/push/PushMessaging';
 import { PendingPushWork } from './PendingPushWork';
+import type { LocationPollAction } from './PushAction';
 import type { LocationPollResponder } from './PushDeliveryTargets';
 import { errorTypeOf } from './PushLogger';
 import type { PushLogger } from './PushLogger';
-import { PushRouting } from './PushRouting';
 import { printPushMessage } from './printPushMessage';
 import { redactPushData } from './redactPushData';
 
@@ -23,7 +22,8 @@ export interface PushBackgroundHandlerOptions {
 
 /**
  * The handler of push messages that arrive while the app is not in the
- * foreground. It needs none of the running app's objects: location polls are
+ * foreground: carries out the background action `PushMessageClassifier`
+ * decides. It needs none of the running app's objects: location polls are
  * answered at once, pre-round and chat messages are parked in "app_settings"
  * for the app to pick up, and everything else is logged.
  */
@@ -41,7 +41,7 @@ export class PushBackgroundHandler {
   }
 
   /** Makes the handler and registers it with the push service (start-up does this once). */
-  static register(messaging: PushMessaging = platform.push, options: PushBackgroundHandlerOptions = {}): PushBackgroundHandler {
+  static register(messaging: Pick<PushMessaging, 'setBackgroundMessageHandler'>, options: PushBackgroundHandlerOptions = {}): PushBackgroundHandler {
     const handler = new PushBackgroundHandler(options);
     messaging.setBackgroundMessageHandler(handler.handle);
     return handler;
@@ -50,26 +50,28 @@ export class PushBackgroundHandler {
   readonly handle = async (message: PushMessage): Promise<void> => {
     printPushMessage(`🔔 Background message: ${message.messageId ?? null} - ${message.notification?.title ?? null}`, message, 'data-first');
     console.log('📲 Background processing started');
-    const data = message.data;
     try {
-      switch (PushRouting.kindOf(data)) {
-        case 'location_poll':
-          await this.answerLocationPoll(message);
+      // Start-up registers this handler; the classification is loaded with the first message, away from the first screen.
+      const { PushMessageClassifier } = await import('./PushMessageClassifier');
+      const action = PushMessageClassifier.classify(message, 'background');
+      switch (action.kind) {
+        case 'locationPoll':
+          await this.answerLocationPoll(action);
           return;
-        case 'start_pre_round_tracking':
-          await new PendingPushWork(await this.openSettings()).parkPreRoundConfig(data);
-          this.logger.info('start_pre_round_tracking saved for foreground pickup', { sessionId: data.sessionId ?? null });
+        case 'parkPreRoundConfig':
+          await new PendingPushWork(await this.openSettings()).parkPreRoundConfig(action.data);
+          this.logger.info('start_pre_round_tracking saved for foreground pickup', { sessionId: action.sessionId });
           return;
-        case 'member_messaging':
-          await new PendingPushWork(await this.openSettings()).parkChatMessage(data);
-          this.logger.info('member_messaging saved for foreground pickup', { chatThreadId: data.chatThreadId ?? null });
+        case 'parkChatMessage':
+          await new PendingPushWork(await this.openSettings()).parkChatMessage(action.data);
+          this.logger.info('member_messaging saved for foreground pickup', { chatThreadId: action.chatThreadId });
           return;
-        case 'generic':
+        case 'logBackground':
           this.logger.info('Background notification received', {
             messageId: message.messageId,
             title: message.notification?.title ?? null,
             body: message.notification?.body ?? null,
-            data: redactPushData(data),
+            data: redactPushData(message.data),
             sentTime: message.sentTime ? message.sentTime.toISOString() : null,
             receivedAt: this.now().toISOString(),
             contentAvailable: message.contentAvailable,
@@ -89,11 +91,11 @@ export class PushBackgroundHandler {
     }
   };
 
-  private async answerLocationPoll(message: PushMessage): Promise<void> {
+  private async answerLocationPoll({ message, appState }: LocationPollAction): Promise<void> {
     if (!this.locationPolls) {
-      this.logger.warning('location_poll ignored: location tracking is not available', { appState: 'background' });
+      this.logger.warning('location_poll ignored: location tracking is not available', { appState });
       return;
     }
-    await this.locationPolls.handle(message, 'background');
+    await this.locationPolls.handle(message, appState);
   }
 }

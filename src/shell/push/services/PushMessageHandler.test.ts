@@ -16,7 +16,8 @@ import type {
   TopToastRequest,
 } from './PushDeliveryTargets';
 import type { PushLogger } from './PushLogger';
-import { PUSH_DIAGNOSTICS_ENABLED, PushMessageHandler } from './PushMessageHandler';
+import { PUSH_DIAGNOSTICS_ENABLED } from './PushActionDispatcher';
+import { PushMessageHandler } from './PushMessageHandler';
 import type { PushMessageHandlerOptions } from './PushMessageHandler';
 
 interface LogEntry {
@@ -79,6 +80,10 @@ function message(data: PushData, notification: PushNotification | null = null, m
   return new PushMessage(notification, data, messageId);
 }
 
+function preRoundMessage(data: PushData): PushMessage {
+  return message({ type: 'start_pre_round_tracking', ...data });
+}
+
 let store: BoxStore;
 let settings: Box<unknown>;
 let consoleLines: string[];
@@ -121,7 +126,7 @@ function harness(options: Partial<PushMessageHandlerOptions> = {}) {
 describe('messages while the app is open', () => {
   it('shows a notification as the top toast, whose tap opens its target', () => {
     const { handler, toasts, navigated } = harness();
-    handler.handleForegroundMessage(message({ type: 'member', member_id: '7' }, { title: 'Hello', body: 'A new member' }));
+    void handler.receive(message({ type: 'member', member_id: '7' }, { title: 'Hello', body: 'A new member' }), 'foreground');
     expect(toasts.texts).toEqual([['Hello', 'A new member']]);
     expect(navigated).toEqual([]);
     toasts.last.onTap();
@@ -133,14 +138,14 @@ describe('messages while the app is open', () => {
     ['no body', { title: 't', body: null }, ['t', '']],
   ])('a notification with %s shows the defaults', (_case, notification, expected) => {
     const { handler, toasts } = harness();
-    handler.handleForegroundMessage(message({}, notification));
+    void handler.receive(message({}, notification), 'foreground');
     expect(toasts.texts).toEqual([expected]);
     toasts.last.onTap(); // no data: the tap leads nowhere and logs nothing
   });
 
   it('shows nothing for a data-only message and logs it', () => {
     const { handler, toasts, logger } = harness();
-    handler.handleForegroundMessage(message({ type: 'news' }));
+    void handler.receive(message({ type: 'news' }), 'foreground');
     expect(toasts.shown).toEqual([]);
     expect(logger.find('Foreground notification received')?.data).toMatchObject({ data: { type: 'news' }, messageId: 'm-1' });
   });
@@ -148,8 +153,8 @@ describe('messages while the app is open', () => {
   it('with diagnostics on shows every message with its context and data', async () => {
     await settings.put(PUSH_DIAGNOSTICS_ENABLED, true);
     const { handler, toasts, navigated } = harness();
-    handler.handleForegroundMessage(message({}, { title: 'Title', body: 'Body' }));
-    handler.handleForegroundMessage(message({ type: 'news' }));
+    void handler.receive(message({}, { title: 'Title', body: 'Body' }), 'foreground');
+    void handler.receive(message({ type: 'news' }), 'foreground');
     expect(toasts.texts).toEqual([
       ['🔔 Title', 'Body\nReceived while app open'],
       ['📦 Data message', 'Received while app open\nData: {"type":"news"}'],
@@ -161,7 +166,7 @@ describe('messages while the app is open', () => {
   it('logs a toast that cannot be shown without a main scaffold', () => {
     const { handler, toasts, logger } = harness();
     toasts.scaffoldShown = false;
-    handler.handleForegroundMessage(message({}, { title: 't', body: 'b' }));
+    void handler.receive(message({}, { title: 't', body: 'b' }), 'foreground');
     expect(logger.find('Error showing notification toast')).toEqual({
       level: 'ERROR',
       message: 'Error showing notification toast',
@@ -178,7 +183,7 @@ describe('messages while the app is open', () => {
       },
     };
     const { handler, toasts } = harness({ locationPolls });
-    handler.handleForegroundMessage(message({ type: 'location_poll', sessionId: 's1', pollToken: 'p' }, { title: 't', body: 'b' }));
+    void handler.receive(message({ type: 'location_poll', sessionId: 's1', pollToken: 'p' }, { title: 't', body: 'b' }), 'foreground');
     expect(calls).toEqual(['s1:foreground']);
     expect(toasts.shown).toEqual([]);
   });
@@ -187,7 +192,7 @@ describe('messages while the app is open', () => {
 describe('taps', () => {
   it('a tap from the background is logged and routed', () => {
     const { handler, navigated, logger } = harness();
-    handler.handleMessageOpenedApp(message({ type: 'competition', competition_id: '12' }, { title: 't', body: 'b' }));
+    void handler.receive(message({ type: 'competition', competition_id: '12' }, { title: 't', body: 'b' }), 'opened');
     expect(navigated).toEqual(['/competition/12']);
     expect(logger.find('Notification tapped from background')?.level).toBe('INFO');
     expect(logger.find('Notification tap action data')?.data).toEqual({ data: { type: 'competition', competition_id: '12' }, messageId: 'm-1' });
@@ -195,7 +200,7 @@ describe('taps', () => {
 
   it('an unhandled type or missing id is logged and leads nowhere', () => {
     const { handler, navigated, logger } = harness();
-    handler.handleNotificationTap({ type: 'member' });
+    void handler.receive(message({ type: 'member' }), 'opened');
     expect(navigated).toEqual([]);
     expect(logger.find('Unhandled notification type or missing ID')).toMatchObject({ level: 'WARN', data: { type: 'member' } });
     expect(consoleLines).toContain('⚠️  Unhandled notification type or missing ID: member');
@@ -203,14 +208,14 @@ describe('taps', () => {
 
   it('a deeplink that is not an app path is logged and not followed', () => {
     const { handler, navigated, logger } = harness();
-    handler.handleNotificationTap({ deeplink: 'https://evil.example/' });
+    void handler.receive(message({ deeplink: 'https://evil.example/' }), 'opened');
     expect(navigated).toEqual([]);
     expect(logger.find('Notification deeplink is not a path of the app — ignored')?.level).toBe('WARN');
   });
 
   it('a tap without a main scaffold is logged and dropped', () => {
     const { handler, logger } = harness({ navigate: () => false });
-    handler.handleNotificationTap({ deeplink: '/wallet' });
+    void handler.receive(message({ deeplink: '/wallet' }), 'opened');
     expect(logger.find('Notification tap dropped: no main scaffold')?.data).toEqual({ path: '/wallet' });
   });
 
@@ -243,14 +248,33 @@ describe('taps', () => {
   });
 });
 
+describe('set-up', () => {
+  it('hands messages while open and taps from the background to their handling, until disposed', async () => {
+    vi.useFakeTimers();
+    const { handler, messaging, toasts, navigated } = harness();
+    const setUp = handler.initialize();
+    messaging.sendForeground(message({ type: 'news' }, { title: 'Course update', body: 'Greens are being cut' }));
+    messaging.tap(message({ type: 'member', member_id: '7' }));
+    expect(toasts.texts).toEqual([['Course update', 'Greens are being cut']]);
+    expect(navigated).toEqual(['/member/7']);
+    handler.dispose();
+    messaging.sendForeground(message({}, { title: 'Late', body: 'gone' }));
+    messaging.tap(message({ deeplink: '/wallet' }));
+    expect(toasts.shown).toHaveLength(1);
+    expect(navigated).toEqual(['/member/7']);
+    await vi.advanceTimersByTimeAsync(500);
+    await setUp;
+  });
+});
+
 describe('chat messages', () => {
   it('a message for a thread is added to it, with a toast unless that thread is open', async () => {
     const chat = new FakeChat();
     chat.openThreadId = 3;
     const { handler, toasts, navigated } = harness({ chat });
-    await handler.handleMemberMessagingData({ type: 'member_messaging', chatThreadId: '3', senderName: 'Ann', messagePreview: 'On my way' });
+    await handler.receive(message({ type: 'member_messaging', chatThreadId: '3', senderName: 'Ann', messagePreview: 'On my way' }), 'foreground');
     expect(toasts.shown).toEqual([]);
-    await handler.handleMemberMessagingData({ type: 'member_messaging', chatThreadId: '4', senderName: 'Bob', messagePreview: 'Tee at 9?' });
+    await handler.receive(message({ type: 'member_messaging', chatThreadId: '4', senderName: 'Bob', messagePreview: 'Tee at 9?' }), 'foreground');
     expect(toasts.texts).toEqual([['New message from Bob', 'Tee at 9?']]);
     expect(chat.added.map(([id, m]) => [id, m.sender, m.message, m.isMe, m.messageType])).toEqual([
       [3, 'Ann', 'On my way', false, 'text'],
@@ -268,7 +292,7 @@ describe('chat messages', () => {
   ])('%s shows the fallback toast and adds nothing', async (_case, data, expected, tapPath) => {
     const chat = new FakeChat();
     const { handler, toasts, navigated } = harness({ chat });
-    await handler.handleMemberMessagingData({ type: 'member_messaging', ...data });
+    await handler.receive(message({ type: 'member_messaging', ...data }), 'foreground');
     expect(toasts.texts).toEqual([expected]);
     expect(chat.added).toEqual([]);
     toasts.last.onTap();
@@ -277,7 +301,7 @@ describe('chat messages', () => {
 
   it('without the chat service a message is shown as a toast', () => {
     const { handler, toasts } = harness();
-    handler.handleForegroundMessage(message({ type: 'member_messaging', chatThreadId: '9', senderName: 'Ann', messagePreview: 'Hi' }));
+    void handler.receive(message({ type: 'member_messaging', chatThreadId: '9', senderName: 'Ann', messagePreview: 'Hi' }), 'foreground');
     return vi.waitFor(() => expect(toasts.texts).toEqual([['New message from Ann', 'Hi']]));
   });
 });
@@ -297,8 +321,8 @@ describe('pre-round messages', () => {
   it('start pre-round tracking with the course position, the radius (250 by default) and the slot', async () => {
     const preRoundTracking = tracker();
     const { handler, logger } = harness({ preRoundTracking });
-    await handler.handlePreRoundTrigger({ sessionId: 's1', courseLat: '51.5', courseLng: '-0.12', slotId: 'slot-9' });
-    await handler.handlePreRoundTrigger({ sessionId: 's2', courseLat: '51.5', courseLng: '-0.12', checkInRadiusMetres: '400.5' });
+    await handler.receive(preRoundMessage({ sessionId: 's1', courseLat: '51.5', courseLng: '-0.12', slotId: 'slot-9' }), 'foreground');
+    await handler.receive(preRoundMessage({ sessionId: 's2', courseLat: '51.5', courseLng: '-0.12', checkInRadiusMetres: '400.5' }), 'foreground');
     expect(preRoundTracking.started).toEqual([
       [{ courseLatitude: 51.5, courseLongitude: -0.12, checkInRadiusMetres: 250, slotId: 'slot-9' }, 's1'],
       [{ courseLatitude: 51.5, courseLongitude: -0.12, checkInRadiusMetres: 400.5, slotId: null }, 's2'],
@@ -314,21 +338,21 @@ describe('pre-round messages', () => {
   ])('%j is ignored with a warning', async (data) => {
     const preRoundTracking = tracker();
     const { handler, logger } = harness({ preRoundTracking });
-    await handler.handlePreRoundTrigger(data);
+    await handler.receive(preRoundMessage(data), 'foreground');
     expect(preRoundTracking.started).toEqual([]);
     expect(logger.find('start_pre_round_tracking: missing required fields — ignoring')?.level).toBe('WARN');
   });
 
   it('a tracking that does not start is logged as such', async () => {
     const { handler, logger } = harness({ preRoundTracking: tracker(false) });
-    await handler.handlePreRoundTrigger({ sessionId: 's1', courseLat: '1', courseLng: '2' });
+    await handler.receive(preRoundMessage({ sessionId: 's1', courseLat: '1', courseLng: '2' }), 'foreground');
     expect(logger.find('Pre-round tracking failed to start via FCM trigger')).toBeDefined();
   });
 
   it('without pre-round tracking the configuration is parked and stays parked', async () => {
     const { handler } = harness();
     const data = { type: 'start_pre_round_tracking', sessionId: 's1', courseLat: '1', courseLng: '2' };
-    handler.handleForegroundMessage(message(data));
+    void handler.receive(message(data), 'foreground');
     await vi.waitFor(() => expect(settings.get(PENDING_PRE_ROUND_CONFIG)).toEqual(data));
     await handler.checkPendingPreRoundConfig();
     expect(settings.get(PENDING_PRE_ROUND_CONFIG)).toEqual(data);
@@ -479,8 +503,8 @@ describe('secrets in push data', () => {
     await settings.put(PUSH_DIAGNOSTICS_ENABLED, true);
     const { handler, logger, toasts } = harness();
     const data = { type: 'alert', pollToken: 'poll-secret', access_token: 'acc-secret', apiSecret: 'api-secret', member_id: '7' };
-    handler.handleForegroundMessage(message(data, { title: 't', body: 'b' }));
-    handler.handleMessageOpenedApp(message(data));
+    void handler.receive(message(data, { title: 't', body: 'b' }), 'foreground');
+    void handler.receive(message(data), 'opened');
     await new PushBackgroundHandler({ openSettings: async () => settings, logger }).handle(message(data));
     const everything = JSON.stringify([consoleLines, logger.entries, toasts.texts]);
     expect(everything).not.toMatch(/poll-secret|acc-secret|api-secret/);

@@ -1,25 +1,20 @@
 import { logger as appLogger } from '../../../identity/remoteLog/services/DebugLogger';
 import type { Box } from '../../../lib/store/Box';
-import { platform } from '../../../platform/Platform';
-import type { PushData, PushMessage } from '../../../platform/push/PushMessage';
+import type { PushMessage } from '../../../platform/push/PushMessage';
 import type { PushMessaging, Unsubscribe } from '../../../platform/push/PushMessaging';
 import { PendingPushWork } from './PendingPushWork';
+import type { PushArrival } from './PushAction';
+import { PushActionDispatcher } from './PushActionDispatcher';
 import type {
-  IncomingChatMessage,
   LocationPermissionRequester,
   LocationPollResponder,
-  PreRoundConfigFields,
   PreRoundTrackingStarter,
   PushChatDelivery,
   TopToastHost,
 } from './PushDeliveryTargets';
 import { errorTypeOf } from './PushLogger';
 import type { PushLogger } from './PushLogger';
-import { PushRouting } from './PushRouting';
-import { printPushMessage } from './printPushMessage';
-import { redactPushData } from './redactPushData';
-
-export const PUSH_DIAGNOSTICS_ENABLED = 'push_diagnostics_enabled';
+import { PushMessageClassifier } from './PushMessageClassifier';
 
 export interface PushMessageHandlerOptions {
   /** The open "app_settings" box. */
@@ -28,9 +23,9 @@ export interface PushMessageHandlerOptions {
   readonly navigate: (path: string) => boolean;
   /** Shows the top toast over the shell. */
   readonly toasts: TopToastHost;
-  /** The push service; the platform's by default. */
-  readonly messaging?: PushMessaging;
-  /** Registers the device token with the club platform (`ApiClient.registerFCMToken`). */
+  /** The device's push service. */
+  readonly messaging: PushMessaging;
+  /** Registers the device token with the club platform. */
   readonly registerToken: (token: string) => Promise<void>;
   /** Member chat; without it a chat message is shown as a toast only. */
   readonly chat?: PushChatDelivery | null;
@@ -49,47 +44,18 @@ const TOKEN_ATTEMPTS = 3;
 /** The wait after attempt 1 and after attempt 2. */
 const TOKEN_RETRY_DELAYS_MS = [500, 1000];
 const TOKEN_AFTER_PERMISSION_MS = 500;
-const LAUNCH_TAP_DELAY_MS = 800;
-const DEFAULT_CHECK_IN_RADIUS_METRES = 250;
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-function isoOrNull(date: Date | null): string | null {
-  return date ? date.toISOString() : null;
-}
-
-/** A whole number written as text (surrounding white space allowed); null otherwise. */
-function parseWholeNumber(text: string | undefined): number | null {
-  if (text === undefined || !/^\s*[+-]?\d+\s*$/.test(text)) return null;
-  const n = Number(text.trim());
-  return Number.isSafeInteger(n) ? n : null;
-}
-
-/** A decimal number written as text; null when absent or unreadable. */
-function parseReal(text: string | undefined): number | null {
-  if (text === undefined) return null;
-  const t = text.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : null;
-}
-
-function textOrNull(text: string | undefined): string | null {
-  return text === undefined || text === '' ? null : text;
-}
-
-function isEmpty(data: PushData | null | undefined): boolean {
-  return !data || Object.keys(data).length === 0;
-}
-
 /**
  * Push handling of the running app: sets push messaging up (listeners,
- * permission, device token and its registration), handles messages while the
- * app is open, taps on notifications and the launching message, routes them
- * by "type" and their link, delivers the work the background handler parked,
- * and shows messages as the top toast.
+ * permission, device token and its registration), and hands every message
+ * that arrives while the app is open, every tap on a notification and the
+ * launching message to `PushMessageClassifier`, whose action
+ * `PushActionDispatcher` carries out; so is the work the background handler
+ * parked.
  *
  * The root view calls `PushMessageHandler.setUp(...)` once when it is created
  * (and `dispose()` when it goes), `checkPendingPreRoundConfig()` and
@@ -98,33 +64,33 @@ function isEmpty(data: PushData | null | undefined): boolean {
  */
 export class PushMessageHandler {
   private readonly messaging: PushMessaging;
-  private readonly settings: Box<unknown>;
   private readonly pending: PendingPushWork;
-  private readonly navigate: (path: string) => boolean;
-  private readonly toasts: TopToastHost;
+  private readonly dispatcher: PushActionDispatcher;
   private readonly registerToken: (token: string) => Promise<void>;
-  private readonly chat: PushChatDelivery | null;
   private readonly preRoundTracking: PreRoundTrackingStarter | null;
-  private readonly locationPolls: LocationPollResponder | null;
   private readonly locationPermission: LocationPermissionRequester | null;
   private readonly logger: PushLogger;
-  private readonly now: () => Date;
   private subscriptions: Unsubscribe[] = [];
   private disposed = false;
 
   constructor(options: PushMessageHandlerOptions) {
-    this.messaging = options.messaging ?? platform.push;
-    this.settings = options.settingsBox;
+    this.messaging = options.messaging;
     this.pending = new PendingPushWork(options.settingsBox);
-    this.navigate = options.navigate;
-    this.toasts = options.toasts;
     this.registerToken = options.registerToken;
-    this.chat = options.chat ?? null;
     this.preRoundTracking = options.preRoundTracking ?? null;
-    this.locationPolls = options.locationPolls ?? null;
     this.locationPermission = options.locationPermission ?? null;
     this.logger = options.logger ?? appLogger;
-    this.now = options.now ?? (() => new Date());
+    this.dispatcher = new PushActionDispatcher({
+      settingsBox: options.settingsBox,
+      navigate: options.navigate,
+      toasts: options.toasts,
+      chat: options.chat ?? null,
+      preRoundTracking: this.preRoundTracking,
+      locationPolls: options.locationPolls ?? null,
+      logger: this.logger,
+      now: options.now ?? (() => new Date()),
+      isActive: () => !this.disposed,
+    });
   }
 
   /** Makes the handler and starts the set-up (not awaited). */
@@ -141,8 +107,8 @@ export class PushMessageHandler {
    * promise settles when every started step has (for tests).
    */
   initialize(): Promise<void> {
-    this.subscriptions.push(this.messaging.onMessage((message) => this.handleForegroundMessage(message)));
-    this.subscriptions.push(this.messaging.onMessageOpenedApp((message) => this.handleMessageOpenedApp(message)));
+    this.subscriptions.push(this.messaging.onMessage((message) => void this.receive(message, 'foreground')));
+    this.subscriptions.push(this.messaging.onMessageOpenedApp((message) => void this.receive(message, 'opened')));
     const initial = this.checkInitialMessage();
     this.subscriptions.push(this.messaging.onTokenRefresh((token) => this.handleTokenRefresh(token)));
     const permission = this.requestNotificationPermissions();
@@ -255,57 +221,11 @@ export class PushMessageHandler {
     }
   }
 
-  // ---- Messages in their three ways ----
+  // ---- Messages ----
 
-  /** A message that arrived while the app is open. */
-  handleForegroundMessage(message: PushMessage): void {
-    const data = message.data;
-    switch (PushRouting.kindOf(data)) {
-      case 'location_poll':
-        void this.answerLocationPoll(message, 'foreground');
-        return;
-      case 'start_pre_round_tracking':
-        void this.handlePreRoundTrigger(data);
-        return;
-      case 'member_messaging':
-        void this.handleMemberMessagingData(data);
-        return;
-      case 'generic':
-        break;
-    }
-    printPushMessage('💬 Foreground notification received', message, 'data-first');
-    this.logger.info('Foreground notification received', {
-      title: message.notification?.title ?? null,
-      body: message.notification?.body ?? null,
-      messageId: message.messageId,
-      data: redactPushData(data),
-      sentTime: isoOrNull(message.sentTime),
-      receivedAt: this.now().toISOString(),
-      contentAvailable: message.contentAvailable,
-      mutableContent: message.mutableContent,
-    });
-    if (this.diagnosticsEnabled) {
-      this.showDiagnosticToast('Received while app open', message);
-    } else if (message.notification) {
-      this.showTopToast(message.notification.title ?? 'Notification', message.notification.body ?? '', isEmpty(data) ? null : data);
-    }
-  }
-
-  /** A tap on a notification that brought the app back from the background. */
-  handleMessageOpenedApp(message: PushMessage): void {
-    printPushMessage('✨ Notification clicked - app was in background', message, 'data-after');
-    const data = redactPushData(message.data);
-    this.logger.info('Notification tapped from background', {
-      title: message.notification?.title ?? null,
-      body: message.notification?.body ?? null,
-      messageId: message.messageId,
-      sentTime: isoOrNull(message.sentTime),
-      tappedAt: this.now().toISOString(),
-      data,
-    });
-    if (!isEmpty(message.data)) this.logger.debug('Notification tap action data', { data, messageId: message.messageId });
-    this.showDiagnosticToast('Opened from background tap', message);
-    this.handleNotificationTap(message.data);
+  /** Classifies a message by how it arrived and carries the action out; settles when its work has. */
+  receive(message: PushMessage, arrival: Exclude<PushArrival, 'background'>): Promise<void> {
+    return this.dispatcher.dispatch(PushMessageClassifier.classify(message, arrival));
   }
 
   /** The message whose notification launched the app: routed 800 ms later, while the app is still there. */
@@ -316,109 +236,11 @@ export class PushMessageHandler {
         this.logger.debug('No initial notification - app launched normally');
         return;
       }
-      printPushMessage('🚀 App opened from terminated state by notification', message, 'data-after');
-      const data = redactPushData(message.data);
-      this.logger.info('App launched from terminated state via notification', {
-        title: message.notification?.title ?? null,
-        body: message.notification?.body ?? null,
-        messageId: message.messageId,
-        sentTime: isoOrNull(message.sentTime),
-        launchedAt: this.now().toISOString(),
-        data,
-        appState: 'terminated',
-      });
-      if (!isEmpty(message.data)) this.logger.debug('Notification launch data', { data, messageId: message.messageId });
-      await wait(LAUNCH_TAP_DELAY_MS);
-      if (this.disposed) return;
-      this.showDiagnosticToast('App launched from terminated state', message);
-      this.handleNotificationTap(message.data);
+      await this.receive(message, 'launch');
     } catch (error) {
       console.log(`❌ Error getting initial message: ${String(error)}`);
       this.logger.error('Error getting initial message', { error: String(error), errorType: errorTypeOf(error) });
     }
-  }
-
-  // ---- Routing and delivery ----
-
-  /** Opens the destination of a tapped message: its app-path "deeplink", else its typed target. */
-  handleNotificationTap(data: PushData | null | undefined): void {
-    if (!data || isEmpty(data)) return;
-    const safe = redactPushData(data);
-    console.log(`📲 Notification tapped with data: ${JSON.stringify(safe)}`);
-    this.logger.debug('Foreground notification tapped', { notificationData: safe });
-    const target = PushRouting.tapTarget(data);
-    const deeplink = data.deeplink;
-    if (deeplink !== undefined && deeplink !== '' && !PushRouting.isAppPath(deeplink)) {
-      this.logger.warning('Notification deeplink is not a path of the app — ignored', { deeplink });
-    }
-    if (target.kind === 'path') {
-      this.navigateTo(target.path);
-    } else if (target.kind === 'unhandled') {
-      console.log(`⚠️  Unhandled notification type or missing ID: ${target.type}`);
-      this.logger.warning('Unhandled notification type or missing ID', { type: target.type, data: safe });
-    }
-  }
-
-  /** A chat message: added to its thread (with a toast unless the thread is open), or shown as a toast. */
-  async handleMemberMessagingData(data: PushData): Promise<void> {
-    this.logger.info('Member messaging notification received', { data: redactPushData(data) });
-    const rawThreadId = data.chatThreadId;
-    const threadId = parseWholeNumber(rawThreadId);
-    const sender = data.senderName ?? '';
-    const text = data.messagePreview;
-    if (threadId === null || text === undefined) {
-      const tapData: Record<string, string> = { type: 'member_messaging' };
-      if (rawThreadId !== undefined) tapData.chatThreadId = rawThreadId;
-      this.showTopToast(`New message from ${sender}`, text ?? 'You have a new message.', tapData);
-      return;
-    }
-    const message: IncomingChatMessage = { isMe: false, sender, message: text, createdAt: this.now(), messageType: 'text' };
-    const onNotOpen = (id: number, m: IncomingChatMessage) =>
-      this.showTopToast(`New message from ${m.sender}`, m.message, { chatThreadId: String(id), type: 'member_messaging' });
-    if (!this.chat) {
-      this.logger.info('Chat is not available — message shown as a toast only', { chatThreadId: threadId });
-      onNotOpen(threadId, message);
-      return;
-    }
-    try {
-      await this.chat.addIncomingMessage(threadId, message, onNotOpen);
-    } catch (error) {
-      this.logger.error('Error delivering chat message', { chatThreadId: threadId, error: String(error), errorType: errorTypeOf(error) });
-    }
-  }
-
-  /** A pre-round message: starts pre-round tracking, or parks it while there is no tracking to start. */
-  async handlePreRoundTrigger(data: PushData): Promise<void> {
-    const sessionId = textOrNull(data.sessionId);
-    const slotId = textOrNull(data.slotId);
-    const latitude = parseReal(data.courseLat);
-    const longitude = parseReal(data.courseLng);
-    const radius = parseReal(data.checkInRadiusMetres) ?? DEFAULT_CHECK_IN_RADIUS_METRES;
-    if (sessionId === null || latitude === null || longitude === null) {
-      this.logger.warning('start_pre_round_tracking: missing required fields — ignoring', { received: redactPushData(data) });
-      return;
-    }
-    const tracking = this.preRoundTracking;
-    if (!tracking) {
-      try {
-        await this.pending.parkPreRoundConfig(data);
-        this.logger.warning('Pre-round tracking is not available — configuration parked', { sessionId, slotId });
-      } catch (error) {
-        this.logger.error('Error parking pre-round configuration', { error: String(error), errorType: errorTypeOf(error) });
-      }
-      return;
-    }
-    const config: PreRoundConfigFields = { courseLatitude: latitude, courseLongitude: longitude, checkInRadiusMetres: radius, slotId };
-    let started = false;
-    try {
-      started = await tracking.startPreRoundTracking(config, sessionId);
-    } catch (error) {
-      this.logger.error('Error starting pre-round tracking', { error: String(error), errorType: errorTypeOf(error) });
-    }
-    this.logger.info(started ? 'Pre-round tracking started via FCM trigger' : 'Pre-round tracking failed to start via FCM trigger', {
-      sessionId,
-      slotId,
-    });
   }
 
   // ---- Parked work ----
@@ -431,7 +253,7 @@ export class PushMessageHandler {
         return;
       }
       const config = await this.pending.takePreRoundConfig();
-      if (config) await this.handlePreRoundTrigger(config);
+      if (config) await this.dispatcher.dispatch(PushMessageClassifier.preRoundTrigger(config));
     } catch (error) {
       this.logger.error('Error checking parked pre-round configuration', { error: String(error), errorType: errorTypeOf(error) });
     }
@@ -441,61 +263,9 @@ export class PushMessageHandler {
   async checkPendingChatMessages(): Promise<void> {
     try {
       const messages = await this.pending.takeChatMessages();
-      for (const data of messages) await this.handleMemberMessagingData(data);
+      for (const data of messages) await this.dispatcher.dispatch(PushMessageClassifier.chatMessage(data));
     } catch (error) {
       this.logger.error('Error checking parked chat messages', { error: String(error), errorType: errorTypeOf(error) });
-    }
-  }
-
-  // ---- Toasts ----
-
-  /** Shows the top toast; a tap on it runs tap routing with `data`. */
-  showTopToast(title: string, body: string, data: PushData | null): void {
-    try {
-      const shown = this.toasts.show({ title, body, onTap: () => this.handleNotificationTap(data) });
-      if (!shown) this.logger.error('Error showing notification toast', { error: 'mainScaffoldKey context is null' });
-    } catch (error) {
-      this.logger.error('Error showing notification toast', { error: String(error), errorType: errorTypeOf(error) });
-    }
-  }
-
-  /** With "push_diagnostics_enabled", shows the message with its raw data (secrets redacted). */
-  showDiagnosticToast(context: string, message: PushMessage): void {
-    if (!this.diagnosticsEnabled) return;
-    const title = `${message.notification ? '🔔 ' : '📦 '}${message.notification?.title ?? 'Data message'}`;
-    const lines: string[] = [];
-    const body = message.notification?.body;
-    if (body) lines.push(body);
-    lines.push(context);
-    if (!isEmpty(message.data)) lines.push(`Data: ${JSON.stringify(redactPushData(message.data))}`);
-    this.showTopToast(title, lines.join('\n'), isEmpty(message.data) ? null : message.data);
-  }
-
-  private get diagnosticsEnabled(): boolean {
-    try {
-      return this.settings.get(PUSH_DIAGNOSTICS_ENABLED) === true;
-    } catch {
-      return false;
-    }
-  }
-
-  private navigateTo(path: string): void {
-    try {
-      if (!this.navigate(path)) this.logger.warning('Notification tap dropped: no main scaffold', { path });
-    } catch (error) {
-      this.logger.error('Error opening notification target', { path, error: String(error), errorType: errorTypeOf(error) });
-    }
-  }
-
-  private async answerLocationPoll(message: PushMessage, appState: 'foreground' | 'background'): Promise<void> {
-    if (!this.locationPolls) {
-      this.logger.warning('location_poll ignored: location tracking is not available', { appState });
-      return;
-    }
-    try {
-      await this.locationPolls.handle(message, appState);
-    } catch (error) {
-      this.logger.error('Error handling location_poll', { error: String(error), errorType: errorTypeOf(error) });
     }
   }
 }
