@@ -1,4 +1,6 @@
 import { readMap, readTextOrNull } from '../../../lib/json/JsonReaders';
+import { ReplyReader } from './ReplyReader';
+import type { FlowReply } from './ReplyReader';
 
 function nonEmpty(text: string | null): string | null {
   return text === null || text === '' ? null : text;
@@ -21,5 +23,11 @@ export class RandomMemberHint {
       nonEmpty(readTextOrNull(m, 'rec_no')),
       nonEmpty(readTextOrNull(m, 'card_no')),
     );
+  }
+
+  /** The reply of "/membership/get-random-membership/<club>": success is 200 with an object. */
+  static fromReply(reply: FlowReply): RandomMemberHint {
+    ReplyReader.expectStatus(reply, 200);
+    return RandomMemberHint.fromJson(ReplyReader.map(reply));
   }
 }

@@ -55,7 +55,7 @@ function scriptedFlows(replies: Record<string, FlowReply | FlowReply[]>, email: 
           post: async (path) => answer(`POST ${path}`),
         },
         openBox: async () => memoryBox(),
-        broker: async () => true,
+        broker: { brokerAndSetToken: async () => true },
         currentEmail: () => email,
         staffEmailDomains: ['clubstaff.example'],
         showMessage,

@@ -1,8 +1,7 @@
 import type { RefObject } from 'react';
 import { Box, Button, CircularProgress, Divider, Icon, Stack, TextField, Typography } from '@mui/material';
+import { FinalCode } from '../models/FinalCode';
 import type { AddMembershipFlowService } from '../services/AddMembershipFlowService';
-
-const FINAL_CODE = /^[0-9a-fA-F]{8}$/;
 
 /** Step 3: the 8-hex-digit code sent to the member's e-mail or phone. */
 export function FinalCodeStepSection({
@@ -13,7 +12,7 @@ export function FinalCodeStepSection({
   inputRef: RefObject<HTMLInputElement | null>;
 }) {
   const code = flow.finalCode;
-  const invalid = code !== '' && !FINAL_CODE.test(code);
+  const invalid = code !== '' && !FinalCode.isWellFormed(code);
   return (
     <Stack spacing={1.5}>
       <Divider sx={{ borderColor: 'grey.400' }} />

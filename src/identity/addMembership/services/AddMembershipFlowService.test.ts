@@ -82,9 +82,11 @@ function harness(setup: HarnessOptions = {}) {
         post: (path, body) => answer(`POST ${path}`, JSON.parse(body) as JsonMap),
       },
       openBox: async (name) => (name === 'app_settings' ? settings : clubsBox),
-      broker: async (memberId, clubId) => {
-        brokerCalls.push([memberId, clubId]);
-        return setup.broker ? setup.broker(memberId, clubId) : true;
+      broker: {
+        brokerAndSetToken: async (memberId, clubId) => {
+          brokerCalls.push([memberId, clubId]);
+          return setup.broker ? setup.broker(memberId, clubId) : true;
+        },
       },
       currentEmail: () => (setup.email === undefined ? 'new@golfer.example' : setup.email),
       staffEmailDomains: setup.staffDomains ?? ['clubstaff.example'],
@@ -562,23 +564,6 @@ describe('clubs and found memberships', () => {
 });
 
 describe('test-mode guidance', () => {
-  it.each([
-    ['staff@clubstaff.example', true],
-    ['Staff@CLUBSTAFF.Example', true],
-    ['a@b@clubstaff.example', true],
-    ['staff@clubstaff.example@other.example', false],
-    ['staffclubstaff.example', false],
-    ['staff@', false],
-    ['new@golfer.example', false],
-    [null, false],
-  ])('%s is staff: %s', (email, staff) => {
-    expect(AddMembershipFlowService.isStaffEmail(email, ['clubstaff.example'])).toBe(staff);
-  });
-
-  it('an empty list of staff domains switches the guidance off', () => {
-    expect(AddMembershipFlowService.isStaffEmail('staff@clubstaff.example', [])).toBe(false);
-  });
-
   const RANDOM = 'GET /membership/get-random-membership/2';
 
   it.each([

@@ -1,21 +1,44 @@
 import { ChangeNotifier } from '../../../lib/notifier/ChangeNotifier';
-import { isMap, readTextOrNull } from '../../../lib/json/JsonReaders';
 import type { JsonMap } from '../../../lib/json/JsonReaders';
 import type { Box } from '../../../lib/store/Box';
 import { boxStore } from '../../../lib/store/BoxStore';
 import { appConfig } from '../../../config/AppConfig';
 import type { MembershipApi } from '../../serverAccess/services/ApiClient';
-import { DiscoveredAssociation } from '../models/DiscoveredAssociation';
-import { MembershipClub } from '../models/MembershipClub';
-import { MembershipIdentifier } from '../models/MembershipIdentifier';
+import { AddedMembership } from '../models/AddedMembership';
+import { AddMemberReply } from '../models/AddMemberReply';
+import type { DiscoveredAssociation } from '../models/DiscoveredAssociation';
+import { DiscoveredAssociationList } from '../models/DiscoveredAssociationList';
+import type { MembershipClub } from '../models/MembershipClub';
+import { MembershipClubList } from '../models/MembershipClubList';
 import type { RecordTypeOption, RecordTypeValue } from '../models/MembershipRecordType';
 import { RandomMemberHint } from '../models/RandomMemberHint';
+import { ReplyReader } from '../models/ReplyReader';
+import type { FlowReply, RequestFailure } from '../models/ReplyReader';
+import { ResumableAssociation } from '../models/ResumableAssociation';
+import { StaffAccount } from '../models/StaffAccount';
+import { ValidationReply } from '../models/ValidationReply';
+import type { CompletionOrigin, FlowEffect, FlowEvent } from './AddMembershipFlowEvent';
+import { AddMembershipFlowMachine } from './AddMembershipFlowMachine';
+import type {
+  AddMembershipFlowState,
+  AddMembershipOptions,
+  FlowMessage,
+  FlowScreen,
+  FlowStep,
+  FocusRequest,
+  GuidanceSnapshot,
+} from './AddMembershipFlowState';
 
-/** A reply of the identity-provider channel. */
-export interface FlowReply {
-  readonly status: number;
-  readonly body: string;
-}
+export type { FlowReply } from '../models/ReplyReader';
+export type {
+  AddMembershipOptions,
+  FlowMessage,
+  FlowMessageTone,
+  FlowScreen,
+  FlowStep,
+  FocusRequest,
+  GuidanceSnapshot,
+} from './AddMembershipFlowState';
 
 /** The identity-provider channel, as far as the flow uses it. */
 export interface FlowChannel {
@@ -23,33 +46,16 @@ export interface FlowChannel {
   post(path: string, body: string): Promise<FlowReply>;
 }
 
-export type FlowMessageTone = 'plain' | 'error' | 'success';
-
-/** A short note at the bottom of the screen. */
-export interface FlowMessage {
-  readonly text: string;
-  readonly tone: FlowMessageTone;
-  readonly durationMs: number;
-}
-
-/** How the page was opened. */
-export interface AddMembershipOptions {
-  /** The membership to take up again (with `mode`). */
-  readonly billMemberId?: number;
-  /** "complete_pending" or "restart_rejected". */
-  readonly mode?: string;
-  /** Offer the test-mode guidance to staff accounts. */
-  readonly showTestHints: boolean;
-  /** The member has no membership yet. */
-  readonly firstTime: boolean;
+/** Obtains and activates a membership's app-support token; true when it is active. Never throws. */
+export interface FlowTokenBroker {
+  brokerAndSetToken(memberId: string, clubId: string): Promise<boolean>;
 }
 
 export interface AddMembershipDependencies {
   readonly channel: FlowChannel;
+  readonly broker: FlowTokenBroker;
   /** Opens (or gives the open) box of that name. */
   openBox(name: string): Promise<Box>;
-  /** Obtains and activates the new membership's app-support token; true when it is active. */
-  broker(memberId: string, clubId: string, settings: Box): Promise<boolean>;
   /** The signed-in member's e-mail, or null without a profile. */
   currentEmail(): string | null;
   readonly staffEmailDomains: readonly string[];
@@ -63,62 +69,8 @@ export interface AddMembershipDependencies {
   schedule?(task: () => void, ms: number): () => void;
 }
 
-/** Where the flow is: identifying the membership, confirming the contact detail, typing the code, or done. */
-export type FlowStep = 'identification' | 'confirmation' | 'finalCode' | 'done';
-
-/** What the page body shows, the first that applies. */
-export type FlowScreen =
-  | 'associationError'
-  | 'progress'
-  | 'pageError'
-  | 'noClubs'
-  | 'discovering'
-  | 'discoveredForm'
-  | 'discoveredList'
-  | 'identification';
-
-/** The guidance sheet as it was when it opened (it does not follow later changes). */
-export interface GuidanceSnapshot {
-  readonly firstTime: boolean;
-  readonly hint: RandomMemberHint | null;
-  readonly isLoadingHint: boolean;
-  /** The signed-in member's e-mail, or null without a profile. */
-  readonly email: string | null;
-}
-
 export const SETTINGS_BOX = 'app_settings';
 export const AVAILABLE_CLUBS_BOX = 'available_clubs';
-const FINAL_CODE = /^[0-9a-fA-F]{8}$/;
-const MESSAGE_MS = 4000;
-const REJECTED_MESSAGE_MS = 5000;
-const REOPEN_MS = 100;
-
-/** A reply with a status other than the request's success status. */
-class UnexpectedStatus extends Error {
-  constructor(readonly status: number) {
-    super(`Exception: Server returned ${status}`);
-  }
-}
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function decodeMap(body: string): JsonMap {
-  const decoded: unknown = JSON.parse(body);
-  if (!isMap(decoded)) throw new Error('The server sent something other than an object');
-  return decoded;
-}
-
-/** A server id as text: a positive whole number, or digits. */
-function idText(value: unknown): string | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? String(value) : null;
-  if (typeof value === 'string') {
-    const t = value.trim();
-    return /^\d+$/.test(t) && !/^0+$/.test(t) ? t : null;
-  }
-  return null;
-}
 
 /**
  * Links a club membership to the signed-in member's account.
@@ -130,50 +82,28 @@ function idText(value: unknown): string | null {
  * the member's e-mail can be picked instead of typing the club; a pending or
  * rejected membership is taken up again at step 3 or step 2. On success the
  * new membership is selected, its token brokered, and only then announced.
- *
  * Staff accounts get the test-mode guidance with a random member of the
  * selected club.
+ *
+ * What the flow does is `AddMembershipFlowMachine`'s: this service holds its
+ * state, sends the requests the machine asks for, feeds their outcomes back
+ * and notifies. Once disposed it changes nothing and starts nothing, except
+ * that a completion under way still brokers and announces its outcome.
  */
 export class AddMembershipFlowService extends ChangeNotifier {
-  private _clubs: MembershipClub[] = [];
-  private _selectedClubId: string | null = null;
-  private _isLoadingClubs = true;
-  private _pageError: string | null = null;
-  private _recordType: RecordTypeValue = 'rec_no';
-  private _identifier = '';
-  private _confirmationText = '';
-  private _finalCode = '';
-  private _awaitingConfirmation = false;
-  private _awaitingFinalCode = false;
-  private _confirmationPrompt: JsonMap | null = null;
-  private _lastPayload: JsonMap | null = null;
-  private _isSubmitting = false;
-  private _isVerifying = false;
-  private _isConfirming = false;
-  private _isLoadingAssociation = false;
-  private _associationError: string | null = null;
-  private _randomMemberHint: RandomMemberHint | null = null;
-  private _isLoadingHint = true;
-  private _discoveredAssociations: DiscoveredAssociation[] = [];
-  private _isDiscovering = false;
-  private _selectedDiscoveredAssociation: DiscoveredAssociation | null = null;
-  private _manualEntry = false;
-  private _guidance: GuidanceSnapshot | null = null;
-  private _completed = false;
-  private _focusRequest: { field: 'confirmation' | 'finalCode'; seq: number } | null = null;
-
+  private state: AddMembershipFlowState;
   private settings: Box | null = null;
   private clubsBox: Box | null = null;
   private started = false;
-  private rerolling = false;
   private readonly cancels = new Set<() => void>();
   private readonly schedule: (task: () => void, ms: number) => () => void;
 
   constructor(
-    private readonly options: AddMembershipOptions,
+    options: AddMembershipOptions,
     private readonly deps: AddMembershipDependencies,
   ) {
     super();
+    this.state = AddMembershipFlowMachine.initial({ ...options, staffEmailDomains: deps.staffEmailDomains });
     this.schedule =
       deps.schedule ??
       ((task, ms) => {
@@ -192,10 +122,11 @@ export class AddMembershipFlowService extends ChangeNotifier {
     currentEmail: () => string | null,
     showMessage: (message: FlowMessage) => void,
   ): AddMembershipFlowService {
+    const openBox = (name: string) => boxStore.openBox(name);
     return new AddMembershipFlowService(options, {
       channel: apiClient,
-      openBox: (name) => boxStore.openBox(name),
-      broker: (memberId, clubId) => apiClient.brokerAndSetToken(memberId, clubId),
+      openBox,
+      broker: apiClient,
       currentEmail,
       staffEmailDomains: appConfig.staffEmailDomains,
       showMessage,
@@ -205,635 +136,232 @@ export class AddMembershipFlowService extends ChangeNotifier {
   // ------------------------------------------------------------------ state
 
   get clubs(): readonly MembershipClub[] {
-    return this._clubs;
+    return this.state.clubs;
   }
   get selectedClubId(): string | null {
-    return this._selectedClubId;
+    return this.state.selectedClubId;
   }
   get isLoadingClubs(): boolean {
-    return this._isLoadingClubs;
+    return this.state.isLoadingClubs;
   }
   get pageError(): string | null {
-    return this._pageError;
+    return this.state.pageError;
   }
   get recordType(): RecordTypeValue {
-    return this._recordType;
+    return this.state.recordType;
   }
   get identifier(): string {
-    return this._identifier;
+    return this.state.identifier;
   }
   get confirmationText(): string {
-    return this._confirmationText;
+    return this.state.confirmationText;
   }
   get finalCode(): string {
-    return this._finalCode;
+    return this.state.finalCode;
   }
   get awaitingConfirmation(): boolean {
-    return this._awaitingConfirmation;
+    return this.state.step === 'confirmation';
   }
   get awaitingFinalCode(): boolean {
-    return this._awaitingFinalCode;
+    return this.state.step === 'finalCode';
   }
   get confirmationPrompt(): JsonMap | null {
-    return this._confirmationPrompt;
+    return this.state.confirmationPrompt;
   }
   get lastPayload(): JsonMap | null {
-    return this._lastPayload;
+    return this.state.lastPayload;
   }
   get isSubmitting(): boolean {
-    return this._isSubmitting;
+    return this.state.isSubmitting;
   }
   get isVerifying(): boolean {
-    return this._isVerifying;
+    return this.state.isVerifying;
   }
   get isConfirming(): boolean {
-    return this._isConfirming;
+    return this.state.isConfirming;
   }
   get isLoadingAssociation(): boolean {
-    return this._isLoadingAssociation;
+    return this.state.isLoadingAssociation;
   }
   get associationError(): string | null {
-    return this._associationError;
+    return this.state.associationError;
   }
   get randomMemberHint(): RandomMemberHint | null {
-    return this._randomMemberHint;
+    return this.state.randomMemberHint;
   }
   get isLoadingHint(): boolean {
-    return this._isLoadingHint;
+    return this.state.isLoadingHint;
   }
   get discoveredAssociations(): readonly DiscoveredAssociation[] {
-    return this._discoveredAssociations;
+    return this.state.discoveredAssociations;
   }
   get isDiscovering(): boolean {
-    return this._isDiscovering;
+    return this.state.isDiscovering;
   }
   get selectedDiscoveredAssociation(): DiscoveredAssociation | null {
-    return this._selectedDiscoveredAssociation;
+    return this.state.selectedDiscoveredAssociation;
   }
   get manualEntry(): boolean {
-    return this._manualEntry;
+    return this.state.manualEntry;
   }
   get firstTime(): boolean {
-    return this.options.firstTime;
+    return this.state.setup.firstTime;
   }
   /** The open guidance sheet, or null. */
   get guidance(): GuidanceSnapshot | null {
-    return this._guidance;
+    return this.state.guidance;
   }
   /** The flow completed: the page goes to "/". */
   get completed(): boolean {
-    return this._completed;
+    return this.state.completed;
   }
   /** The field that should take the keyboard focus; a new `seq` for every request. */
-  get focusRequest(): { readonly field: 'confirmation' | 'finalCode'; readonly seq: number } | null {
-    return this._focusRequest;
+  get focusRequest(): FocusRequest | null {
+    return this.state.focusRequest;
   }
-
   get step(): FlowStep {
-    if (this._completed) return 'done';
-    if (this._awaitingFinalCode) return 'finalCode';
-    if (this._awaitingConfirmation) return 'confirmation';
-    return 'identification';
+    return AddMembershipFlowMachine.flowStep(this.state);
   }
-
   get screen(): FlowScreen {
-    if (this._associationError !== null) return 'associationError';
-    if (this._isLoadingAssociation || (this._isLoadingClubs && this._clubs.length === 0)) return 'progress';
-    if (this._pageError !== null && this._clubs.length === 0) return 'pageError';
-    if (this._clubs.length === 0) return 'noClubs';
-    if (!this._manualEntry && !this._awaitingConfirmation && !this._awaitingFinalCode) {
-      if (this._isDiscovering) return 'discovering';
-      if (this._selectedDiscoveredAssociation) return 'discoveredForm';
-      if (this._discoveredAssociations.length > 0) return 'discoveredList';
-    }
-    return 'identification';
+    return AddMembershipFlowMachine.screen(this.state);
   }
-
-  /** The identification column's parts. */
   get showsManualForm(): boolean {
-    return !this._awaitingConfirmation && !this._awaitingFinalCode && !this._isLoadingClubs;
+    return AddMembershipFlowMachine.showsManualForm(this.state);
   }
   get showsConfirmationSection(): boolean {
-    return this._awaitingConfirmation && this._confirmationPrompt !== null;
+    return AddMembershipFlowMachine.showsConfirmationSection(this.state);
   }
   get showsFinalCodeSection(): boolean {
-    return this._awaitingFinalCode && this._lastPayload !== null;
+    return AddMembershipFlowMachine.showsFinalCodeSection(this.state);
   }
-
   /** The choices of the found-membership form. */
   get offeredRecordTypes(): RecordTypeOption[] {
-    return this._selectedDiscoveredAssociation?.availableRecordTypes ?? [];
+    return AddMembershipFlowMachine.offeredRecordTypes(this.state);
   }
-
   /** Whether "Submit" is enabled. */
   get canSubmit(): boolean {
-    if (this._isSubmitting) return false;
-    const form = this._selectedDiscoveredAssociation && !this._manualEntry ? 'discovered' : 'manual';
-    return MembershipIdentifier.isAcceptable(this._identifier, form, this._recordType);
+    return AddMembershipFlowMachine.canSubmit(this.state);
   }
-
   get canConfirm(): boolean {
-    return !this._isConfirming && FINAL_CODE.test(this._finalCode);
+    return AddMembershipFlowMachine.canConfirm(this.state);
   }
-
-  /** The staff check: the e-mail's domain (after its last "@", any case) is a staff domain. */
+  /** The signed-in member has a staff e-mail. */
   get isStaff(): boolean {
-    return AddMembershipFlowService.isStaffEmail(this.deps.currentEmail(), this.deps.staffEmailDomains);
+    return StaffAccount.isStaffEmail(this.deps.currentEmail(), this.deps.staffEmailDomains);
   }
 
-  static isStaffEmail(email: string | null | undefined, staffDomains: readonly string[]): boolean {
-    if (typeof email !== 'string') return false;
-    const at = email.lastIndexOf('@');
-    if (at < 0 || at === email.length - 1) return false;
-    const domain = email.slice(at + 1).toLowerCase();
-    return staffDomains.some((d) => d.toLowerCase() === domain);
-  }
-
-  // ------------------------------------------------------------------ start
+  // ------------------------------------------------------------------ operations
 
   /** Opens the boxes, fetches the clubs, then searches found memberships beside the resume. */
   async start(): Promise<void> {
     if (this.started) return;
     this.started = true;
+    let settings: Box;
     try {
-      this.settings = await this.deps.openBox(SETTINGS_BOX);
+      settings = await this.deps.openBox(SETTINGS_BOX);
+      this.settings = settings;
       this.clubsBox = await this.deps.openBox(AVAILABLE_CLUBS_BOX);
     } catch (error) {
-      if (this.isDisposed) return;
-      this.update(() => {
-        this._pageError = `Error fetching clubs: ${failureText(error)}`;
-        this._isLoadingClubs = false;
-      });
+      await this.dispatch({ type: 'clubsFailed', failure: ReplyReader.failureOf(error) });
       return;
     }
     if (this.isDisposed) return;
-    const stored = this.settings.get('selected_club');
-    this._selectedClubId = stored === undefined || stored === null ? null : String(stored);
-    // The search follows the club fetch; counting it as running already keeps
-    // the manual form from flashing up between the two.
-    this._isDiscovering = true;
+    await this.dispatch({ type: 'boxesOpened', storedClub: settings.get('selected_club') });
     await this.fetchAvailableClubs();
     if (this.isDisposed) return;
     void this.fetchDiscoveredAssociations();
-    if (this.options.billMemberId !== undefined) await this.loadAssociationDetails();
+    if (this.state.setup.billMemberId !== undefined) await this.loadAssociationDetails();
   }
 
   /** GET "/membership/clubs": the clubs of the manual picker (also stored for the other pages). */
-  async fetchAvailableClubs(): Promise<void> {
-    if (this.isDisposed) return;
-    this.update(() => {
-      this._isLoadingClubs = true;
-      this._pageError = null;
-    });
-    try {
-      const reply = await this.deps.channel.get('/membership/clubs');
-      if (reply.status !== 200) throw new UnexpectedStatus(reply.status);
-      const decoded: unknown = JSON.parse(reply.body);
-      if (!Array.isArray(decoded)) throw new Error('The club list is not a list');
-      await this.clubsBox?.put('clubs', decoded);
-      if (this.isDisposed) return;
-      const clubs = decoded.filter(isMap).map((c) => MembershipClub.fromJson(c));
-      this.update(() => {
-        this._clubs = clubs;
-        const kept = this._selectedClubId !== null && clubs.some((c) => c.clubId === this._selectedClubId);
-        if (!kept && clubs.length > 0) this._selectedClubId = clubs[0]!.clubId;
-        this._isLoadingClubs = false;
-      });
-      void this.runGuidanceStep();
-    } catch (error) {
-      this.update(() => {
-        this._pageError = `Error fetching clubs: ${failureText(error)}`;
-        this._isLoadingClubs = false;
-      });
-    }
+  fetchAvailableClubs(): Promise<void> {
+    return this.dispatch({ type: 'clubsRequested' });
   }
 
   /** GET "/membership/discover-associations"; falls back to an empty list. */
-  async fetchDiscoveredAssociations(): Promise<void> {
-    if (this.isDisposed) return;
-    this.update(() => {
-      this._isDiscovering = true;
-    });
-    let found: DiscoveredAssociation[] = [];
-    try {
-      const reply = await this.deps.channel.get('/membership/discover-associations');
-      if (reply.status === 200) {
-        const decoded: unknown = JSON.parse(reply.body);
-        if (!Array.isArray(decoded)) throw new Error('The list of found memberships is not a list');
-        found = decoded.filter(isMap).map((a) => DiscoveredAssociation.fromJson(a));
-      } else {
-        console.log(`Failed to fetch discovered associations: ${reply.status}`);
-      }
-    } catch (error) {
-      console.log(`Error fetching discovered associations: ${failureText(error)}`);
-    }
-    this.update(() => {
-      this._discoveredAssociations = found;
-      this._isDiscovering = false;
-    });
+  fetchDiscoveredAssociations(): Promise<void> {
+    return this.dispatch({ type: 'discoveryRequested' });
   }
 
   /** GET "/membership/get-association/<id>": takes a pending (step 3) or rejected (step 2) membership up again. */
-  async loadAssociationDetails(): Promise<void> {
-    const memberId = this.options.billMemberId;
-    if (this.isDisposed || memberId === undefined) return;
-    this.update(() => {
-      this._isLoadingAssociation = true;
-      this._associationError = null;
-    });
-    try {
-      const reply = await this.deps.channel.get(`/membership/get-association/${encodeURIComponent(String(memberId))}`);
-      if (reply.status !== 200) throw new UnexpectedStatus(reply.status);
-      const m = decodeMap(reply.body);
-      const status = typeof m.status === 'string' ? m.status : null;
-      const recordType = typeof m.record_type === 'string' ? m.record_type : null;
-      const recNo = m.rec_no === undefined || m.rec_no === null ? null : String(m.rec_no);
-      const cardNo = m.card_no === undefined || m.card_no === null ? null : String(m.card_no);
-      const clubId = readTextOrNull(m, 'club_id');
-      let payload: JsonMap | null = isMap(m.payload) ? { ...m.payload } : null;
-      if (payload === null && clubId !== null) {
-        payload = { club_id: clubId, record_type: recordType };
-        if (recordType === 'rec_no' && recNo !== null) payload.rec_no = recNo;
-        else if (recordType === 'card_no' && cardNo !== null) payload.card_no = cardNo;
-      }
-      this.update(() => {
-        this._lastPayload = payload;
-        if (clubId !== null) this._selectedClubId = clubId;
-        if (recordType === 'rec_no' && recNo !== null) {
-          this._recordType = 'rec_no';
-          this._identifier = recNo;
-        } else if (recordType === 'card_no' && cardNo !== null) {
-          this._recordType = 'card_no';
-          this._identifier = cardNo;
-        }
-        // A step opens only when it has something to show; otherwise the
-        // member sees the identification form with the details filled in.
-        if (this.options.mode === 'complete_pending' && status === 'pending' && payload !== null) {
-          this._awaitingFinalCode = true;
-          this._awaitingConfirmation = false;
-          this.requestFocus('finalCode');
-        } else if (this.options.mode === 'restart_rejected' && status === 'rejected' && 'prompt' in m && 'value' in m) {
-          this._awaitingConfirmation = true;
-          this._awaitingFinalCode = false;
-          this._confirmationPrompt = { prompt: m.prompt, value: m.value };
-          this.requestFocus('confirmation');
-        }
-        this._isLoadingAssociation = false;
-      });
-    } catch (error) {
-      this.update(() => {
-        this._associationError = `Error loading association: ${failureText(error)}`;
-        this._isLoadingAssociation = false;
-      });
-    }
+  loadAssociationDetails(): Promise<void> {
+    return this.dispatch({ type: 'associationRequested' });
   }
-
-  // ------------------------------------------------------------------ choosing
 
   /** The manual club picker. */
   changeClub(clubId: string | null): void {
-    if (this.isDisposed || clubId === null || clubId === '') return;
-    this.update(() => {
-      this._selectedClubId = clubId;
-    });
-    void this.runGuidanceStep();
+    void this.dispatch({ type: 'clubChanged', clubId, email: this.deps.currentEmail() });
   }
 
   chooseRecordType(value: RecordTypeValue): void {
-    this.update(() => {
-      this._recordType = value;
-      this._identifier = '';
-    });
+    void this.dispatch({ type: 'recordTypeChosen', recordType: value });
   }
 
   /** An edit of the identifier field, with the input rule of the form it is in. */
   editIdentifier(text: string): void {
-    const form = this._selectedDiscoveredAssociation && !this._manualEntry ? 'discovered' : 'manual';
-    this.update(() => {
-      this._identifier = MembershipIdentifier.normaliseInput(text, form, this._recordType);
-    });
+    void this.dispatch({ type: 'identifierEdited', text });
   }
 
   editConfirmation(text: string): void {
-    this.update(() => {
-      this._confirmationText = text;
-    });
+    void this.dispatch({ type: 'confirmationEdited', text });
   }
 
   editFinalCode(text: string): void {
-    this.update(() => {
-      this._finalCode = text;
-    });
+    void this.dispatch({ type: 'finalCodeEdited', text });
   }
 
   selectDiscoveredAssociation(association: DiscoveredAssociation): void {
-    this.update(() => {
-      this._selectedDiscoveredAssociation = association;
-      this._selectedClubId = association.clubId;
-      this._recordType = association.availableRecordTypes[0]!.value;
-      this._identifier = '';
-    });
+    void this.dispatch({ type: 'discoveredSelected', association });
   }
 
   /** "Choose a different club": back to the list of found memberships. */
   chooseAnotherClub(): void {
-    this.update(() => {
-      this._selectedDiscoveredAssociation = null;
-      this._identifier = '';
-    });
+    void this.dispatch({ type: 'anotherClubChosen' });
   }
 
   /** "Can't find your club here?": the manual form for the rest of the page's life. */
   enterManually(): void {
-    this.update(() => {
-      this._manualEntry = true;
-      // The manual form offers the member number and the card number only.
-      if (this._recordType === 'cdh_id') {
-        this._recordType = 'rec_no';
-        this._identifier = '';
-      }
-    });
+    void this.dispatch({ type: 'manualEntryChosen' });
   }
 
-  // ------------------------------------------------------------------ steps
-
   /** Step 1: POST "/membership/add-member". */
-  async submitMembership(): Promise<void> {
-    if (this.isDisposed || this._isSubmitting) return;
-    const clubId = this._selectedClubId;
-    if (!clubId || this._identifier === '') {
-      this.message('Please fill in all required fields', 'plain');
-      return;
-    }
-    this.update(() => {
-      this._isSubmitting = true;
-      this._pageError = null;
-    });
-    const body: JsonMap = { club_id: clubId, record_type: this._recordType, [this._recordType]: this._identifier };
-    try {
-      const reply = await this.deps.channel.post('/membership/add-member', JSON.stringify(body));
-      if (reply.status !== 201) throw new UnexpectedStatus(reply.status);
-      const answer = decodeMap(reply.body);
-      if (this.isDisposed) return;
-      const status = typeof answer.status === 'string' ? answer.status : null;
-      this.update(() => {
-        this._lastPayload = body;
-        this._confirmationPrompt = answer;
-      });
-      if (status === 'success') {
-        // Busy until the new membership is open, so it is not sent twice.
-        await this.completeMembership(answer);
-        this.update(() => {
-          this._isSubmitting = false;
-        });
-      } else if (status === 'failed') {
-        this.update(() => {
-          this._isSubmitting = false;
-        });
-        this.message(
-          readTextOrNull(answer, 'message') ?? 'Unable to add this membership. Please check your details and try again.',
-          'error',
-        );
-      } else if (!this._selectedDiscoveredAssociation) {
-        this.update(() => {
-          this._awaitingConfirmation = true;
-          this._isSubmitting = false;
-          this.requestFocus('confirmation');
-        });
-        this.message(readTextOrNull(answer, 'prompt') ?? 'Confirmation required', 'plain');
-      } else {
-        // A found membership was registered with the member's own e-mail: confirm it at once.
-        this._confirmationText = this.deps.currentEmail() ?? '';
-        await this.validateMembership();
-        this.update(() => {
-          this._isSubmitting = false;
-        });
-      }
-    } catch (error) {
-      this.failRequest(error, () => {
-        this._isSubmitting = false;
-      });
-    }
+  submitMembership(): Promise<void> {
+    return this.dispatch({ type: 'submitted' });
   }
 
   /** Step 2: POST "/membership/validate-membership" with the completed contact detail. */
-  async validateMembership(): Promise<void> {
-    if (this.isDisposed || this._isVerifying) return;
-    if (this._confirmationText === '' || this._confirmationPrompt === null) {
-      this.message('Please enter confirmation value', 'plain');
-      return;
-    }
-    this.update(() => {
-      this._isVerifying = true;
-      this._pageError = null;
-    });
-    try {
-      if (this._lastPayload === null) throw new Error('There is no membership to confirm');
-      const body: JsonMap = { ...this._lastPayload, confirmation_value: this._confirmationText };
-      const reply = await this.deps.channel.post('/membership/validate-membership', JSON.stringify(body));
-      if (reply.status === 201) {
-        this.update(() => {
-          this._awaitingConfirmation = false;
-          this._awaitingFinalCode = true;
-          this._isVerifying = false;
-          this.requestFocus('finalCode');
-        });
-        this.message('Confirmation code sent. Please enter it below.', 'success');
-      } else if (reply.status === 400) {
-        this.message('Validation failed, please try again.', 'error', REJECTED_MESSAGE_MS);
-        this.later(() => this.resetForm(), REJECTED_MESSAGE_MS);
-      } else {
-        throw new UnexpectedStatus(reply.status);
-      }
-      this.update(() => {
-        this._isVerifying = false;
-      });
-    } catch (error) {
-      this.failRequest(error, () => {
-        this._isVerifying = false;
-      });
-    }
+  validateMembership(): Promise<void> {
+    return this.dispatch({ type: 'verified' });
   }
 
   /** Step 3: POST "/membership/confirm-membership" with the e-mailed code. */
-  async confirmMembership(): Promise<void> {
-    if (this.isDisposed || this._isConfirming) return;
-    if (this._finalCode === '' || this._lastPayload === null) {
-      this.message('Please enter the confirmation code', 'plain');
-      return;
-    }
-    if (!FINAL_CODE.test(this._finalCode)) {
-      this.message('Code must be 8 hexadecimal digits', 'plain');
-      return;
-    }
-    this.update(() => {
-      this._isConfirming = true;
-      this._pageError = null;
-    });
-    try {
-      const body: JsonMap = { ...this._lastPayload, final_code: this._finalCode };
-      const reply = await this.deps.channel.post('/membership/confirm-membership', JSON.stringify(body));
-      if (reply.status !== 201) throw new UnexpectedStatus(reply.status);
-      const answer = decodeMap(reply.body);
-      await this.completeMembership(answer);
-      this.update(() => {
-        this._isConfirming = false;
-      });
-    } catch (error) {
-      this.failRequest(error, () => {
-        this._isConfirming = false;
-      });
-    }
+  confirmMembership(): Promise<void> {
+    return this.dispatch({ type: 'confirmed' });
   }
 
   /** POST "/membership/resend-confirmation-code" with the step-1 body. */
-  async resendConfirmationCode(): Promise<void> {
-    if (this.isDisposed || this._isVerifying) return;
-    if (this._lastPayload === null) {
-      this.message('Cannot resend code at this time', 'plain');
-      return;
-    }
-    this.update(() => {
-      this._isVerifying = true;
-      this._pageError = null;
-    });
-    try {
-      const reply = await this.deps.channel.post('/membership/resend-confirmation-code', JSON.stringify(this._lastPayload));
-      if (reply.status !== 201) throw new UnexpectedStatus(reply.status);
-      this.message('Confirmation code resent successfully', 'success');
-      this.update(() => {
-        this._isVerifying = false;
-      });
-    } catch (error) {
-      this.failRequest(error, () => {
-        this._isVerifying = false;
-      }, 'Error resending code');
-    }
+  resendConfirmationCode(): Promise<void> {
+    return this.dispatch({ type: 'resendRequested' });
   }
 
   /** "Reset": back to identification; the club, the payload and the picked membership stay. */
   resetForm(): void {
-    this.update(() => {
-      this._identifier = '';
-      this._confirmationText = '';
-      this._finalCode = '';
-      this._awaitingConfirmation = false;
-      this._awaitingFinalCode = false;
-      this._confirmationPrompt = null;
-      this._recordType = this._selectedDiscoveredAssociation?.availableRecordTypes[0]?.value ?? 'rec_no';
-    });
-  }
-
-  /**
-   * Makes the new membership current: writes "selected_member" and
-   * "selected_club" together, brokers its token, and only then announces
-   * success and leaves for "/". A reply that names no membership, or a
-   * failed broker, is reported as a failure. The broker and its message
-   * outlive the page: on the first membership the app replaces the page as
-   * soon as the selection is written.
-   */
-  private async completeMembership(reply: JsonMap): Promise<void> {
-    if (this.isDisposed || !this.settings) return;
-    const memberId = idText(reply.bill_member_id) ?? idText(reply.id);
-    const clubId = idText(reply.club_id) ?? idText(this._selectedClubId);
-    if (memberId === null || clubId === null) {
-      throw new Error('The server did not say which membership was added');
-    }
-    const settings = this.settings;
-    await settings.putAll([
-      ['selected_member', memberId],
-      ['selected_club', clubId],
-    ]);
-    const brokered = await this.deps.broker(memberId, clubId, settings);
-    if (!brokered) {
-      this.deps.showMessage({
-        text: 'Error: The membership was added, but its club could not be opened. Please try again.',
-        tone: 'error',
-        durationMs: MESSAGE_MS,
-      });
-      if (!this.isDisposed) this.update(() => (this._pageError = 'Error: The membership could not be opened'));
-      return;
-    }
-    this.deps.showMessage({ text: 'Membership added successfully!', tone: 'success', durationMs: MESSAGE_MS });
-    this.update(() => {
-      this._completed = true;
-    });
-  }
-
-  // ------------------------------------------------------------------ test-mode guidance
-
-  /** After a club fetch or a change of club: staff with test hints get a random member of the club and the sheet. */
-  async runGuidanceStep(): Promise<void> {
-    const clubId = this._selectedClubId;
-    if (this.isDisposed || !this.options.showTestHints || !clubId || !this.isStaff) return;
-    await this.fetchRandomMemberHint(clubId);
-    if (!this.isDisposed) this.openGuidance();
-  }
-
-  /** GET "/membership/get-random-membership/<club>". */
-  async fetchRandomMemberHint(clubId: string): Promise<void> {
-    this.update(() => {
-      this._isLoadingHint = true;
-    });
-    let hint: RandomMemberHint | null = null;
-    try {
-      const reply = await this.deps.channel.get(`/membership/get-random-membership/${encodeURIComponent(clubId)}`);
-      if (reply.status === 200) hint = RandomMemberHint.fromJson(decodeMap(reply.body));
-      else console.log(`Failed to fetch random member hint: ${reply.status}`);
-    } catch (error) {
-      console.log(`Error fetching random member hint: ${failureText(error)}`);
-    }
-    this.update(() => {
-      this._randomMemberHint = hint;
-      this._isLoadingHint = false;
-    });
-  }
-
-  openGuidance(): void {
-    this.update(() => {
-      this._guidance = {
-        firstTime: this.options.firstTime,
-        hint: this._randomMemberHint,
-        isLoadingHint: this._isLoadingHint,
-        email: this.deps.currentEmail(),
-      };
-    });
+    void this.dispatch({ type: 'resetRequested' });
   }
 
   closeGuidance(): void {
-    this.update(() => {
-      this._guidance = null;
-    });
+    void this.dispatch({ type: 'guidanceClosed' });
   }
 
   /** "Use" on the example member: its number goes into the form (no input rule), and the sheet closes. */
   useHint(recordType: 'rec_no' | 'card_no'): void {
-    const hint = this._guidance?.hint;
-    const value = recordType === 'rec_no' ? hint?.recNo : hint?.cardNo;
-    if (!value) return;
-    this.update(() => {
-      this._recordType = recordType;
-      this._identifier = value;
-      this._guidance = null;
-    });
+    void this.dispatch({ type: 'hintUsed', recordType });
   }
 
   /** "Re-roll": another random member; the sheet closes and opens anew with it (unless closed meanwhile). */
-  async reroll(): Promise<void> {
-    const clubId = this._selectedClubId;
-    if (this.isDisposed || !clubId || this.rerolling) return;
-    this.rerolling = true;
-    try {
-      await this.fetchRandomMemberHint(clubId);
-    } finally {
-      this.rerolling = false;
-    }
-    if (this.isDisposed || this._guidance === null) return;
-    this.closeGuidance();
-    this.later(() => this.openGuidance(), REOPEN_MS);
+  reroll(): Promise<void> {
+    return this.dispatch({ type: 'rerollRequested' });
   }
-
-  // ------------------------------------------------------------------ plumbing
 
   override dispose(): void {
     for (const cancel of this.cancels) cancel();
@@ -841,28 +369,146 @@ export class AddMembershipFlowService extends ChangeNotifier {
     super.dispose();
   }
 
-  private update(change: () => void): void {
-    if (this.isDisposed) return;
-    change();
-    this.notifyListeners();
+  // ------------------------------------------------------------------ plumbing
+
+  /**
+   * Applies the event, then runs its effects in order; a request effect is
+   * awaited (with everything its outcome leads to) unless it is detached.
+   * The state changes synchronously, before the first request goes out.
+   */
+  private async dispatch(event: FlowEvent): Promise<void> {
+    const { state, effects } = AddMembershipFlowMachine.next(this.state, event);
+    if (!this.isDisposed && state !== this.state) {
+      this.state = state;
+      this.notifyListeners();
+    }
+    for (const effect of effects) {
+      if (this.isDisposed && !AddMembershipFlowMachine.outlivesPage(effect)) continue;
+      const running = this.run(effect);
+      if (!(effect.kind === 'fetchHint' && effect.detached)) await running;
+    }
   }
 
-  /** A request failed: the page shows the error, the busy flag clears and a message says why. */
-  private failRequest(error: unknown, clearBusy: () => void, messagePrefix = 'Error'): void {
-    const text = failureText(error);
-    this.update(() => {
-      this._pageError = `Error: ${text}`;
-      clearBusy();
-    });
-    this.message(`${messagePrefix}: ${text}`, 'error');
+  private async run(effect: FlowEffect): Promise<void> {
+    const { channel } = this.deps;
+    switch (effect.kind) {
+      case 'fetchClubs':
+        return this.exchange(
+          async () => {
+            const list = MembershipClubList.fromReply(await channel.get('/membership/clubs'));
+            await this.clubsBox?.put('clubs', list.json);
+            return { type: 'clubsLoaded', clubs: list.clubs, email: this.deps.currentEmail() };
+          },
+          (failure) => ({ type: 'clubsFailed', failure }),
+        );
+      case 'fetchDiscovered':
+        return this.exchange(
+          async () => {
+            const found = DiscoveredAssociationList.fromReply(await channel.get('/membership/discover-associations'));
+            return { type: 'discoveryAnswered', associations: found.associations };
+          },
+          (failure) => ({ type: 'discoveryFailed', failure }),
+        );
+      case 'fetchAssociation':
+        return this.exchange(
+          async () => {
+            const path = `/membership/get-association/${encodeURIComponent(String(effect.billMemberId))}`;
+            return { type: 'associationLoaded', association: ResumableAssociation.fromReply(await channel.get(path)) };
+          },
+          (failure) => ({ type: 'associationFailed', failure }),
+        );
+      case 'fetchHint':
+        return this.exchange(
+          async () => {
+            const path = `/membership/get-random-membership/${encodeURIComponent(effect.clubId)}`;
+            const hint = RandomMemberHint.fromReply(await channel.get(path));
+            return { type: 'hintAnswered', hint, then: effect.then, email: this.deps.currentEmail() };
+          },
+          (failure) => ({ type: 'hintFailed', failure, then: effect.then, email: this.deps.currentEmail() }),
+        );
+      case 'sendLink':
+        return this.exchange(
+          async () => {
+            const reply = AddMemberReply.fromReply(await channel.post('/membership/add-member', JSON.stringify(effect.body)));
+            return { type: 'linkAnswered', sent: effect.body, reply, email: this.deps.currentEmail() };
+          },
+          (failure) => ({ type: 'linkFailed', failure }),
+        );
+      case 'sendValidation':
+        return this.exchange(
+          async () => {
+            const reply = ValidationReply.fromReply(
+              await channel.post('/membership/validate-membership', JSON.stringify(effect.body)),
+            );
+            return { type: 'validationAnswered', via: effect.via, accepted: reply.accepted };
+          },
+          (failure) => ({ type: 'validationFailed', via: effect.via, failure }),
+        );
+      case 'sendFinalCode':
+        return this.exchange(
+          async () => {
+            const reply = await channel.post('/membership/confirm-membership', JSON.stringify(effect.body));
+            return { type: 'finalCodeAnswered', membership: AddedMembership.fromReply(reply) };
+          },
+          (failure) => ({ type: 'finalCodeFailed', failure }),
+        );
+      case 'sendResend':
+        return this.exchange(
+          async () => {
+            ReplyReader.expectStatus(
+              await channel.post('/membership/resend-confirmation-code', JSON.stringify(effect.body)),
+              201,
+            );
+            return { type: 'resendAnswered' };
+          },
+          (failure) => ({ type: 'resendFailed', failure }),
+        );
+      case 'complete':
+        return this.complete(effect.memberId, effect.clubId, effect.via);
+      case 'message':
+      case 'announce':
+        this.deps.showMessage(effect.message);
+        return;
+      case 'log':
+        console.log(effect.text);
+        return;
+      case 'schedule':
+        this.later(() => void this.dispatch({ type: 'timerFired', timer: effect.timer, email: this.deps.currentEmail() }), effect.ms);
+        return;
+    }
   }
 
-  private requestFocus(field: 'confirmation' | 'finalCode'): void {
-    this._focusRequest = { field, seq: (this._focusRequest?.seq ?? 0) + 1 };
+  /**
+   * Makes the new membership current: writes "selected_member" and
+   * "selected_club" together, then brokers its token. The broker and the
+   * announcement outlive the page: on the first membership the app replaces
+   * the page as soon as the selection is written.
+   */
+  private async complete(memberId: string, clubId: string, via: CompletionOrigin): Promise<void> {
+    const settings = this.settings;
+    if (!settings) return this.dispatch({ type: 'completionSkipped', via });
+    return this.exchange(
+      async () => {
+        await settings.putAll([
+          ['selected_member', memberId],
+          ['selected_club', clubId],
+        ]);
+        const opened = await this.deps.broker.brokerAndSetToken(memberId, clubId);
+        return { type: 'completionEnded', via, opened };
+      },
+      (failure) => ({ type: 'completionFailed', via, failure }),
+    );
   }
 
-  private message(text: string, tone: FlowMessageTone, durationMs = MESSAGE_MS): void {
-    if (!this.isDisposed) this.deps.showMessage({ text, tone, durationMs });
+  /** Runs a request and feeds its outcome, or the failure it ended in, to the machine. */
+  private async exchange(request: () => Promise<FlowEvent>, failed: (failure: RequestFailure) => FlowEvent): Promise<void> {
+    let outcome: FlowEvent;
+    try {
+      outcome = await request();
+    } catch (error) {
+      outcome = failed(ReplyReader.failureOf(error));
+    }
+    await this.dispatch(outcome);
   }
 
   private later(task: () => void, ms: number): void {

@@ -112,7 +112,8 @@ describe('MembershipGuard', () => {
   it('sends a member without memberships to the add-membership page', async () => {
     scriptedGuards({ replies: [{ status: 200, body: '[]' }], brokerAnswers: [] });
     renderGuard();
-    expect(await screen.findByRole('heading', { name: 'Add Membership' })).toBeInTheDocument();
+    // The page is loaded lazily: its first load in a test run includes transforming its modules.
+    expect(await screen.findByRole('heading', { name: 'Add Membership' }, { timeout: 3000 })).toBeInTheDocument();
     expect(screen.queryByText('Club home')).not.toBeInTheDocument();
   });
 
