@@ -9,7 +9,7 @@ import { AuthGuard } from '../identity/signIn/views/AuthGuard';
 import { AuthWrapper } from '../identity/signIn/views/AuthWrapper';
 import { MembershipGuard } from '../identity/memberships/views/MembershipGuard';
 import { AppBarActionProviderService } from '../shell/scaffold/services/AppBarActionProviderService';
-import { ClubImagesService } from '../shell/theme/services/ClubImagesService';
+import { LazyClubImagesService } from '../shell/theme/services/LazyClubImagesService';
 import { ClubSelectionService } from '../shell/clubs/services/ClubSelectionService';
 import { ComponentRegistryService } from '../shell/registry/services/ComponentRegistryService';
 import { DisplayScaleService } from '../shell/settings/services/DisplayScaleService';
@@ -93,7 +93,9 @@ export function startShell({ authStateManager, features, settings, apiClients }:
     appBarActions: new AppBarActionProviderService<ReactNode>(),
     clubSelection,
     registry,
-    clubImages: () => new ClubImagesService(),
+    clubImages: new LazyClubImagesService(() =>
+      import('../shell/theme/services/ClubImagesService').then((m) => new m.ClubImagesService(() => ApiClient.getDio(), { credentials: ApiClient })),
+    ),
     pages: { PushDiagnosticsPage },
     displayScale: new DisplayScaleService(settings),
     overlay: new RootOverlayHost(),
