@@ -10,6 +10,7 @@ const STARTUP_PATHS = {
   associations: '/api/app-support/membership/get-associations',
   'membership broker': '/api/app-support/membership/broker-token/2101',
   'fallback broker': '/api/app-support/broker-token',
+  'club pictures': '/api/app-support/customisation/club-images',
 } as const;
 
 type StartupRequest = keyof typeof STARTUP_PATHS;
@@ -36,7 +37,7 @@ async function settled(page: Page, platform: PlatformControls): Promise<JournalE
   return everything(platform);
 }
 
-test('Ann\'s start asks for her menu, flags, theme, memberships and token at most once each, and a second start shows home from the cache', async ({
+test('Ann\'s start asks for her menu, flags, theme, memberships, token and club pictures at most once each, and a second start shows home from the cache', async ({
   page,
   platform,
 }) => {
@@ -49,6 +50,7 @@ test('Ann\'s start asks for her menu, flags, theme, memberships and token at mos
   const first = countStartupRequests(firstStart);
   expect(first.menu, 'the first start fetches the menu').toBe(1);
   expect(first.styles, 'the first start fetches the theme').toBe(1);
+  expect(first['club pictures'], 'the first start fetches the club pictures once, however often the router is built').toBe(1);
   for (const [name, count] of Object.entries(first)) expect(count, `${name} requests in the first start`).toBeLessThanOrEqual(1);
 
   // Second start: the menu and the theme come from the cache, so the home
@@ -67,4 +69,50 @@ test('Ann\'s start asks for her menu, flags, theme, memberships and token at mos
   for (const [name, count] of Object.entries(countStartupRequests(secondStart))) {
     expect(count, `${name} requests in the second start`).toBeLessThanOrEqual(1);
   }
+});
+
+test('a menu that arrives after the home page rebuilds the router, and the new frame draws its watermark from the pictures already fetched', async ({
+  page,
+  platform,
+}) => {
+  // The frame is shown with the start's menu first, then built again for the server's.
+  await platform.delay({ path: '/customisation/menu-structure', ms: 1_500, times: 5 });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  await signInAtIdentityProvider(page, accounts.ann);
+  await expect(homeGreeting(page)).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('shell-watermark')).toBeVisible();
+  await expect.poll(async () => (await platform.journal('GET', STARTUP_PATHS.menu)).filter((entry) => entry.status !== null).length).toBe(1);
+  const entries = await settled(page, platform);
+  await expect(page.getByTestId('shell-watermark')).toBeVisible();
+  expect(countStartupRequests(entries)['club pictures']).toBe(1);
+});
+
+test('a signed-in start posts its burst of log records in at most three requests, in order', async ({ page, platform }) => {
+  const logPosts = () => platform.journal('POST', '/api/logs/debug', { prefix: true });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  await signInAtIdentityProvider(page, accounts.ann);
+  await expect(homeGreeting(page)).toBeVisible({ timeout: 20_000 });
+  await settled(page, platform);
+  // The push token registration is the start's last record.
+  const lastRecord = '✅ FCM token registered successfully';
+  const records = (entries: readonly JournalEntry[]) =>
+    entries.flatMap((entry) => (Array.isArray(entry.body) ? entry.body : [entry.body]) as { message: string; timestamp: string }[]);
+  await expect.poll(async () => records(await logPosts()).map((r) => r.message)).toContain(lastRecord);
+
+  const before = (await logPosts()).length;
+  await page.reload();
+  await expect(homeGreeting(page)).toBeVisible({ timeout: 20_000 });
+  await settled(page, platform);
+  await expect.poll(async () => records((await logPosts()).slice(before)).map((r) => r.message)).toContain(lastRecord);
+
+  const posts = (await logPosts()).slice(before);
+  const sent = records(posts);
+  expect(sent[0]?.message).toBe('App starting');
+  expect(sent.length, 'the start logs a burst of records').toBeGreaterThanOrEqual(10);
+  expect(posts.length, `${sent.length} records went in ${posts.length} requests`).toBeLessThanOrEqual(3);
+  expect(posts.every((entry) => entry.status === 201)).toBe(true);
+  const times = sent.map((r) => r.timestamp);
+  expect(times).toEqual([...times].sort());
 });

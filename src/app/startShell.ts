@@ -9,6 +9,8 @@ import { AuthGuard } from '../identity/signIn/views/AuthGuard';
 import { AuthWrapper } from '../identity/signIn/views/AuthWrapper';
 import { MembershipGuard } from '../identity/memberships/views/MembershipGuard';
 import { ActivationFailureInbox } from '../shell/clubs/services/ActivationFailureInbox';
+import { AppBarActionProviderService } from '../shell/scaffold/services/AppBarActionProviderService';
+import { LazyClubImagesService } from '../shell/theme/services/LazyClubImagesService';
 import { ClubSelectionService } from '../shell/clubs/services/ClubSelectionService';
 import type { FeaturesService } from '../shell/menu/services/FeaturesService';
 import { appSupportDeps } from '../shell/menu/services/AppSupportDeps';
@@ -16,13 +18,11 @@ import type { ComponentRegistryService } from '../shell/registry/services/Compon
 import { DynamicRouterService } from '../shell/router/services/DynamicRouterService';
 import { PendingLinkPersistence } from '../shell/router/services/PendingLinkPersistence';
 import { createShellRouterFactory, type ShellRouter } from '../shell/router/views/createShellRouter';
-import { AppBarActionProviderService } from '../shell/scaffold/services/AppBarActionProviderService';
 import { RootOverlayHost } from '../shell/scaffold/views/RootOverlayHost';
 import type { ShellServices } from '../shell/scaffold/views/ShellRoot';
 import { HomePageComposer } from '../shell/home/services/HomePageComposer';
 import { DisplayScaleService } from '../shell/settings/services/DisplayScaleService';
 import type { SettingsPageSources } from '../shell/settings/services/SettingsPageFactories';
-import { ClubImagesService } from '../shell/theme/services/ClubImagesService';
 import { DynamicThemeProvider } from '../shell/theme/services/DynamicThemeProvider';
 import type { DynamicThemeModel } from '../shell/theme/models/DynamicThemeModel';
 import { componentTable, preloadHomePage } from './componentTable';
@@ -111,7 +111,9 @@ export function startShell({ platform, authStateManager, api, associations, feat
     appBarActions: new AppBarActionProviderService<ReactNode>(),
     clubSelection,
     registry,
-    clubImages: () => new ClubImagesService(() => api.getDio()),
+    clubImages: new LazyClubImagesService(() =>
+      import('../shell/theme/services/ClubImagesService').then((m) => new m.ClubImagesService(() => api.getDio(), { credentials: api })),
+    ),
     homeCards: new HomePageComposer({ openSettings, initializeRegistry }),
     settingsPages,
     pages: { PushDiagnosticsPage: () => createElement(PushDiagnosticsPage, { push: platform.push, clipboard: platform.clipboard }) },

@@ -3,7 +3,7 @@ import { createServiceContext } from '../lib/context/createServiceContext';
 import type { JsonMap } from '../lib/json/JsonReaders';
 import type { Listenable } from '../lib/notifier/ChangeNotifier';
 import type { AppBarActionProviderService } from './scaffold/services/AppBarActionProviderService';
-import type { ClubImagesService } from './theme/services/ClubImagesService';
+import type { ClubPictureSource } from './theme/services/LazyClubImagesService';
 import type { ClubSelectionService } from './clubs/services/ClubSelectionService';
 import type { DynamicRouterService } from './router/services/DynamicRouterService';
 import type { DynamicThemeModel } from './theme/models/DynamicThemeModel';
@@ -42,9 +42,9 @@ export const useAppBarActionProviderService = AppBarActionProviderServiceContext
 export const ClubSelectionServiceContext = createServiceContext<ClubSelectionService>('ClubSelectionService');
 export const useClubSelectionService = ClubSelectionServiceContext.useService;
 
-/** Makes a club-image client (each screen that needs one makes its own). */
-export const ClubImagesServiceContext = createServiceContext<() => ClubImagesService>('ClubImagesService');
-export const useClubImagesServiceFactory = ClubImagesServiceContext.useService;
+/** The club's pictures (one app-wide service that keeps what it fetched for the current membership). */
+export const ClubImagesServiceContext = createServiceContext<ClubPictureSource>('ClubImagesService');
+export const useClubImages = ClubImagesServiceContext.useService;
 
 /** The feature service as views read it: the home-page list and the section flags, with a notice on every change. */
 export interface ClubFeatures extends Listenable {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPlatform } from '../../../../platform-sim/server';
 import type { Platform } from '../../../../platform-sim/server';
 import { debugLogRecords } from '../../../../platform-sim/api/debugLogs';
@@ -25,12 +25,25 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void consoleLines.push(String(line)));
 });
 
-function newLogger(options: { maxQueued?: number; root?: string } = {}): DebugLogger {
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const WINDOW_MS = 500;
+
+function newLogger(options: { maxQueued?: number; root?: string; onLeave?: (flush: () => void) => void } = {}): DebugLogger {
   return new DebugLogger({
     apiRootUrl: () => options.root ?? apiRoot,
     packageInfo: () => new FixedPackageInfo('3.8.1', '42'),
     maxQueued: options.maxQueued,
+    batchWindowMs: WINDOW_MS,
+    onLeave: options.onLeave ?? (() => undefined),
   });
+}
+
+/** A fake clock for the batch windows; the platform's own timers stay real. */
+function fakeWindowClock(): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 }
 
 /** The next `times` posts of records (single or batch) answer `status`. */
@@ -42,15 +55,15 @@ const messages = () => debugLogRecords().map((r) => r.message);
 const posts = (path: string) => platform.sim.journal.find({ method: 'POST', path: `/api${path}` });
 
 describe('sending', () => {
-  it('posts each event at once as a record; the first carries "Initializing..." until the version is known', async () => {
+  it('posts an event logged alone as a record; the first carries "Initializing..." until the version is known', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 4, 1, 9, 5, 7, 8));
     try {
       const logger = newLogger();
       logger.info('App starting', { platform: 'android', version: '3.8.1' });
-      await Promise.resolve();
-      await Promise.resolve();
+      await logger.settled();
       logger.warning('Second 🚩');
+      await logger.settled();
       logger.debug('Third');
       await logger.settled();
     } finally {
@@ -80,11 +93,96 @@ describe('sending', () => {
   });
 });
 
+describe('batching', () => {
+  const bodies = () =>
+    platform.sim.journal
+      .find({ method: 'POST', path: '/api/logs/debug', prefix: true })
+      .map((entry) => (Array.isArray(entry.body) ? entry.body : [entry.body]).map((r: { message: string }) => r.message));
+
+  it('sends the records of one window as one batch when the first has waited the window, however many follow it', async () => {
+    fakeWindowClock();
+    const logger = newLogger();
+    logger.info('A');
+    await vi.advanceTimersByTimeAsync(300);
+    logger.info('B');
+    await vi.advanceTimersByTimeAsync(WINDOW_MS - 301);
+    logger.debug('C');
+    expect(bodies()).toEqual([]);
+    expect(logger.pending.map((r) => r.message)).toEqual(['A', 'B', 'C']);
+
+    await vi.advanceTimersByTimeAsync(1);
+    expect(logger.pending).toEqual([]);
+    await logger.settled();
+    logger.info('D');
+    await vi.advanceTimersByTimeAsync(WINDOW_MS);
+    await logger.settled();
+    expect(bodies()).toEqual([['A', 'B', 'C'], ['D']]);
+    expect(posts('/logs/debug/batch')).toHaveLength(1);
+    expect(consoleLines).toContain('[LOGGER] Sent 3 logs to server');
+  });
+
+  it('keeps one request in flight: what arrives meanwhile goes in one request right after it', async () => {
+    fakeWindowClock();
+    // The server holds A's request (on its own clock) while B, C and D arrive and their window closes.
+    platform.sim.faults.addDelay({ method: 'POST', path: '/api/logs/debug', ms: 300, remaining: 1 });
+    const logger = newLogger();
+    logger.info('A');
+    await vi.advanceTimersByTimeAsync(WINDOW_MS);
+    for (const m of ['B', 'C', 'D']) logger.info(m);
+    await vi.advanceTimersByTimeAsync(WINDOW_MS);
+    expect(logger.pending.map((r) => r.message)).toEqual(['B', 'C', 'D']);
+    await logger.settled();
+    expect(bodies()).toEqual([['A'], ['B', 'C', 'D']]);
+    expect(messages()).toEqual(['A', 'B', 'C', 'D']);
+  });
+
+  it.each([
+    ['an error', (logger: DebugLogger) => logger.error('❌ Broken'), ['A', 'B', '❌ Broken']],
+    ['the page being left', (_logger: DebugLogger, leave: () => void) => leave(), ['A', 'B']],
+  ])('sends what waits at once on %s', async (_label, trigger, sent) => {
+    fakeWindowClock();
+    let leave = (): void => undefined;
+    const logger = newLogger({ onLeave: (flush) => (leave = flush) });
+    logger.info('A');
+    logger.info('B');
+    trigger(logger, leave);
+    expect(logger.pending).toEqual([]);
+    await logger.settled();
+    expect(bodies()).toEqual([sent]);
+  });
+
+  it('puts at most the cap in a batch, the newest records', async () => {
+    fakeWindowClock();
+    const logger = newLogger({ maxQueued: 3 });
+    for (const m of ['1', '2', '3', '4', '5']) logger.info(m);
+    await vi.advanceTimersByTimeAsync(WINDOW_MS);
+    await logger.settled();
+    expect(bodies()).toEqual([['3', '4', '5']]);
+  });
+
+  it('drops a refused batch whole and sends the next window', async () => {
+    fakeWindowClock();
+    const logger = newLogger();
+    failLogPosts(1, 422);
+    logger.info('A');
+    logger.info('B');
+    await vi.advanceTimersByTimeAsync(WINDOW_MS);
+    await logger.settled();
+    expect(logger.pending).toEqual([]);
+    logger.info('C');
+    await vi.advanceTimersByTimeAsync(WINDOW_MS);
+    await logger.settled();
+    expect(messages()).toEqual(['C']);
+  });
+});
+
 describe('records that could not be sent', () => {
-  it('A and B fail while both are in flight; with C all three arrive as one batch, in order', async () => {
+  it('A fails while B waits behind it, then both fail together; with C all three arrive as one batch, in order', async () => {
+    fakeWindowClock();
     const logger = newLogger();
     failLogPosts(2);
     logger.info('A');
+    await vi.advanceTimersByTimeAsync(WINDOW_MS);
     logger.info('B');
     await logger.settled();
     expect(debugLogRecords()).toEqual([]);

@@ -26,6 +26,10 @@ export interface DebugLoggerOptions {
   packageInfo?: () => PackageInfo;
   /** How many unsent records wait at most; past it the oldest are dropped. */
   maxQueued?: number;
+  /** How long the first waiting record waits for others to join it, in milliseconds. */
+  batchWindowMs?: number;
+  /** Arranges for `flush` to be called when the page is left or hidden; the browser page's events when not given. */
+  onLeave?: (flush: () => void) => void;
 }
 
 // The server reads these two as they are; keep them fixed.
@@ -33,6 +37,8 @@ const USER_AGENT = 'Flutter/android';
 const DEVICE_WORD = 'Android';
 const SEND_TIMEOUT_MS = 5000;
 const DEFAULT_MAX_QUEUED = 250;
+// Long enough to gather the burst of records a start makes, short enough that little is lost with the page.
+const DEFAULT_BATCH_WINDOW_MS = 500;
 const REDACTED = '[REDACTED]';
 
 interface QueuedRecord {
@@ -42,11 +48,17 @@ interface QueuedRecord {
 
 /**
  * The remote debug log behind the global `logger`: every event is printed
- * and posted at once to "/logs/debug" under the API root (several waiting
- * records go together to "/logs/debug/batch"), so support staff see what
- * happened on a member's phone. Records that could not be sent wait, in
- * order, for the next event. Values that carry secrets are replaced before a
- * record is printed or sent. Never throws and never blocks its callers.
+ * at once and queued for the club platform under the API root, so support
+ * staff see what happened on a member's phone. The queue alone decides when
+ * to send: records logged close together go as one request, sent when the
+ * first of them has waited the batch window (an error at once, everything
+ * waiting when the page is left); one record goes to "/logs/debug", several
+ * to "/logs/debug/batch", oldest first; one request is in flight at a time
+ * and what arrives meanwhile goes right after it. Records that could not be
+ * sent wait, ahead of newer ones and in order, for the next event; records
+ * the server refuses are dropped. Values that carry secrets are replaced
+ * before a record is printed or sent. Never throws and never blocks its
+ * callers.
  */
 export class DebugLogger {
   private client: AxiosInstance | null = null;
@@ -54,11 +66,16 @@ export class DebugLogger {
   private labelRequested = false;
   private queue: QueuedRecord[] = [];
   private nextSeq = 0;
-  private readonly sending = new Set<Promise<void>>();
   private readonly maxQueued: number;
+  /** The batch window of the waiting records; null when none is open. */
+  private window: ReturnType<typeof setTimeout> | null = null;
+  private inFlight: Promise<void> | null = null;
+  /** Whether the waiting records go as soon as the request in flight has finished. */
+  private sendNext = false;
 
   constructor(private readonly options: DebugLoggerOptions = {}) {
     this.maxQueued = Math.max(1, options.maxQueued ?? DEFAULT_MAX_QUEUED);
+    (options.onLeave ?? whenPageIsLeft)(() => this.flush());
   }
 
   info(message: string, data?: LogData): void {
@@ -77,7 +94,7 @@ export class DebugLogger {
     this.log(message, data ?? null, 'ERROR', { sendImmediately: true });
   }
 
-  log(message: string, data: LogData | null = null, level: LogLevel = 'INFO', _options: { sendImmediately?: boolean } = {}): void {
+  log(message: string, data: LogData | null = null, level: LogLevel = 'INFO', options: { sendImmediately?: boolean } = {}): void {
     try {
       this.resolveDeviceLabel();
       const safeMessage = scrubText(String(message));
@@ -92,16 +109,23 @@ export class DebugLogger {
       };
       console.log(`[${level}] ${safeMessage}${safeData ? ` - ${JSON.stringify(safeData)}` : ''}`);
       this.enqueue({ seq: this.nextSeq++, record });
-      // Every record goes out at once.
-      this.flush();
+      if (options.sendImmediately) this.flush();
+      else this.openWindow();
     } catch (error) {
       console.log(`[LOGGER] Could not log: ${String(error)}`);
     }
   }
 
-  /** Resolves when every send started so far has finished (for tests and shutdown). */
+  /**
+   * Sends the records waiting in a batch window at once and resolves when no
+   * request is in flight (for tests and shutdown). Records put back after a
+   * failure stay waiting for the next event.
+   */
   async settled(): Promise<void> {
-    while (this.sending.size > 0) await Promise.allSettled([...this.sending]);
+    while (this.window !== null || this.inFlight !== null) {
+      if (this.window !== null) this.flush();
+      if (this.inFlight !== null) await this.inFlight;
+    }
   }
 
   /** The records waiting to be sent, oldest first. */
@@ -109,12 +133,36 @@ export class DebugLogger {
     return this.queue.map((q) => q.record);
   }
 
+  /** Sends everything waiting as one request now, or right after the one in flight. */
   private flush(): void {
+    if (this.window !== null) {
+      clearTimeout(this.window);
+      this.window = null;
+    }
     if (this.queue.length === 0) return;
-    // Taken out before the first wait, so two flushes never send one record twice.
+    if (this.inFlight !== null) {
+      this.sendNext = true;
+      return;
+    }
+    // Taken out before the first wait, so no record is ever in two requests.
     const taken = this.queue.splice(0);
-    const send = this.send(taken).finally(() => this.sending.delete(send));
-    this.sending.add(send);
+    this.inFlight = this.send(taken).finally(() => {
+      this.inFlight = null;
+      if (!this.sendNext) return;
+      this.sendNext = false;
+      this.flush();
+    });
+  }
+
+  /** Opens the batch window for the waiting records unless one is open. */
+  private openWindow(): void {
+    if (this.window !== null) return;
+    this.window = setTimeout(() => {
+      this.window = null;
+      this.flush();
+    }, this.options.batchWindowMs ?? DEFAULT_BATCH_WINDOW_MS);
+    // Made while the window is open, so a flush as the page goes sends without waiting for it.
+    this.httpClient().catch(() => undefined);
   }
 
   private async send(taken: QueuedRecord[]): Promise<void> {
@@ -163,6 +211,15 @@ export class DebugLogger {
         this.deviceInfo = 'Unknown Device';
       });
   }
+}
+
+/** Calls `flush` when the browser page is hidden or left; nothing outside a browser page. */
+function whenPageIsLeft(flush: () => void): void {
+  const page = globalThis as { addEventListener?: Window['addEventListener']; document?: Document };
+  page.addEventListener?.('pagehide', flush);
+  page.document?.addEventListener('visibilitychange', () => {
+    if (page.document?.visibilityState === 'hidden') flush();
+  });
 }
 
 /** The app's one remote debug logger. */

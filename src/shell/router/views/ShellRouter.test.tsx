@@ -90,6 +90,7 @@ let routerService: DynamicRouterService<ShellRouter>;
 let actions: AppBarActionProviderService<ReactNode>;
 let selection: ClubSelectionService;
 let background: unknown[];
+let backgroundRequests: number;
 let brokerAnswer: boolean;
 let associations: JsonMap[];
 let warnings: string[];
@@ -107,6 +108,7 @@ beforeEach(async () => {
   associations = [{ bill_member_id: 2101, club_id: 2, club: 'Oakfield Golf Club' }];
   warnings = [];
   background = [];
+  backgroundRequests = 0;
   routerService = new DynamicRouterService<ShellRouter>(features, {
     routerFactory: createShellRouterFactory({
       AuthWrapper: Pass,
@@ -138,7 +140,12 @@ afterEach(async () => {
 
 function renderShell() {
   const images = new ClubImagesService(async () =>
-    axios.create({ adapter: async (config) => ({ data: background, status: 200, statusText: 'OK', headers: {}, config }) }),
+    axios.create({
+      adapter: async (config) => {
+        backgroundRequests++;
+        return { data: background, status: 200, statusText: 'OK', headers: {}, config };
+      },
+    }),
   );
   return render(
     <AuthStateManagerContext.Provider value={auth as unknown as AuthStateManager}>
@@ -150,7 +157,7 @@ function renderShell() {
           appBarActions: actions,
           clubSelection: selection,
           registry,
-          clubImages: () => images,
+          clubImages: images,
           homeCards: { compose: async () => [] },
           settingsPages: {} as never,
         }}
@@ -309,6 +316,19 @@ describe('the main scaffold', () => {
     features.setMenu(twoItems);
     renderShell();
     expect(await screen.findByTestId('shell-watermark')).toHaveAttribute('src', 'http://localhost/bg.svg');
+  });
+
+  it('draws the watermark of a rebuilt router from the pictures already fetched', async () => {
+    background = [{ image_id: 1, image_url: 'http://localhost/bg.svg' }];
+    features.setMenu(twoItems);
+    renderShell();
+    const firstWatermark = await screen.findByTestId('shell-watermark');
+    const first = routerService.currentRouter;
+    act(() => features.setMenu([...twoItems, { text: 'Wallet', icon: 'account_balance_wallet', path: '/wallet', component: 'WalletsPage' }]));
+    await waitFor(() => expect(routerService.currentRouter).not.toBe(first));
+    await waitFor(() => expect(screen.getByTestId('shell-watermark')).not.toBe(firstWatermark));
+    expect(screen.getByTestId('shell-watermark')).toHaveAttribute('src', 'http://localhost/bg.svg');
+    expect(backgroundRequests).toBe(1);
   });
 
   it('shows no watermark without background pictures, and offers the handle while shown', async () => {

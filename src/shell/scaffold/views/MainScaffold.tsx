@@ -25,7 +25,7 @@ import { NavigationMenu } from './NavigationMenu';
 import {
   ScaffoldDrawerContext,
   useAppBarActionProviderService,
-  useClubImagesServiceFactory,
+  useClubImages,
   useClubSelectionService,
   useDynamicRouterService,
   useShellPages,
@@ -79,7 +79,7 @@ export function MainScaffold({ children }: { children: ReactNode }) {
   const actionService = useAppBarActionProviderService();
   const selection = useClubSelectionService();
   const auth = useAuthStateManager();
-  const makeClubImages = useClubImagesServiceFactory();
+  const clubImages = useClubImages();
   const { PushDiagnosticsPage } = useShellPages();
 
   const wide = useMediaQuery(WIDE_QUERY, { noSsr: true });
@@ -121,7 +121,7 @@ export function MainScaffold({ children }: { children: ReactNode }) {
   // The watermark: one random "background" picture per scaffold.
   useEffect(() => {
     let alive = true;
-    makeClubImages()
+    clubImages
       .getRandomClubImage()
       .then((image) => {
         if (alive && image && image.imageUrl !== '') setWatermark(image);
@@ -130,7 +130,7 @@ export function MainScaffold({ children }: { children: ReactNode }) {
     return () => {
       alive = false;
     };
-  }, [makeClubImages]);
+  }, [clubImages]);
 
   // The app link parked before the sign-in (or while the shell was not shown).
   useEffect(() => {

@@ -5,8 +5,8 @@ import { CssBaseline, ThemeProvider, type Theme } from '@mui/material';
 import { RouterProvider } from 'react-router';
 import { useListenable, useListenableSelector } from '../../../lib/notifier/useListenable';
 import type { AppBarActionProviderService } from '../services/AppBarActionProviderService';
-import type { ClubImagesService } from '../../theme/services/ClubImagesService';
 import type { ClubSelectionService } from '../../clubs/services/ClubSelectionService';
+import type { ClubPictureSource } from '../../theme/services/LazyClubImagesService';
 import type { DisplayScaleService } from '../../settings/services/DisplayScaleService';
 import type { DynamicRouterService } from '../../router/services/DynamicRouterService';
 import type { FeaturesService } from '../../menu/services/FeaturesService';
@@ -43,7 +43,8 @@ export interface ShellServices<M> {
   readonly registry: ComponentBuilder;
   /** The app-wide feature service (home page, section flags). */
   readonly features: FeaturesService;
-  readonly clubImages: () => ClubImagesService;
+  /** The club's pictures, one app-wide service (the frame's watermark). */
+  readonly clubImages: ClubPictureSource;
   /** Decides the home page's cards. */
   readonly homeCards: HomeCardComposer;
   /** What the settings pages make their state objects from. */
