@@ -7,7 +7,6 @@ const transportAndStorage = {
   paths: [
     { name: 'axios', message: 'Views call services; services own HTTP.' },
     { name: 'socket.io-client', message: 'Views call services; services own sockets.' },
-    { name: 'idb', message: 'Views call services; services own storage.' },
   ],
   patterns: [
     { group: ['**/lib/store/*', '**/lib/store'], message: 'Views call services; services own the store.' },
