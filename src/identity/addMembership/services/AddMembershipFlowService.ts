@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../../lib/notifier/ChangeNotifier';
 import { isMap, readTextOrNull } from '../../../lib/json/JsonReaders';
 import type { JsonMap } from '../../../lib/json/JsonReaders';
+import { readServerId } from '../../../lib/json/readServerId';
 import type { Box } from '../../../lib/store/Box';
 import { boxStore } from '../../../lib/store/BoxStore';
 import { appConfig } from '../../../config/AppConfig';
@@ -108,16 +109,6 @@ function decodeMap(body: string): JsonMap {
   const decoded: unknown = JSON.parse(body);
   if (!isMap(decoded)) throw new Error('The server sent something other than an object');
   return decoded;
-}
-
-/** A server id as text: a positive whole number, or digits. */
-function idText(value: unknown): string | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? String(value) : null;
-  if (typeof value === 'string') {
-    const t = value.trim();
-    return /^\d+$/.test(t) && !/^0+$/.test(t) ? t : null;
-  }
-  return null;
 }
 
 /**
@@ -734,8 +725,8 @@ export class AddMembershipFlowService extends ChangeNotifier {
    */
   private async completeMembership(reply: JsonMap): Promise<void> {
     if (this.isDisposed || !this.settings) return;
-    const memberId = idText(reply.bill_member_id) ?? idText(reply.id);
-    const clubId = idText(reply.club_id) ?? idText(this._selectedClubId);
+    const memberId = readServerId(reply.bill_member_id) ?? readServerId(reply.id);
+    const clubId = readServerId(reply.club_id) ?? readServerId(this._selectedClubId);
     if (memberId === null || clubId === null) {
       throw new Error('The server did not say which membership was added');
     }

@@ -1,5 +1,6 @@
 import type { Box } from '../../../lib/store/Box';
 import type { JsonMap } from '../../../lib/json/JsonReaders';
+import { readServerId } from '../../../lib/json/readServerId';
 
 /** Seconds before its expiry at which a brokered token is no longer reused. */
 export const TOKEN_REFRESH_MARGIN_MS = 300 * 1000;
@@ -60,9 +61,9 @@ export class CachedAssociation implements CachedAssociationFields {
   /** A record of one association object of the server, cached now. */
   static fromApiResponse(association: JsonMap): CachedAssociation {
     return new CachedAssociation({
-      billMemberId: idText(association.bill_member_id),
-      clubId: idText(association.club_id),
-      id: idText(association.id),
+      billMemberId: readServerId(association.bill_member_id) ?? '',
+      clubId: readServerId(association.club_id) ?? '',
+      id: readServerId(association.id) ?? '',
       tokenExpiry: null,
       menu: null,
       menuHash: null,
@@ -95,12 +96,4 @@ export class CachedAssociation implements CachedAssociationFields {
     if (!this.boundBox || this.boundKey === null) throw new Error('This association is not stored in a box');
     await this.boundBox.put(this.boundKey, this);
   }
-}
-
-/** Ids come as numbers or texts; absent or null gives "". */
-function idText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean') return String(value);
-  return String(value);
 }
