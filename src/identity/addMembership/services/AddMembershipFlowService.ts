@@ -11,6 +11,8 @@ import { MembershipClub } from '../models/MembershipClub';
 import { MembershipIdentifier } from '../models/MembershipIdentifier';
 import type { RecordTypeOption, RecordTypeValue } from '../models/MembershipRecordType';
 import { RandomMemberHint } from '../models/RandomMemberHint';
+import { AppException } from '../../../lib/error/AppException';
+import { errorText } from '../../../lib/error/errorText';
 
 /** A reply of the identity-provider channel. */
 export interface FlowReply {
@@ -95,14 +97,10 @@ const REJECTED_MESSAGE_MS = 5000;
 const REOPEN_MS = 100;
 
 /** A reply with a status other than the request's success status. */
-class UnexpectedStatus extends Error {
+class UnexpectedStatus extends AppException {
   constructor(readonly status: number) {
-    super(`Exception: Server returned ${status}`);
+    super(`Server returned ${status}`);
   }
-}
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function decodeMap(body: string): JsonMap {
@@ -352,7 +350,7 @@ export class AddMembershipFlowService extends ChangeNotifier {
     } catch (error) {
       if (this.isDisposed) return;
       this.update(() => {
-        this._pageError = `Error fetching clubs: ${failureText(error)}`;
+        this._pageError = `Error fetching clubs: ${errorText(error)}`;
         this._isLoadingClubs = false;
       });
       return;
@@ -393,7 +391,7 @@ export class AddMembershipFlowService extends ChangeNotifier {
       void this.runGuidanceStep();
     } catch (error) {
       this.update(() => {
-        this._pageError = `Error fetching clubs: ${failureText(error)}`;
+        this._pageError = `Error fetching clubs: ${errorText(error)}`;
         this._isLoadingClubs = false;
       });
     }
@@ -416,7 +414,7 @@ export class AddMembershipFlowService extends ChangeNotifier {
         console.log(`Failed to fetch discovered associations: ${reply.status}`);
       }
     } catch (error) {
-      console.log(`Error fetching discovered associations: ${failureText(error)}`);
+      console.log(`Error fetching discovered associations: ${errorText(error)}`);
     }
     this.update(() => {
       this._discoveredAssociations = found;
@@ -473,7 +471,7 @@ export class AddMembershipFlowService extends ChangeNotifier {
       });
     } catch (error) {
       this.update(() => {
-        this._associationError = `Error loading association: ${failureText(error)}`;
+        this._associationError = `Error loading association: ${errorText(error)}`;
         this._isLoadingAssociation = false;
       });
     }
@@ -772,7 +770,7 @@ export class AddMembershipFlowService extends ChangeNotifier {
       if (reply.status === 200) hint = RandomMemberHint.fromJson(decodeMap(reply.body));
       else console.log(`Failed to fetch random member hint: ${reply.status}`);
     } catch (error) {
-      console.log(`Error fetching random member hint: ${failureText(error)}`);
+      console.log(`Error fetching random member hint: ${errorText(error)}`);
     }
     this.update(() => {
       this._randomMemberHint = hint;
@@ -840,7 +838,7 @@ export class AddMembershipFlowService extends ChangeNotifier {
 
   /** A request failed: the page shows the error, the busy flag clears and a message says why. */
   private failRequest(error: unknown, clearBusy: () => void, messagePrefix = 'Error'): void {
-    const text = failureText(error);
+    const text = errorText(error);
     this.update(() => {
       this._pageError = `Error: ${text}`;
       clearBusy();

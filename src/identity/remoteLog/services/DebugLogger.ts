@@ -3,6 +3,7 @@ import { isAxiosError, loadAxios } from '../../../lib/http/lazyAxios';
 import { appConfig } from '../../../config/AppConfig';
 import type { PackageInfo } from '../../../platform/packageInfo/PackageInfo';
 import { platform } from '../../../platform/Platform';
+import { errorText } from '../../../lib/error/errorText';
 
 /** The caller's details of an event. */
 export type LogData = Record<string, unknown>;
@@ -179,7 +180,7 @@ function localTimestamp(date: Date): string {
 
 function describeError(error: unknown): string {
   if (isAxiosError(error)) return error.response ? `${error.message} (${error.response.status})` : error.message;
-  return error instanceof Error ? error.message : String(error);
+  return errorText(error);
 }
 
 /** A 4xx reply other than a time-out or a rate limit: the server will not take these records. */

@@ -16,6 +16,7 @@ import { SecureStorageService } from './SecureStorageService';
 import { SystemBrowserAuthService } from './SystemBrowserAuthService';
 import type { AuthorizationRequest } from './SystemBrowserAuthService';
 import type { ZitadelAuthService } from './ZitadelAuthService';
+import { errorText } from '../../../lib/error/errorText';
 
 const SETTINGS_BOX = 'app_settings';
 
@@ -416,10 +417,6 @@ export class AuthStateManager extends ChangeNotifier {
     this.pendingDeepLink.dispose();
     super.dispose();
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function schemeAndHost(uri: string): { scheme: string; host: string } {

@@ -14,6 +14,7 @@ import { defaultAppSupportDeps, type AppSupportDeps } from './AppSupportDeps';
 import { ComponentRegistryService } from '../../registry/services/ComponentRegistryService';
 import { sameMembership, tokenMatchesSelection, type MembershipSnapshot } from '../../clubs/services/MembershipSnapshot';
 import { ValueNotifier } from '../../../lib/notifier/ValueNotifier';
+import { errorText } from '../../../lib/error/errorText';
 
 const SETTINGS_BOX = 'app_settings';
 const CONFIG_BOX = 'app_configuration_cache';
@@ -68,10 +69,6 @@ export function menuAgeMinutes(changedAt: Date | null, now: number): number | nu
 export function isMenuFresh(changedAt: Date | null, now: number): boolean {
   const age = menuAgeMinutes(changedAt, now);
   return age !== null && age < MENU_FRESH_MINUTES;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function errorStack(error: unknown): string {

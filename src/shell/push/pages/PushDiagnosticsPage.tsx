@@ -15,6 +15,7 @@ import {
 import { platform } from '../../../platform/Platform';
 import type { PushNotificationSettings } from '../../../platform/push/PushMessaging';
 import { IconByName } from '../../scaffold/views/IconByName';
+import { errorText } from '../../../lib/error/errorText';
 
 /** The permission as the page names it. */
 function permissionStatusText(settings: PushNotificationSettings | null): string {
@@ -57,7 +58,7 @@ export function PushDiagnosticsPage() {
       const token = await platform.push.getToken();
       setState({ token, settings, error: null, loading: false });
     } catch (error) {
-      setState((s) => ({ ...s, error: error instanceof Error ? error.message : String(error), loading: false }));
+      setState((s) => ({ ...s, error: errorText(error), loading: false }));
     }
   }, []);
 

@@ -6,6 +6,7 @@ import { ComponentParameters, typeNameOf } from '../models/ComponentParameters';
 import type { ComponentSchemaCatalogue } from '../models/ComponentSchemaCatalogue';
 import type { ComponentKey, ComponentPropsByKey, ComponentTable, RecordTypeMap, ViewRef } from '../models/ComponentTable';
 import { JsonTextWriter } from '../models/JsonTextWriter';
+import { errorText } from '../../../lib/error/errorText';
 
 type Builder = (parameters: Readonly<JsonMap>) => ReactElement;
 type Catalogue = typeof ComponentSchemaCatalogue;
@@ -26,11 +27,6 @@ function loadCatalogue(): Promise<Catalogue> {
   return catalogueLoading;
 }
 type Props<K extends ComponentKey> = ComponentPropsByKey[K];
-
-/** The text of an error, as the console lines show it. */
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Local date and time without a zone: 2025-03-04T09:05:07.123. */
 function localTimestamp(at: Date): string {

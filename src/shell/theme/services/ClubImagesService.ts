@@ -1,6 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { ApiClient } from '../../../identity/serverAccess/services/ApiClient';
 import { ClubImage } from '../models/ClubImage';
+import { errorText } from '../../../lib/error/errorText';
 
 /** Gives the shared app-support client. */
 export type AppSupportClientSource = () => Promise<AxiosInstance>;
@@ -23,7 +24,7 @@ export class ClubImagesService {
       if (response.status !== 200 || !Array.isArray(response.data)) return [];
       return response.data.map((element) => ClubImage.fromJson(element));
     } catch (error) {
-      console.log(`Error fetching club images: ${describe(error)}`);
+      console.log(`Error fetching club images: ${errorText(error)}`);
       return [];
     }
   }
@@ -36,12 +37,8 @@ export class ClubImagesService {
       const index = Math.min(images.length - 1, Math.floor(this.random() * images.length));
       return images[index] ?? null;
     } catch (error) {
-      console.log(`Error getting random club image: ${describe(error)}`);
+      console.log(`Error getting random club image: ${errorText(error)}`);
       return null;
     }
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -7,6 +7,7 @@ import { DynamicThemeModel } from '../models/DynamicThemeModel';
 import { defaultAppSupportDeps, type AppSupportDeps } from '../../menu/services/AppSupportDeps';
 import { sameMembership, tokenMatchesSelection, type MembershipSnapshot } from '../../clubs/services/MembershipSnapshot';
 import { resolveThemeImageSource, type ThemeImageSource } from '../models/resolveThemeImageSource';
+import { errorText } from '../../../lib/error/errorText';
 
 const SETTINGS_BOX = 'app_settings';
 const TAG = '🎨 [THEME]';
@@ -27,10 +28,6 @@ export interface DynamicThemeProviderDeps extends AppSupportDeps {
 
 export function defaultThemeProviderDeps(): DynamicThemeProviderDeps {
   return { ...defaultAppSupportDeps(), associations: AssociationsCacheService };
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function hex(argb: number): string {
