@@ -129,7 +129,6 @@ const transportAndStorage = {
   paths: [
     { name: 'axios', message: 'Views call services; services own HTTP.' },
     { name: 'socket.io-client', message: 'Views call services; services own sockets.' },
-    { name: 'idb', message: 'Views call services; services own storage.' },
   ],
   patterns: [
     { group: ['**/lib/http', '**/lib/http/**'], message: 'Views call services; services own HTTP.' },

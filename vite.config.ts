@@ -51,8 +51,12 @@ export default defineConfig({
       output: {
         codeSplitting: {
           // The libraries the first screen needs travel as one chunk instead
-          // of a dozen small ones, each with its own import and export lists.
-          groups: [{ name: 'vendor', test: /node_modules[\\/]/, tags: ['$initial'] }],
+          // of a dozen small ones, each with its own import and export lists;
+          // so do the first screen's small shared pieces of src/lib.
+          groups: [
+            { name: 'vendor', test: /node_modules[\\/]/, tags: ['$initial'] },
+            { name: 'lib', test: /[\\/]src[\\/]lib[\\/]/, tags: ['$initial'] },
+          ],
         },
       },
     },

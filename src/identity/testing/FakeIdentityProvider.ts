@@ -1,6 +1,6 @@
 import type { IdentityProviderSettings } from '../signIn/models/IdentityProviderSettings';
 import { Pkce } from '../signIn/services/Pkce';
-import type { FetchLike } from '../signIn/services/SystemBrowserAuthService';
+import type { FetchLike } from '../signIn/services/IdentityProviderClient';
 
 export interface FakeAccount {
   readonly sub: string;

@@ -1,4 +1,5 @@
 import type { TypeAdapter } from './TypeAdapter';
+import { errorText } from '../error/errorText';
 
 /** How a typed record sits on disk: its adapter's type number and its plain fields. */
 export interface TaggedRecord {
@@ -135,6 +136,6 @@ export class RecordCodec {
     if (this.reported.has(id)) return;
     this.reported.add(id);
     if (error === undefined) console.warn(`Box store: ${message}`);
-    else console.warn(`Box store: ${message}:`, error instanceof Error ? error.message : String(error));
+    else console.warn(`Box store: ${message}:`, errorText(error));
   }
 }

@@ -3,6 +3,7 @@ import { readMap, readText, readTextOrNull } from '../../lib/json/JsonReaders';
 import { PushListeners } from './PushListeners';
 import { PushMessage } from './PushMessage';
 import type { PushMessaging, PushNotificationSettings, PushPermissionRequest, PushPresentationOptions } from './PushMessaging';
+import { errorText } from '../../lib/error/errorText';
 
 /** Where the local platform's Socket.IO server is. */
 export interface LocalPushEndpoint {
@@ -138,7 +139,7 @@ export class LocalPlatformPushMessaging extends PushListeners implements PushMes
       (error: unknown) => {
         if (connection !== this.connection) return;
         this.connecting = false;
-        console.log(`Local push: could not open the socket: ${error instanceof Error ? error.message : String(error)}`);
+        console.log(`Local push: could not open the socket: ${errorText(error)}`);
       },
     );
   }

@@ -1,16 +1,7 @@
 import { readMap } from '../../../lib/json/JsonReaders';
+import { readServerId } from '../../../lib/json/readServerId';
 import { ReplyReader } from './ReplyReader';
 import type { FlowReply } from './ReplyReader';
-
-/** A server id as text: a positive whole number, or digits that are not all zeros; otherwise null. */
-function idText(value: unknown): string | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? String(value) : null;
-  if (typeof value === 'string') {
-    const t = value.trim();
-    return /^\d+$/.test(t) && !/^0+$/.test(t) ? t : null;
-  }
-  return null;
-}
 
 /**
  * The membership a completed step names: from a step-1 reply with status
@@ -26,7 +17,7 @@ export class AddedMembership {
 
   static fromJson(json: unknown): AddedMembership {
     const m = readMap(json);
-    return new AddedMembership(idText(m.bill_member_id) ?? idText(m.id), idText(m.club_id));
+    return new AddedMembership(readServerId(m.bill_member_id) ?? readServerId(m.id), readServerId(m.club_id));
   }
 
   /** The reply of step 3: success is 201 with an object. */
@@ -40,7 +31,7 @@ export class AddedMembership {
    * `selectedClubId` (read by the same rule); null when either is missing.
    */
   opened(selectedClubId: string | null): { readonly memberId: string; readonly clubId: string } | null {
-    const clubId = this.clubId ?? idText(selectedClubId);
+    const clubId = this.clubId ?? readServerId(selectedClubId);
     return this.memberId === null || clubId === null ? null : { memberId: this.memberId, clubId };
   }
 }

@@ -1,5 +1,6 @@
 import { isMap } from '../../../lib/json/JsonReaders';
 import type { JsonMap } from '../../../lib/json/JsonReaders';
+import { errorText } from '../../../lib/error/errorText';
 
 /** A reply of the identity-provider channel: the status and the body as text. */
 export interface FlowReply {
@@ -55,7 +56,7 @@ export class ReplyReader {
   /** An unexpected status reads "Exception: Server returned <status>"; other failures their own description. */
   static failureOf(error: unknown): RequestFailure {
     return {
-      text: error instanceof Error ? error.message : String(error),
+      text: errorText(error),
       status: error instanceof UnexpectedStatus ? error.status : null,
     };
   }

@@ -3,17 +3,9 @@ import { AppBar, Box, Icon, IconButton, Paper, Stack, Toolbar, Typography } from
 import { appConfig } from '../../../config/AppConfig';
 import { useAppLinkSource } from '../../IdentityContext';
 import { DeepLinkRouter } from '../services/DeepLinkRouter';
+import { localTimeOfDay } from '../../../lib/date/localDateTime';
 
 const FAILURE_PREFIXES = ['Error:', 'Failed to get initial link:'];
-
-function twoDigits(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** The local time as hours, minutes and seconds ("14:05:09"). */
-function timeOfDay(date: Date): string {
-  return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}:${twoDigits(date.getSeconds())}`;
-}
 
 function maskParameters(part: string): string {
   return part
@@ -65,7 +57,7 @@ export function DeepLinkTestPage() {
       if (!active) return;
       const shown = displayableLink(link);
       console.log(`Received deep link: ${shown}`);
-      addLinkToList(`✅ ${timeOfDay(new Date())}: ${shown}`);
+      addLinkToList(`✅ ${localTimeOfDay(new Date())}: ${shown}`);
     };
     const unsubscribe = appLinks.onLink(handleIncomingLink);
     appLinks.getInitialLink().then(

@@ -1,3 +1,5 @@
+import { localDateTimeText } from '../../../lib/date/localDateTime';
+
 /** The live tee sheet of a day changed: how many slots are still bookable. */
 export class TeeTimeAvailabilityChangedEvent {
   constructor(
@@ -6,13 +8,6 @@ export class TeeTimeAvailabilityChangedEvent {
   ) {}
 
   toString(): string {
-    return `TeeTimeAvailabilityChangedEvent(date: ${formatDateTime(this.date)}, availableSlots: ${this.availableSlots})`;
+    return `TeeTimeAvailabilityChangedEvent(date: ${localDateTimeText(this.date)}, availableSlots: ${this.availableSlots})`;
   }
-}
-
-/** Local date and time as "YYYY-MM-DD HH:MM:SS.mmm". */
-function formatDateTime(date: Date): string {
-  if (Number.isNaN(date.getTime())) return 'Invalid Date';
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}.${p(date.getMilliseconds(), 3)}`;
 }

@@ -1,13 +1,26 @@
 import type { TypeAdapter } from '../../../lib/store/TypeAdapter';
 import type { JsonMap } from '../../../lib/json/JsonReaders';
-import { CachedAssociation } from './CachedAssociation';
+import {
+  CACHED_ASSOCIATION_FIELDS,
+  CachedAssociation,
+  type CachedAssociationField,
+  type CachedAssociationFields,
+  type CachedFieldKind,
+} from './CachedAssociation';
 
+/** Fields 0 to 11 are written; number 3 is the old token field. */
 const FIELD_COUNT = 12;
+const OLD_TOKEN_FIELD = 3;
+const FIELDS = Object.entries(CACHED_ASSOCIATION_FIELDS) as [
+  CachedAssociationField,
+  (typeof CACHED_ASSOCIATION_FIELDS)[CachedAssociationField],
+][];
 
 /**
- * Stores `CachedAssociation` records (type 14) as numbered fields 0 to 11.
- * Field 3 once held the membership's token; it is always written empty and
- * whatever is found there is ignored, since tokens live in secure storage.
+ * Stores `CachedAssociation` records (type 14) as numbered fields 0 to 11,
+ * by the record's field table. Field 3 once held the membership's token; it
+ * is always written empty and whatever is found there is ignored, since
+ * tokens live in secure storage.
  */
 export class CachedAssociationAdapter implements TypeAdapter<CachedAssociation> {
   static readonly TYPE_ID = 14;
@@ -18,24 +31,8 @@ export class CachedAssociationAdapter implements TypeAdapter<CachedAssociation> 
   }
 
   write(record: CachedAssociation): Record<string, unknown> {
-    const fields: unknown[] = [
-      record.billMemberId,
-      record.clubId,
-      record.id,
-      null,
-      record.tokenExpiry,
-      record.menu,
-      record.menuHash,
-      record.menuUpdatedAt,
-      record.data,
-      record.cachedAt,
-      record.themeData,
-      record.themeCachedAt,
-    ];
-    const out: Record<string, unknown> = {};
-    fields.forEach((value, index) => {
-      out[String(index)] = value ?? null;
-    });
+    const out: Record<string, unknown> = { [String(OLD_TOKEN_FIELD)]: null };
+    for (const [name, rule] of FIELDS) out[String(rule.number)] = record[name] ?? null;
     return out;
   }
 
@@ -46,19 +43,9 @@ export class CachedAssociationAdapter implements TypeAdapter<CachedAssociation> 
       const n = Number(key);
       if (n < FIELD_COUNT) byNumber.set(n, value);
     }
-    return new CachedAssociation({
-      billMemberId: requiredText(byNumber, 0),
-      clubId: requiredText(byNumber, 1),
-      id: requiredText(byNumber, 2),
-      tokenExpiry: optionalDate(byNumber, 4),
-      menu: optionalMap(byNumber, 5),
-      menuHash: optionalText(byNumber, 6),
-      menuUpdatedAt: optionalDate(byNumber, 7),
-      data: requiredMap(byNumber, 8),
-      cachedAt: requiredDate(byNumber, 9),
-      themeData: optionalMap(byNumber, 10),
-      themeCachedAt: optionalDate(byNumber, 11),
-    });
+    const record: Record<string, unknown> = {};
+    for (const [name, rule] of FIELDS) record[name] = readField(byNumber.get(rule.number), rule.number, rule.kind, rule.required);
+    return new CachedAssociation(record as CachedAssociationFields);
   }
 
   equals(other: unknown): boolean {
@@ -70,34 +57,18 @@ export class CachedAssociationAdapter implements TypeAdapter<CachedAssociation> 
   }
 }
 
-function requiredText(fields: Map<number, unknown>, n: number): string {
-  const v = fields.get(n);
-  if (typeof v !== 'string') throw new TypeError(`Field ${n} must be text`);
-  return v;
-}
+const KIND_NAMES: Record<CachedFieldKind, string> = { text: 'text', date: 'a date-time', map: 'a map' };
 
-function optionalText(fields: Map<number, unknown>, n: number): string | null {
-  const v = fields.get(n);
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new TypeError(`Field ${n} must be text or empty`);
-  return v;
+/** A stored field's value by its kind; throws when it is of another kind, or absent though required. */
+function readField(v: unknown, n: number, kind: CachedFieldKind, required: boolean): unknown {
+  if (!required && (v === undefined || v === null)) return null;
+  const value = kind === 'text' ? (typeof v === 'string' ? v : null) : kind === 'date' ? (isDate(v) ? v : null) : asTextKeyedMap(v);
+  if (value === null) throw new TypeError(`Field ${n} must be ${KIND_NAMES[kind]}${required ? '' : ' or empty'}`);
+  return value;
 }
 
 function isDate(v: unknown): v is Date {
   return v instanceof Date && !Number.isNaN(v.getTime());
-}
-
-function requiredDate(fields: Map<number, unknown>, n: number): Date {
-  const v = fields.get(n);
-  if (!isDate(v)) throw new TypeError(`Field ${n} must be a date-time`);
-  return v;
-}
-
-function optionalDate(fields: Map<number, unknown>, n: number): Date | null {
-  const v = fields.get(n);
-  if (v === undefined || v === null) return null;
-  if (!isDate(v)) throw new TypeError(`Field ${n} must be a date-time or empty`);
-  return v;
 }
 
 /** A map with text keys (maps stored with other keys get text keys). */
@@ -109,18 +80,4 @@ function asTextKeyedMap(v: unknown): JsonMap | null {
   }
   if (typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Date)) return v as JsonMap;
   return null;
-}
-
-function requiredMap(fields: Map<number, unknown>, n: number): JsonMap {
-  const map = asTextKeyedMap(fields.get(n));
-  if (!map) throw new TypeError(`Field ${n} must be a map`);
-  return map;
-}
-
-function optionalMap(fields: Map<number, unknown>, n: number): JsonMap | null {
-  const v = fields.get(n);
-  if (v === undefined || v === null) return null;
-  const map = asTextKeyedMap(v);
-  if (!map) throw new TypeError(`Field ${n} must be a map or empty`);
-  return map;
 }

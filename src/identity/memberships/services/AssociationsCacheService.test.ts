@@ -47,6 +47,18 @@ describe('storing the server list', () => {
     expect(all[0]!.data).toEqual({ bill_member_id: 4711, club_id: 2, id: 99, name: 'Ann' });
   });
 
+  it('reads the ids as the membership guard does: digits as their number, other values not at all', async () => {
+    await cache.cacheAssociations([
+      { bill_member_id: ' 0042 ', club_id: '2', id: 1.5 },
+      { bill_member_id: 2101.5, club_id: 2 },
+      { bill_member_id: true, club_id: 2 },
+      { bill_member_id: 0, club_id: 2 },
+      { bill_member_id: 'x1', club_id: 2 },
+    ]);
+    const all = await cache.getAllAssociations();
+    expect(all.map((a) => [a.billMemberId, a.clubId, a.id])).toEqual([['42', '2', '']]);
+  });
+
   it('lists records in the store key order: "10" before "9"', async () => {
     await cache.cacheAssociations([
       { bill_member_id: 9, club_id: 1 },

@@ -47,14 +47,7 @@ export class AssociationsCacheService {
       const key = record.billMemberId;
       if (key === '') continue;
       const previous = this.recordIn(box, key);
-      if (previous) {
-        record.tokenExpiry = previous.tokenExpiry;
-        record.menu = previous.menu;
-        record.menuHash = previous.menuHash;
-        record.menuUpdatedAt = previous.menuUpdatedAt;
-        record.themeData = previous.themeData;
-        record.themeCachedAt = previous.themeCachedAt;
-      }
+      if (previous) record.keepDeviceStateOf(previous);
       record.bindTo(box, key);
       await box.put(key, record);
     }

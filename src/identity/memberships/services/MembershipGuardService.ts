@@ -3,6 +3,7 @@ import { ChangeNotifier } from '../../../lib/notifier/ChangeNotifier';
 import { isMap, type JsonMap } from '../../../lib/json/JsonReaders';
 import type { IdentityChannelApi } from '../../serverAccess/services/IdentityChannel';
 import type { MembershipTokenBroker } from '../../serverAccess/services/ApiClient';
+import { readServerId } from '../../../lib/json/readServerId';
 
 /** What the membership guard shows. */
 export type MembershipGuardStatus =
@@ -411,18 +412,9 @@ function readSetting(settings: Box, key: string): string | null {
   return null;
 }
 
-/** Ids are whole numbers: they name server records and go into request paths. */
+/** A stored id is usable when it is a server id written as `readServerId` writes it. */
 function isUsableId(id: string | null): id is string {
-  return id !== null && /^[0-9]+$/.test(id);
-}
-
-function idText(value: unknown): string | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? String(value) : null;
-  if (typeof value === 'string') {
-    const text = value.trim();
-    return isUsableId(text) ? text : null;
-  }
-  return null;
+  return id !== null && readServerId(id) === id;
 }
 
 /**
@@ -431,8 +423,8 @@ function idText(value: unknown): string | null {
  */
 export function membershipOf(association: JsonMap): GuardMembership | null {
   const billMemberId = association['bill_member_id'];
-  const memberId = billMemberId === undefined || billMemberId === null ? idText(association['id']) : idText(billMemberId);
-  const clubId = idText(association['club_id']);
+  const memberId = billMemberId === undefined || billMemberId === null ? readServerId(association['id']) : readServerId(billMemberId);
+  const clubId = readServerId(association['club_id']);
   return memberId !== null && clubId !== null ? { memberId, clubId } : null;
 }
 

@@ -3,6 +3,8 @@ import { isAxiosError, loadAxios } from '../../../lib/http/lazyAxios';
 import { appConfig } from '../../../config/AppConfig';
 import type { PackageInfo } from '../../../platform/packageInfo/PackageInfo';
 import { platform } from '../../../platform/Platform';
+import { errorText } from '../../../lib/error/errorText';
+import { localIsoDateTime } from '../../../lib/date/localDateTime';
 
 /** The caller's details of an event. */
 export type LogData = Record<string, unknown>;
@@ -100,7 +102,7 @@ export class DebugLogger {
       const safeMessage = scrubText(String(message));
       const safeData = data === null || data === undefined ? null : (sanitise(data, new WeakSet()) as LogData);
       const record: LogRecord = {
-        timestamp: localTimestamp(new Date()),
+        timestamp: localIsoDateTime(new Date()),
         level,
         message: safeMessage,
         data: safeData,
@@ -225,18 +227,9 @@ function whenPageIsLeft(flush: () => void): void {
 /** The app's one remote debug logger. */
 export const logger = new DebugLogger();
 
-/** Local time as ISO 8601 without a zone: 2024-05-01T10:30:00.123. */
-function localTimestamp(date: Date): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return (
-    `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())}` +
-    `T${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}.${p(date.getMilliseconds(), 3)}`
-  );
-}
-
 function describeError(error: unknown): string {
   if (isAxiosError(error)) return error.response ? `${error.message} (${error.response.status})` : error.message;
-  return error instanceof Error ? error.message : String(error);
+  return errorText(error);
 }
 
 /** A 4xx reply other than a time-out or a rate limit: the server will not take these records. */

@@ -16,6 +16,7 @@ import {
 } from '@mui/material';
 import { useListenable } from '../../../lib/notifier/useListenable';
 import { useAuthStateManager } from '../../IdentityContext';
+import { errorText } from '../../../lib/error/errorText';
 
 interface SnackReport {
   readonly message: string;
@@ -88,7 +89,7 @@ export function UserProfileWidget() {
       await manager.setBiometricEnabled(value);
       show(value ? 'Biometric authentication enabled' : 'Biometric authentication disabled', true, 4000);
     } catch (error) {
-      show(`Failed to update biometric settings: ${error instanceof Error ? error.message : String(error)}`, false, 4000);
+      show(`Failed to update biometric settings: ${errorText(error)}`, false, 4000);
     }
   };
 

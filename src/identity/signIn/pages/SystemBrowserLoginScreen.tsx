@@ -3,6 +3,7 @@ import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import logoUrl from '../assets/vexo_Golf.svg';
 import { AuthStatus } from '../models/AuthStatus';
 import { useAuthStateManager } from '../../IdentityContext';
+import { errorText } from '../../../lib/error/errorText';
 
 const BACKGROUND = '#0A5452';
 const ACCENT = '#457D7D';
@@ -85,7 +86,7 @@ export function SystemBrowserLoginScreen() {
         showError(register ? 'Failed to launch browser for registration' : 'Failed to launch browser for authentication');
       }
     } catch (e) {
-      const text = e instanceof Error ? e.message : String(e);
+      const text = errorText(e);
       showError(register ? `Registration error: ${text}` : `Authentication error: ${text}`);
     } finally {
       loading.current = false;

@@ -13,6 +13,7 @@ import type { SecureStorageService } from './SecureStorageService';
 import { SystemBrowserAuthService } from './SystemBrowserAuthService';
 import type { AuthorizationRequest } from './SystemBrowserAuthService';
 import type { ZitadelAuthService } from './ZitadelAuthService';
+import { errorText } from '../../../lib/error/errorText';
 
 
 /** What the manager works with, handed in by the composition root (tests give their own). */
@@ -416,10 +417,6 @@ export class AuthStateManager extends ChangeNotifier {
     this.pendingDeepLink.dispose();
     super.dispose();
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function schemeAndHost(uri: string): { scheme: string; host: string } {

@@ -30,6 +30,8 @@ describe('JwtUtils.getTokenExpiry', () => {
     ['a payload that is a JSON list', jwt(`[${exp}]`)],
     ['two parts', `${b64url('{}')}.${b64url(`{"exp":${exp}}`)}`],
     ['four parts', `${jwt(`{"exp":${exp}}`)}.extra`],
+    ['five parts (an encrypted token)', `${jwt(`{"exp":${exp}}`)}.extra.more`],
+    ['an empty payload', `${b64url('{}')}..sig`],
     ['a payload that is not base64url', 'a.b$c.d'],
     ['an empty text', ''],
   ])('gives null for %s', (_case, token) => {

@@ -1,3 +1,5 @@
+import { decodeJwt } from 'jose';
+
 /** Reading JWTs on the device. The signature is never checked here. */
 export class JwtUtils {
   private constructor() {}
@@ -8,19 +10,16 @@ export class JwtUtils {
    * or "exp" is missing or not a whole number (a text of digits counts).
    */
   static getTokenExpiry(token: string): Date | null {
+    let exp: unknown;
     try {
-      const parts = token.split('.');
-      if (parts.length !== 3) return null;
-      const payload: unknown = JSON.parse(decodeBase64Url(parts[1]!));
-      if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return null;
-      const exp = (payload as Record<string, unknown>).exp;
-      const seconds = readWholeNumber(exp);
-      if (seconds === null) return null;
-      const date = new Date(seconds * 1000);
-      return Number.isNaN(date.getTime()) ? null : date;
+      exp = decodeJwt(token).exp;
     } catch {
       return null;
     }
+    const seconds = readWholeNumber(exp);
+    if (seconds === null) return null;
+    const date = new Date(seconds * 1000);
+    return Number.isNaN(date.getTime()) ? null : date;
   }
 }
 
@@ -31,14 +30,4 @@ function readWholeNumber(value: unknown): number | null {
   if (!/^[+-]?\d+$/.test(text)) return null;
   const n = Number(text);
   return Number.isSafeInteger(n) ? n : null;
-}
-
-/** base64url (padding optional) to UTF-8 text; throws on anything malformed. */
-function decodeBase64Url(segment: string): string {
-  if (!/^[A-Za-z0-9_-]*$/.test(segment) || segment.length % 4 === 1) throw new Error('Not base64url');
-  const base64 = segment.replace(/-/g, '+').replace(/_/g, '/').padEnd(Math.ceil(segment.length / 4) * 4, '=');
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
 }

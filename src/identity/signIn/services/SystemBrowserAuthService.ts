@@ -4,10 +4,9 @@ import { platform } from '../../../platform/Platform';
 import { AuthTokens } from '../models/AuthTokens';
 import type { IdentityProviderSettings } from '../models/IdentityProviderSettings';
 import { UserProfile } from '../models/UserProfile';
+import { IdentityProviderClient, type FetchLike, type TokenTypeHint } from './IdentityProviderClient';
 import { IdentityProviderEndpoints } from './IdentityProviderEndpoints';
 import { Pkce } from './Pkce';
-
-export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
 /** The authorisation request of a sign-in with its PKCE verifier and state. */
 export interface AuthorizationRequest {
@@ -15,9 +14,6 @@ export interface AuthorizationRequest {
   readonly codeVerifier: string;
   readonly state: string;
 }
-
-/** Which token a revocation concerns (a hint to the identity provider). */
-export type TokenTypeHint = 'access_token' | 'refresh_token';
 
 export interface SystemBrowserAuthServiceOptions {
   /** The HTTP transport; the page's `fetch` when not given. */
@@ -49,6 +45,7 @@ export class SystemBrowserAuthService {
   private readonly fetchImpl: FetchLike;
   private readonly launcher: () => BrowserLauncher;
   private readonly endSessionPauseMs: number;
+  private readonly client: IdentityProviderClient;
 
   constructor(
     readonly settings: IdentityProviderSettings,
@@ -58,6 +55,11 @@ export class SystemBrowserAuthService {
     this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
     this.launcher = options.launcher ?? (() => platform.browserLauncher);
     this.endSessionPauseMs = options.endSessionPauseMs ?? 500;
+    this.client = new IdentityProviderClient(settings, this.endpoints, {
+      send: (url, init) => this.send(url, init),
+      acceptJson: true,
+      report: (line) => console.log(line),
+    });
   }
 
   /**
@@ -114,21 +116,9 @@ export class SystemBrowserAuthService {
     }
   }
 
-  async getUserInfo(accessToken: string): Promise<UserProfile | null> {
-    try {
-      const response = await this.send(this.endpoints.userInfo, {
-        method: 'GET',
-        headers: { Authorization: `Bearer ${accessToken}`, Accept: 'application/json' },
-      });
-      if (response.status !== 200) {
-        console.log(`Get user info failed: ${response.status}`);
-        return null;
-      }
-      return UserProfile.fromUserInfo(await response.json());
-    } catch (error) {
-      console.log(`Error getting user info: ${String(error)}`);
-      return null;
-    }
+  /** The user-info reply's profile; null (with a console line) for another 2xx status or any error. */
+  getUserInfo(accessToken: string): Promise<UserProfile | null> {
+    return this.client.getUserInfo(accessToken);
   }
 
   /**
@@ -161,24 +151,9 @@ export class SystemBrowserAuthService {
     }
   }
 
-  /** True when the identity provider answered 200. */
-  async revokeToken(token: string, tokenTypeHint?: TokenTypeHint): Promise<boolean> {
-    try {
-      const fields: [string, string][] = [
-        ['client_id', this.settings.clientId],
-        ['token', token],
-      ];
-      if (tokenTypeHint) fields.push(['token_type_hint', tokenTypeHint]);
-      const response = await this.send(this.endpoints.revocation, {
-        method: 'POST',
-        headers: { 'Content-Type': FORM },
-        body: new URLSearchParams(fields).toString(),
-      });
-      return response.status === 200;
-    } catch (error) {
-      console.log(`Error revoking token: ${String(error)}`);
-      return false;
-    }
+  /** True when the identity provider answered 200; a failure prints a console line. */
+  revokeToken(token: string, tokenTypeHint?: TokenTypeHint): Promise<boolean> {
+    return this.client.revokeToken(token, tokenTypeHint);
   }
 
   /**
@@ -206,7 +181,7 @@ export class SystemBrowserAuthService {
     }
   }
 
-  private async send(url: string, init: RequestInit): Promise<Response> {
+  private async send(url: string, init?: RequestInit): Promise<Response> {
     const response = await this.fetchImpl(url, init);
     if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status);
     return response;

@@ -1,10 +1,10 @@
 import { AsyncLock } from '../../../lib/lock/AsyncLock';
 import { AuthTokens } from '../models/AuthTokens';
 import type { IdentityProviderSettings } from '../models/IdentityProviderSettings';
-import { UserProfile } from '../models/UserProfile';
+import type { UserProfile } from '../models/UserProfile';
 import { IdentityProviderEndpoints } from './IdentityProviderEndpoints';
 import type { SecureStorageService } from './SecureStorageService';
-import type { FetchLike } from './SystemBrowserAuthService';
+import { IdentityProviderClient, type FetchLike, type TokenTypeHint } from './IdentityProviderClient';
 
 const FORM = 'application/x-www-form-urlencoded';
 
@@ -20,6 +20,7 @@ export class ZitadelAuthService {
   private readonly endpoints: IdentityProviderEndpoints;
   private readonly fetchImpl: FetchLike;
   private readonly lock = new AsyncLock();
+  private readonly client: IdentityProviderClient;
 
   constructor(
     readonly settings: IdentityProviderSettings,
@@ -28,6 +29,7 @@ export class ZitadelAuthService {
   ) {
     this.endpoints = new IdentityProviderEndpoints(settings);
     this.fetchImpl = fetchImpl ?? ((input, init) => fetch(input, init));
+    this.client = new IdentityProviderClient(settings, this.endpoints, { send: this.fetchImpl });
   }
 
   /**
@@ -89,36 +91,14 @@ export class ZitadelAuthService {
     return fetched;
   }
 
-  async getUserInfo(accessToken: string): Promise<UserProfile | null> {
-    try {
-      const response = await this.fetchImpl(this.endpoints.userInfo, {
-        method: 'GET',
-        headers: { Authorization: `Bearer ${accessToken}` },
-      });
-      if (response.status !== 200) return null;
-      return UserProfile.fromUserInfo(await response.json());
-    } catch {
-      return null;
-    }
+  /** The user-info reply's profile; null, silently, for any status but 200 and any error. */
+  getUserInfo(accessToken: string): Promise<UserProfile | null> {
+    return this.client.getUserInfo(accessToken);
   }
 
-  /** True when the identity provider answered 200. */
-  async revokeToken(token: string, tokenTypeHint?: 'access_token' | 'refresh_token'): Promise<boolean> {
-    try {
-      const fields: [string, string][] = [
-        ['client_id', this.settings.clientId],
-        ['token', token],
-      ];
-      if (tokenTypeHint) fields.push(['token_type_hint', tokenTypeHint]);
-      const response = await this.fetchImpl(this.endpoints.revocation, {
-        method: 'POST',
-        headers: { 'Content-Type': FORM },
-        body: new URLSearchParams(fields).toString(),
-      });
-      return response.status === 200;
-    } catch {
-      return false;
-    }
+  /** True when the identity provider answered 200; failures are silent. */
+  revokeToken(token: string, tokenTypeHint?: TokenTypeHint): Promise<boolean> {
+    return this.client.revokeToken(token, tokenTypeHint);
   }
 
   /**

@@ -49,6 +49,16 @@ describe('reading a membership', () => {
     expect(MembershipItem.fromJson('nonsense').billMemberId).toBeNull();
   });
 
+  it.each<[string, unknown, unknown, string | null, string | null]>([
+    ['digits with blanks and leading zeros', ' 2101 ', '02', '2101', '2'],
+    ['a fraction, which names no membership', 2101.7, 2, null, '2'],
+    ['a negative number', -2101, 2, null, '2'],
+  ])('reads ids given as %s as server ids', (_case, member, club, memberText, clubText) => {
+    const item = MembershipItem.fromJson({ bill_member_id: member, club_id: club });
+    expect([item.billMemberIdText, item.clubIdText]).toEqual([memberText, clubText]);
+    expect(item.billMemberId).toBe(memberText === null ? null : Number(memberText));
+  });
+
   it.each([
     { member: '2101', club: '2', active: true },
     { member: '2101', club: '5', active: false },

@@ -1,4 +1,5 @@
-import { isMap, readIntOrNull, readTextOrNull, type JsonMap } from '../../../lib/json/JsonReaders';
+import { isMap, readTextOrNull, type JsonMap } from '../../../lib/json/JsonReaders';
+import { readServerId } from '../../../lib/json/readServerId';
 
 /** The colour a membership status is drawn in. */
 export type MembershipStatusColour = 'green' | 'orange' | 'red';
@@ -15,10 +16,6 @@ export interface MembershipButton {
   readonly disabled: boolean;
 }
 
-function idText(value: number | null): string | null {
-  return value === null ? null : String(value);
-}
-
 /**
  * One club membership ("association") of the signed-in member as
  * "/membership/get-associations" lists it. The server's map is kept as
@@ -29,8 +26,10 @@ export class MembershipItem {
   private constructor(
     /** The map as the server sent it. */
     readonly data: JsonMap,
-    readonly billMemberId: number | null,
-    readonly clubId: number | null,
+    /** "bill_member_id" as a server id (see `readServerId`), or null. */
+    readonly billMemberIdText: string | null,
+    /** "club_id" as a server id, or null. */
+    readonly clubIdText: string | null,
     /** The member's name; "Unknown" when absent. */
     readonly name: string,
     /** The club's name; "Unknown Club" when absent. */
@@ -43,20 +42,20 @@ export class MembershipItem {
     const m = isMap(json) ? json : {};
     return new MembershipItem(
       m,
-      readIntOrNull(m, 'bill_member_id'),
-      readIntOrNull(m, 'club_id'),
+      readServerId(m.bill_member_id),
+      readServerId(m.club_id),
       readTextOrNull(m, 'name') ?? 'Unknown',
       readTextOrNull(m, 'club') ?? 'Unknown Club',
       readTextOrNull(m, 'status') ?? 'unknown',
     );
   }
 
-  get billMemberIdText(): string | null {
-    return idText(this.billMemberId);
+  get billMemberId(): number | null {
+    return this.billMemberIdText === null ? null : Number(this.billMemberIdText);
   }
 
-  get clubIdText(): string | null {
-    return idText(this.clubId);
+  get clubId(): number | null {
+    return this.clubIdText === null ? null : Number(this.clubIdText);
   }
 
   /** True when this is the selected membership: both ids, as text, equal the stored selection. */

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../../lib/notifier/ChangeNotifier';
 import { isMap, type JsonMap } from '../../../lib/json/JsonReaders';
+import { readServerId } from '../../../lib/json/readServerId';
 import type { Box } from '../../../lib/store/Box';
 
 /** Obtains and activates the app-support token of a membership; true when it is active. */
@@ -90,7 +91,7 @@ export class ClubSelectionService extends ChangeNotifier {
     try {
       const clubs = box?.isOpen ? box.get('clubs') : undefined;
       if (Array.isArray(clubs)) {
-        const entry = clubs.find((club) => isMap(club) && asText(club.club_id) === clubId);
+        const entry = clubs.find((club) => isMap(club) && readServerId(club.club_id) === clubId);
         if (isMap(entry) && typeof entry.name === 'string' && entry.name !== '') return entry.name;
       }
     } catch {
@@ -104,7 +105,7 @@ export class ClubSelectionService extends ChangeNotifier {
     const list = await this.sources.cachedAssociations();
     const names = new Map<string, string>();
     for (const association of list) {
-      const club = asText(association.club_id);
+      const club = readServerId(association.club_id);
       const name = association.club;
       if (club !== null && typeof name === 'string' && name !== '' && !names.has(club)) names.set(club, name);
     }

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../../lib/notifier/ChangeNotifier';
 import type { JsonMap } from '../../../lib/json/JsonReaders';
+import { readServerId } from '../../../lib/json/readServerId';
 import type { ClubSelectionService } from './ClubSelectionService';
 
 /** The pause a member must rest on another membership before the switch. */
@@ -14,12 +15,6 @@ const globalTimers: SwitchTimers = {
   setTimeout: (callback, ms) => setTimeout(callback, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
-
-function idText(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
-}
 
 /**
  * The state of the drawer's club switcher while it is shown: the cached
@@ -95,7 +90,7 @@ export class ClubSwitcher extends ChangeNotifier {
     const club = this.selection.selectedClub;
     if (member === null || club === null) return -1;
     return this._associations.findIndex(
-      (association) => idText(association.club_id) === club && idText(association.bill_member_id) === member,
+      (association) => readServerId(association.club_id) === club && readServerId(association.bill_member_id) === member,
     );
   }
 
@@ -108,8 +103,8 @@ export class ClubSwitcher extends ChangeNotifier {
     this.cancelTimer();
     if (changed) this.notifyListeners();
     const association = this._associations[index];
-    const club = association ? idText(association.club_id) : null;
-    const member = association ? idText(association.bill_member_id) : null;
+    const club = association ? readServerId(association.club_id) : null;
+    const member = association ? readServerId(association.bill_member_id) : null;
     const oldClub = this.selection.selectedClub;
     const oldMember = this.selection.selectedMember;
     if (club === oldClub && member === oldMember) {

@@ -4,6 +4,7 @@ import type { AssociationsCacheService } from '../../../identity/memberships/ser
 import { ChangeNotifier } from '../../../lib/notifier/ChangeNotifier';
 import type { Box } from '../../../lib/store/Box';
 import { MembershipItem } from '../models/MembershipItem';
+import { errorText } from '../../../lib/error/errorText';
 
 const SELECTED_MEMBER = 'selected_member';
 const SELECTED_CLUB = 'selected_club';
@@ -46,10 +47,6 @@ export type RemovalResult =
   | { readonly kind: 'error'; readonly error: string };
 
 export type CacheClearResult = { readonly kind: 'cleared' } | { readonly kind: 'error'; readonly error: string };
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function selectionText(value: unknown): string | null {
   if (typeof value === 'string') return value;

@@ -1,8 +1,7 @@
 import type { ReactElement } from 'react';
+import { format } from 'date-fns/format';
 import { Box, Typography } from '@mui/material';
 import { HOME_INK } from './homeCardInk';
-
-const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'] as const;
 
 /** A small square with the day of the month over the month's abbreviation, read in local time. */
 export function homeDateBadge(date: Date): ReactElement {
@@ -24,7 +23,7 @@ export function homeDateBadge(date: Date): ReactElement {
         {date.getDate()}
       </Typography>
       <Typography component="span" sx={{ color: '#757575', fontSize: 10, fontWeight: 600, lineHeight: 1.1 }}>
-        {MONTHS[date.getMonth()]}
+        {format(date, 'MMM').toUpperCase()}
       </Typography>
     </Box>
   );

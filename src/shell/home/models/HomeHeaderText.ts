@@ -1,18 +1,4 @@
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
+import { format } from 'date-fns/format';
 
 /**
  * The texts of the home page's header, worked out from the local time and
@@ -39,6 +25,6 @@ export class HomeHeaderText {
 
   /** "Wednesday, 5 March": weekday, day without a leading zero, full month name. */
   static dateLine(now: Date): string {
-    return `${WEEKDAYS[now.getDay()]}, ${now.getDate()} ${MONTHS[now.getMonth()]}`;
+    return format(now, 'EEEE, d MMMM');
   }
 }

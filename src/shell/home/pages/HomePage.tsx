@@ -16,14 +16,11 @@ import {
   useShellClubLogo,
   type ComponentBuilder,
 } from '../../ShellContext';
+import { errorText } from '../../../lib/error/errorText';
 
 const PAGE_BACKGROUND = '#F2F3F6';
 const WIDE_QUERY = '(min-width:768px)';
 const PANEL_OVERLAP = 24;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The club's logo in a small white circle, or a shield in the club colour. */
 function ClubLogo() {

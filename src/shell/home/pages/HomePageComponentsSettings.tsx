@@ -13,14 +13,11 @@ import { ReorderableList, type DragHandleProps } from '../../settings/views/Reor
 import { useOwnedNotifier } from '../../settings/views/useOwnedNotifier';
 import { usePageSnackbar, type PageSnackbar as Snack } from '../../settings/views/usePageSnackbar';
 import { useSettingsPageFactories } from '../../settings/views/SettingsPageFactoriesContext';
+import { errorText } from '../../../lib/error/errorText';
 
 export interface HomePageComponentsSettingsProps {
   /** The back arrow of the app bar (the page is pushed over another). */
   readonly onBack?: () => void;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 interface ComponentCardProps {

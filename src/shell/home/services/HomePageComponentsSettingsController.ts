@@ -5,6 +5,7 @@ import { boxStore } from '../../../lib/store/BoxStore';
 import type { HomePageEntry, HomePageStructure } from '../../menu/models/HomePageStructure';
 import { HomePageComposer } from './HomePageComposer';
 import { reorderByDragIndices } from './reorderByDragIndices';
+import { errorText } from '../../../lib/error/errorText';
 
 export const HOME_ORDER_KEY = 'home_component_order';
 export const HOME_HIDDEN_KEY = 'hidden_home_components';
@@ -31,10 +32,6 @@ export interface HomePageComponentsSettingsDeps {
 
 export function defaultOpenHomeSettings(): Promise<Box> {
   return boxStore.openBox('app_settings');
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The stored list's text entries, or null when the value is not a list. */

@@ -11,6 +11,7 @@ import { MenuStructure } from '../models/MenuStructure';
 import type { AppSupportDeps } from './AppSupportDeps';
 import { sameMembership, tokenMatchesSelection, type MembershipSnapshot } from '../../clubs/services/MembershipSnapshot';
 import { ValueNotifier } from '../../../lib/notifier/ValueNotifier';
+import { errorText } from '../../../lib/error/errorText';
 
 const SETTINGS_BOX = 'app_settings';
 const CONFIG_BOX = 'app_configuration_cache';
@@ -56,10 +57,6 @@ export function menuAgeMinutes(changedAt: Date | null, now: number): number | nu
 export function isMenuFresh(changedAt: Date | null, now: number): boolean {
   const age = menuAgeMinutes(changedAt, now);
   return age !== null && age < MENU_FRESH_MINUTES;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function errorStack(error: unknown): string {

@@ -14,6 +14,7 @@ import {
 } from '@mui/material';
 import type { PushDiagnosticsClipboard, PushDiagnosticsPush, PushNotificationSettings } from '../models/PushDiagnosticsSources';
 import { IconByName } from '../../scaffold/views/IconByName';
+import { errorText } from '../../../lib/error/errorText';
 
 /** The permission as the page names it. */
 function permissionStatusText(settings: PushNotificationSettings | null): string {
@@ -63,7 +64,7 @@ export function PushDiagnosticsPage({ push, clipboard }: PushDiagnosticsPageProp
       const token = await push.getToken();
       setState({ token, settings, error: null, loading: false });
     } catch (error) {
-      setState((s) => ({ ...s, error: error instanceof Error ? error.message : String(error), loading: false }));
+      setState((s) => ({ ...s, error: errorText(error), loading: false }));
     }
   }, [push]);
 

@@ -6,6 +6,8 @@ import { ComponentParameters, typeNameOf } from '../models/ComponentParameters';
 import type { ComponentSchemaCatalogue } from '../models/ComponentSchemaCatalogue';
 import type { ComponentKey, ComponentPropsByKey, ComponentTable, RecordTypeMap, ViewRef } from '../models/ComponentTable';
 import { JsonTextWriter } from '../models/JsonTextWriter';
+import { errorText } from '../../../lib/error/errorText';
+import { localIsoDateTime } from '../../../lib/date/localDateTime';
 
 type Builder = (parameters: Readonly<JsonMap>) => ReactElement;
 type Catalogue = typeof ComponentSchemaCatalogue;
@@ -26,23 +28,6 @@ function loadCatalogue(): Promise<Catalogue> {
   return catalogueLoading;
 }
 type Props<K extends ComponentKey> = ComponentPropsByKey[K];
-
-/** The text of an error, as the console lines show it. */
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** Local date and time without a zone: 2025-03-04T09:05:07.123. */
-function localTimestamp(at: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  const year = at.getFullYear();
-  const yearText = year < 0 ? `-${String(-year).padStart(6, '0')}` : String(year).padStart(4, '0');
-  return (
-    `${yearText}-${two(at.getMonth() + 1)}-${two(at.getDate())}` +
-    `T${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}` +
-    `.${String(at.getMilliseconds()).padStart(3, '0')}`
-  );
-}
 
 /** A text-keyed copy of a tab entry, nested maps copied the same way. */
 function convertMap(value: unknown): JsonMap {
@@ -138,7 +123,7 @@ export class ComponentRegistryService {
         name,
         details: schemas.describeForWriting(name),
       }));
-      const body = { components, timestamp: localTimestamp(new Date()), version };
+      const body = { components, timestamp: localIsoDateTime(new Date()), version };
       // Written by hand so decimals keep their form ("200.0"); sent as it is.
       const text = JsonTextWriter.encode(body);
       await client.post('/registry/update', text, {

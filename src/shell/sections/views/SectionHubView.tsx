@@ -5,10 +5,7 @@ import { IconByName } from '../../scaffold/views/IconByName';
 import { useComponentBuilder, useFeaturesService } from '../../ShellContext';
 import { SwipeTabPanels } from '../../router/views/SwipeTabPanels';
 import { useSwipeTabs } from '../../router/views/useSwipeTabs';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorText } from '../../../lib/error/errorText';
 
 /**
  * A hub of one area of the app: the candidate tabs its feature-flag section

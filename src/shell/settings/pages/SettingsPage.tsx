@@ -19,6 +19,7 @@ import { useOwnedNotifier } from '../views/useOwnedNotifier';
 import { usePageSnackbar } from '../views/usePageSnackbar';
 import { usePushedPage } from '../views/usePushedPage';
 import { HomePageComponentsSettings } from '../../home/pages/HomePageComponentsSettings';
+import { errorText } from '../../../lib/error/errorText';
 
 type Panel = 'units' | 'privacy' | 'home' | 'competitions' | 'memberships' | 'booking' | 'diagnostics' | 'display';
 /** The pages the settings page opens over itself. */
@@ -26,10 +27,6 @@ type Pushed =
   | { readonly page: 'home' }
   | { readonly page: 'competitionSources' }
   | { readonly page: 'addMembership'; readonly props: AddMembershipPageProps };
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The member's preferences: units, privacy in the member directory, the

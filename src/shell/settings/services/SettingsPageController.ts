@@ -4,6 +4,7 @@ import { boxStore } from '../../../lib/store/BoxStore';
 import type { FeatureInfo } from '../../menu/models/FeatureInfo';
 import { DEFAULT_DISPLAY_SCALE, DISPLAY_SCALE_KEY, displayScaleOf } from './DisplayScaleService';
 import type { DirectoryVisibility, DirectoryVisibilityType } from '../../menu/services/DirectoryVisibilityService';
+import { errorText } from '../../../lib/error/errorText';
 
 /** The text-valued preferences of the settings page, by their key in "app_settings". */
 export type SettingsChoiceKey =
@@ -75,10 +76,6 @@ export interface SettingsPageDeps {
 
 export function defaultOpenSettings(): Promise<Box> {
   return boxStore.openBox(SETTINGS_BOX);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** A display scale as stored: within 0.6-1.2, on the slider's steps of 0.05. */

@@ -3,6 +3,7 @@ import { Button, Dialog, DialogActions, DialogContent, DialogContentText, Dialog
 import type { LocalStorePurgeService } from '../services/LocalStorePurgeService';
 import { IconByName } from '../../scaffold/views/IconByName';
 import type { PageSnackbar } from './usePageSnackbar';
+import { errorText } from '../../../lib/error/errorText';
 
 /** The on-device store as members see it named. */
 export const STORE_NAME = 'IndexedDB';
@@ -34,7 +35,7 @@ export function PurgeStorageControl({ service, snack }: PurgeStorageControlProps
       await service.purge();
       if (mounted.current) setPurged(true);
     } catch (error) {
-      snack.show(`Failed to purge storage: ${error instanceof Error ? error.message : String(error)}`, 'error');
+      snack.show(`Failed to purge storage: ${errorText(error)}`, 'error');
     } finally {
       if (mounted.current) setRunning(false);
     }

@@ -1,6 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import type { CredentialEvents } from '../../../identity/serverAccess/services/ApiClient';
 import { ClubImage } from '../models/ClubImage';
+import { errorText } from '../../../lib/error/errorText';
 
 /** Gives the shared app-support client. */
 export type AppSupportClientSource = () => Promise<AxiosInstance>;
@@ -63,7 +64,7 @@ export class ClubImagesService {
       const index = Math.min(images.length - 1, Math.floor(this.random() * images.length));
       return images[index] ?? null;
     } catch (error) {
-      console.log(`Error getting random club image: ${describe(error)}`);
+      console.log(`Error getting random club image: ${errorText(error)}`);
       return null;
     }
   }
@@ -91,7 +92,7 @@ export class ClubImagesService {
       return response.data.map((element) => ClubImage.fromJson(element));
     } catch (error) {
       if (kept.generation !== null && kept.generation !== this.generation) return STALE;
-      console.log(`Error fetching club images: ${describe(error)}`);
+      console.log(`Error fetching club images: ${errorText(error)}`);
       // A failed request is not kept: the next scaffold asks again.
       return this.forget(collection, kept, []);
     }
@@ -109,8 +110,4 @@ export class ClubImagesService {
       if (kept.generation !== null) this.lists.delete(collection);
     }
   };
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -6,6 +6,7 @@ import { DynamicThemeModel } from '../models/DynamicThemeModel';
 import type { AppSupportDeps } from '../../menu/services/AppSupportDeps';
 import { sameMembership, tokenMatchesSelection, type MembershipSnapshot } from '../../clubs/services/MembershipSnapshot';
 import { resolveThemeImageSource, type ThemeImageSource } from '../models/resolveThemeImageSource';
+import { errorText } from '../../../lib/error/errorText';
 
 const SETTINGS_BOX = 'app_settings';
 const TAG = '🎨 [THEME]';
@@ -22,10 +23,6 @@ export interface ThemeAssociationStore {
 /** Everything the provider reaches outside itself; tests pass their own. */
 export interface DynamicThemeProviderDeps extends AppSupportDeps {
   associations: ThemeAssociationStore;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function hex(argb: number): string {
