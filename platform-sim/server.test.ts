@@ -131,6 +131,16 @@ describe('failures and delays', () => {
     expect(finished).toEqual(['next', 'delayed']);
   });
 
+  it('decides a held-back request by the rules armed when it arrived, not by those armed after a reset', async () => {
+    await control('POST', '/delay', { path: '/ping', ms: 150 });
+    const held = fetch(`${origin}/api/app-support/ping`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await control('POST', '/reset');
+    await control('POST', '/fail', { path: '/ping', status: 503 });
+    expect((await held).status).toBe(200);
+    expect((await fetch(`${origin}/api/app-support/ping`)).status).toBe(503);
+  });
+
   it.each([
     ['/fail', { status: 500 }],
     ['/fail', { path: '/x', status: 99 }],

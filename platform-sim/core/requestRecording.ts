@@ -87,9 +87,11 @@ export function requestRecording(journal: Journal, faults: Faults) {
     res.on('finish', complete);
     res.on('close', complete);
 
+    // Both are decided as the request arrives: a request held back over a
+    // reset must not take a failure armed after it for the next request.
     const delay = faults.takeDelay(req.method, path);
-    if (delay) await sleep(delay.ms);
     const failure = faults.takeFailure(req.method, path);
+    if (delay) await sleep(delay.ms);
     if (failure) {
       res.status(failure.status).json(failure.body ?? { message: STATUS_CODES[failure.status] ?? 'Simulated failure' });
       return;
