@@ -78,7 +78,9 @@ test('an expired access token is refreshed once at the next start and the member
   await platform.setTokenLifetimes({ accessToken: 15 });
   await signInAndReturn(page, accounts.ann);
 
-  // Let the 15-second access token expire by the browser's clock.
+  // Let the 15-second access token expire by the browser's clock while the app
+  // is closed (on a page of its origin where it does not run), so the next start finds it expired.
+  await page.goto('/__sim/health');
   await page.clock.fastForward(16_000);
   await openProfile(page, accounts.ann);
 
