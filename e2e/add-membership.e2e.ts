@@ -1,17 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { accounts, expect, signInAtIdentityProvider, test } from './fixtures';
-import type { PlatformControls, TestAccount } from './fixtures';
+import { accounts, expect, signIn, test } from './fixtures';
+import type { PlatformControls } from './fixtures';
 
 const BROKER_PREFIX = '/membership/broker-token/';
 const RANDOM_MEMBER_PREFIX = '/membership/get-random-membership/';
-
-/** From the app's sign-in screen through the identity provider's page and back. */
-async function signIn(page: Page, account: TestAccount): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'SIGN IN' }).click();
-  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
-  await signInAtIdentityProvider(page, account);
-}
 
 /** The code the platform "e-mailed" to `email` last. */
 async function lastCode(request: APIRequestContext, platform: PlatformControls, email: string): Promise<string> {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { accounts, expect, signInAtIdentityProvider, test } from './fixtures';
+import { accounts, expect, signIn, test } from './fixtures';
 import type { JournalEntry, PlatformControls } from './fixtures';
 
 const MENU = '/api/app-support/customisation/menu-structure';
@@ -11,13 +11,6 @@ const OAKFIELD_GREEN = 'rgb(27, 94, 32)';
 const RIVERSIDE_BLUE = 'rgb(13, 71, 161)';
 
 test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'SIGN IN' }).click();
-  await signInAtIdentityProvider(page, accounts.ann);
-  await expect(page.getByTestId('main-scaffold')).toBeVisible({ timeout: 20_000 });
-}
 
 async function openDrawer(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: 'Open menu' }).click();
@@ -44,7 +37,7 @@ function versionHeaders(entry: JournalEntry): { version: string; build: string }
 
 test('after signing in, Ann gets her club menu, flags and theme, and a reload reuses the fresh menu', async ({ page, platform }) => {
   await platform.reset();
-  await signIn(page);
+  await signIn(page, accounts.ann, { until: 'shell' });
 
   // The menu, the section flags and the registry check go out with the app's version and build.
   await expect.poll(async () => (await requests(platform, MENU)).length).toBeGreaterThan(0);
@@ -74,7 +67,7 @@ test('after signing in, Ann gets her club menu, flags and theme, and a reload re
 
 test("switching Ann's club loads that club's menu and colours; switching back reuses Oakfield's", async ({ page, platform }) => {
   await platform.reset();
-  await signIn(page);
+  await signIn(page, accounts.ann, { until: 'shell' });
   // A path every club's menu has, so the page stays put when the menu changes under it.
   await page.goto('/trophies');
   let menu = await openDrawer(page);

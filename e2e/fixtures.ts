@@ -1,6 +1,8 @@
+import path from 'node:path';
 import { test as base, expect } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import type { JournalEntry } from '../platform-sim/core/Journal';
+import { LocalPlatformProcess } from './LocalPlatformProcess';
 
 /** A seeded account of the local club platform's identity provider. */
 export interface TestAccount {
@@ -119,14 +121,59 @@ function controlsFor(request: APIRequestContext, baseURL: string): PlatformContr
   };
 }
 
-/** Playwright's test with the local club platform as a fixture (reset before each test that uses it). */
-export const test = base.extend<{ platform: PlatformControls }>({
-  platform: async ({ request, baseURL }, use) => {
-    if (!baseURL) throw new Error('baseURL is not configured');
-    const controls = controlsFor(request, baseURL);
-    await controls.reset();
-    await use(controls);
+/** Settings of the worker's platform, given in playwright.config.ts. */
+export interface PlatformOptions {
+  /** The first worker's port; worker n (its parallel index) takes `platformPort + n`. */
+  platformPort: number;
+  /** The built app the platforms serve. */
+  distDir: string;
+}
+
+interface WorkerFixtures extends PlatformOptions {
+  /** The worker's own local club platform, started once for all of the worker's tests. */
+  localPlatform: LocalPlatformProcess;
+}
+
+interface TestFixtures {
+  /** The worker's platform, back at its seeds for this test. */
+  platform: PlatformControls;
+}
+
+/**
+ * Playwright's test against a local club platform of the worker's own: its
+ * origin is the test's baseURL, and it is reset before every test, so no
+ * state goes from one test to the next or from one worker to another.
+ */
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  platformPort: [8181, { scope: 'worker', option: true }],
+  distDir: ['dist', { scope: 'worker', option: true }],
+  localPlatform: [
+    async ({ platformPort, distDir }, use, workerInfo) => {
+      const port = platformPort + workerInfo.parallelIndex;
+      const root = workerInfo.config.configFile ? path.dirname(workerInfo.config.configFile) : workerInfo.config.rootDir;
+      const platform = await LocalPlatformProcess.start({
+        port,
+        root,
+        distDir,
+        onErrorLine: (line) => process.stderr.write(`[platform :${port}] ${line}\n`),
+      });
+      await use(platform);
+      await platform.stop();
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+  baseURL: async ({ localPlatform }, use) => {
+    await use(localPlatform.origin);
   },
+  platform: [
+    async ({ request, baseURL }, use) => {
+      if (!baseURL) throw new Error('baseURL is not configured');
+      const controls = controlsFor(request, baseURL);
+      await controls.reset();
+      await use(controls);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
@@ -136,4 +183,30 @@ export async function signInAtIdentityProvider(page: Page, account: TestAccount)
   await page.getByLabel('Email').fill(account.email);
   await page.getByLabel('Password').fill(account.password);
   await page.getByRole('button', { name: 'Sign in' }).click();
+}
+
+export interface SignInOptions {
+  /** The app's path to open first (default "/"); null when the app's sign-in screen is up already. */
+  from?: string | null;
+  /** What to wait for once the provider has the form: nothing more (default), or the club's shell. */
+  until?: 'submitted' | 'shell';
+}
+
+/**
+ * Signs `account` in as a member does: the app's sign-in screen, SIGN IN, the
+ * identity provider's sign-in page, its form; with `until: "shell"` it also
+ * waits until the club's shell (the main scaffold) is up.
+ */
+export async function signIn(page: Page, account: TestAccount, options: SignInOptions = {}): Promise<void> {
+  const { from = '/', until = 'submitted' } = options;
+  if (from !== null) await page.goto(from);
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  await expect(page.getByRole('heading', { name: 'Sign in', exact: true })).toBeVisible();
+  await signInAtIdentityProvider(page, account);
+  if (until === 'shell') await expect(page.getByTestId('main-scaffold')).toBeVisible({ timeout: 20_000 });
+}
+
+/** The app's remote debug log records in `entries` (of "/api/logs/debug…"), in the order they arrived. */
+export function logRecordsOf(entries: readonly JournalEntry[]): Record<string, unknown>[] {
+  return entries.flatMap((entry) => (Array.isArray(entry.body) ? entry.body : [entry.body])) as Record<string, unknown>[];
 }

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { accounts, expect, signInAtIdentityProvider, test } from './fixtures';
-import type { PlatformControls, TestAccount } from './fixtures';
+import { accounts, expect, signIn, test } from './fixtures';
+import type { PlatformControls } from './fixtures';
 
 const OAKFIELD = 2;
 
@@ -38,13 +38,6 @@ const features = {
 async function customise(request: APIRequestContext, platform: PlatformControls): Promise<void> {
   const response = await request.post(`${platform.baseURL}/__sim/customisation`, { data: { clubId: OAKFIELD, menuStructure, features } });
   expect(response.ok()).toBe(true);
-}
-
-async function signIn(page: Page, account: TestAccount): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'SIGN IN' }).click();
-  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
-  await signInAtIdentityProvider(page, account);
 }
 
 /** The headings of the home cards, in the order they are shown (pages not built yet show their key). */

@@ -1,20 +1,12 @@
 import type { Page } from '@playwright/test';
-import { accounts, expect, signInAtIdentityProvider, test } from './fixtures';
-import type { PlatformControls, TestAccount } from './fixtures';
+import { accounts, expect, signIn, test } from './fixtures';
+import type { PlatformControls } from './fixtures';
 
 const BROKER_PREFIX = '/membership/broker-token/';
 const GET_ASSOCIATIONS = '/membership/get-associations';
 
 /** The guard's progress page, shown until a membership is selected and its token brokered. */
 const guardSpinner = (page: Page) => page.getByRole('progressbar', { name: 'Loading your club' });
-
-/** From the app's sign-in screen through the identity provider's page and back. */
-async function signIn(page: Page, account: TestAccount): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'SIGN IN' }).click();
-  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
-  await signInAtIdentityProvider(page, account);
-}
 
 /** What the guard lets through: the main scaffold (its menu button), or the plain start page. */
 const appContent = (page: Page) =>
@@ -169,9 +161,7 @@ test('signing out and in as Bob leaves nothing of Ann\'s memberships or selectio
   await endSession.waitForLoadState();
   await endSession.close();
 
-  await page.getByRole('button', { name: 'SIGN IN' }).click();
-  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
-  await signInAtIdentityProvider(page, accounts.bob);
+  await signIn(page, accounts.bob, { from: null });
   await expectAppShown(page);
 
   expect(await selection(page)).toEqual({ member: '5102', club: '5' });

@@ -1,19 +1,12 @@
 import type { Page } from '@playwright/test';
-import { accounts, expect, signInAtIdentityProvider, test } from './fixtures';
+import { accounts, expect, logRecordsOf, signIn, test } from './fixtures';
 import type { PlatformControls } from './fixtures';
 
 const REGISTER = '/api/app-support/notifications/register';
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'SIGN IN' }).click();
-  await signInAtIdentityProvider(page, accounts.ann);
-  await expect(page.getByTestId('main-scaffold')).toBeVisible({ timeout: 20_000 });
-}
-
 /** Signed in, with the device's push token registered (the shell has settled on the membership's menu by then). */
 async function signInWithPush(page: Page, platform: PlatformControls): Promise<string> {
-  await signIn(page);
+  await signIn(page, accounts.ann, { until: 'shell' });
   await expect.poll(() => platform.pushDevices()).toHaveLength(1);
   const [device] = await platform.pushDevices();
   await expect.poll(() => registeredTokens(platform), { timeout: 15_000 }).toContain(device);
@@ -26,10 +19,18 @@ async function registeredTokens(platform: PlatformControls): Promise<string[]> {
   return entries.filter((e) => e.status === 200).map((e) => (e.body as { token?: string }).token ?? '');
 }
 
+/** The data of the remote log records with `message`, oldest first. */
+async function loggedData(platform: PlatformControls, message: string): Promise<Record<string, unknown>[]> {
+  const records = logRecordsOf(await platform.journal('POST', '/api/logs/debug', { prefix: true }));
+  return records.filter((record) => record.message === message).map((record) => (record.data ?? {}) as Record<string, unknown>);
+}
+
 test.describe('push messages', () => {
   test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
 
   test('Ann gets a club notification as a top toast and opens it', async ({ page, platform }) => {
+    // The toast's timers run on the page's clock, which the test moves on.
+    await page.clock.install();
     // The device token is registered once the membership's token is there.
     await signInWithPush(page, platform);
 
@@ -44,13 +45,17 @@ test.describe('push messages', () => {
     // Left alone, a toast leaves by itself after about six seconds.
     await platform.sendPush({ notification: { title: 'Course update', body: 'Greens are being cut' } });
     await expect(toast).toContainText('Course update');
-    await page.waitForTimeout(4_000);
+    await page.clock.runFor(4_000);
     await expect(toast).toBeVisible();
+    await page.clock.runFor(2_500);
     await expect(toast).toHaveCount(0, { timeout: 5_000 });
 
-    // A data-only message of no special kind shows nothing.
-    await platform.sendPush({ data: { type: 'news' } });
-    await page.waitForTimeout(500);
+    // A data-only message of no special kind shows nothing: once the app has
+    // logged it as handled (the toast, had there been one, is shown then), none is up.
+    const news = await platform.sendPush({ data: { type: 'news' } });
+    await expect
+      .poll(async () => (await loggedData(platform, 'Foreground notification received')).map((data) => data.messageId))
+      .toContain(news.message.messageId);
     await expect(toast).toHaveCount(0);
   });
 
@@ -80,7 +85,10 @@ test.describe('push messages', () => {
       data: { type: 'member_messaging', chatThreadId: 'abc', senderName: 'Sam', messagePreview: 'Parked hello' },
       delivery: 'background',
     });
-    await page.waitForTimeout(300);
+    // Parked (the app logs that once it is stored), not shown.
+    await expect
+      .poll(async () => (await loggedData(platform, 'member_messaging saved for foreground pickup')).map((data) => data.chatThreadId))
+      .toContain('abc');
     await expect(toast).toHaveCount(0);
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await expect(toast).toContainText('New message from Sam');

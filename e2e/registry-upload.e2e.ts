@@ -1,4 +1,4 @@
-import { accounts, expect, signInAtIdentityProvider, test } from './fixtures';
+import { accounts, expect, signIn, test } from './fixtures';
 
 interface RegistryUpload {
   readonly componentCount: number;
@@ -11,10 +11,7 @@ test('when the platform does not know this version yet, the app uploads its 66 c
   const uploads = async (): Promise<RegistryUpload[]> =>
     (await (await request.get(`${platform.baseURL}/__sim/registry/uploads`)).json()) as RegistryUpload[];
 
-  await page.goto('/');
-  await page.getByRole('button', { name: 'SIGN IN' }).click();
-  await signInAtIdentityProvider(page, accounts.ann);
-  await expect(page.getByTestId('main-scaffold')).toBeVisible({ timeout: 20_000 });
+  await signIn(page, accounts.ann, { until: 'shell' });
 
   await expect.poll(async () => (await uploads()).length, { timeout: 15_000 }).toBe(1);
   const [upload] = await uploads();

@@ -1,10 +1,4 @@
-import { accounts, expect, signInAtIdentityProvider, test } from './fixtures';
-import type { JournalEntry } from './fixtures';
-
-/** Every record the app posted to the remote debug log, oldest first. */
-function recordsOf(entries: JournalEntry[]): Record<string, unknown>[] {
-  return entries.flatMap((entry) => (Array.isArray(entry.body) ? entry.body : [entry.body])) as Record<string, unknown>[];
-}
+import { accounts, expect, logRecordsOf, signIn, test } from './fixtures';
 
 test('after Ann signs in the platform has her phone\'s log records, and none carries a token, code or state', async ({ page, platform }) => {
   const secrets = new Set<string>();
@@ -32,14 +26,11 @@ test('after Ann signs in the platform has her phone\'s log records, and none car
     }
   });
 
-  await page.goto('/');
-  await page.getByRole('button', { name: 'SIGN IN' }).click();
-  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
-  await signInAtIdentityProvider(page, accounts.ann);
+  await signIn(page, accounts.ann);
 
   const logEntries = async () => platform.journal('POST', '/api/logs/debug', { prefix: true });
   await expect
-    .poll(async () => recordsOf(await logEntries()).map((r) => r.message), { timeout: 15_000 })
+    .poll(async () => logRecordsOf(await logEntries()).map((r) => r.message), { timeout: 15_000 })
     .toContain('Deep link received');
 
   // Let the sign-in settle so the tokens issued along the way are known.
@@ -47,7 +38,7 @@ test('after Ann signs in the platform has her phone\'s log records, and none car
   await page.waitForLoadState('networkidle');
 
   const entries = await logEntries();
-  const records = recordsOf(entries);
+  const records = logRecordsOf(entries);
   for (const record of records) {
     expect(record).toMatchObject({ userAgent: 'Flutter/android' });
     expect(['INFO', 'DEBUG', 'WARN', 'ERROR']).toContain(record.level);

@@ -1,16 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { accounts, expect, signInAtIdentityProvider, test } from './fixtures';
-import type { TestAccount } from './fixtures';
+import { accounts, expect, signIn, test } from './fixtures';
 
 const PHONE = { width: 390, height: 844 };
-
-async function signIn(page: Page, account: TestAccount): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'SIGN IN' }).click();
-  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
-  await signInAtIdentityProvider(page, account);
-  await expect(page.getByTestId('main-scaffold')).toBeVisible({ timeout: 20_000 });
-}
 
 async function openSettings(page: Page): Promise<void> {
   await page.goto('/settings');
@@ -58,13 +49,13 @@ async function boxNamesOnDisk(page: Page): Promise<string[]> {
 
 test.use({ viewport: PHONE, isMobile: true, hasTouch: true });
 
-// Every journey starts from the seeds (the platform fixture resets when a test uses it).
+// Every journey starts from the seeds (the platform fixture resets before every test).
 test.beforeEach(async ({ platform }) => {
   expect(platform.baseURL).not.toBe('');
 });
 
 test('Ann drags her first home card to the third place and hides an optional one', async ({ page }) => {
-  await signIn(page, accounts.ann);
+  await signIn(page, accounts.ann, { until: 'shell' });
   // Oakfield's home page, in the server's order.
   expect(await homeCardKeys(page)).toEqual(['WeatherWelcomeCard', 'TeeTimesRotator', 'NewsRotator', 'CompetitionsRotator', 'CourseStatusCard']);
 
@@ -109,7 +100,7 @@ test('Ann drags her first home card to the third place and hides an optional one
 });
 
 test('the summaries start at the defaults and keep a change across reloads', async ({ page }) => {
-  await signIn(page, accounts.ann);
+  await signIn(page, accounts.ann, { until: 'shell' });
   await openSettings(page);
   await expect(summary(page, 'units')).toHaveText('Wind: mph | Temp: c | Precip: in');
   await expect(summary(page, 'booking')).toHaveText('Confirmation flow: Standard');
@@ -141,7 +132,7 @@ test('the summaries start at the defaults and keep a change across reloads', asy
 });
 
 test('the privacy switches tell the server, and a failed update puts the switch back', async ({ page, platform }) => {
-  await signIn(page, accounts.ann);
+  await signIn(page, accounts.ann, { until: 'shell' });
   await openSettings(page);
   await expect(summary(page, 'privacy')).toHaveText('Email: Visible | Phone: Visible');
   await openPanel(page, 'Privacy Settings');
@@ -163,7 +154,7 @@ test('the privacy switches tell the server, and a failed update puts the switch 
 });
 
 test('a display scale of 60% shrinks the text, and "Reset to 100%" restores it', async ({ page }) => {
-  await signIn(page, accounts.ann);
+  await signIn(page, accounts.ann, { until: 'shell' });
   await openSettings(page);
   const title = page.getByText('Measurement Units', { exact: true });
   const fontSize = () => title.evaluate((element) => Number.parseFloat(getComputedStyle(element).fontSize));
@@ -189,7 +180,7 @@ test('a display scale of 60% shrinks the text, and "Reset to 100%" restores it',
 });
 
 test('Ann switches and removes memberships from the settings page', async ({ page, platform }) => {
-  await signIn(page, accounts.ann);
+  await signIn(page, accounts.ann, { until: 'shell' });
   await openSettings(page);
   await openPanel(page, 'Memberships');
   await expect(membershipTile(page, 'Oakfield Golf Club').getByText('ACTIVE')).toBeVisible();
@@ -228,7 +219,7 @@ test('Ann switches and removes memberships from the settings page', async ({ pag
 });
 
 test('a refused activation keeps the membership in use and says so', async ({ page, platform }) => {
-  await signIn(page, accounts.ann);
+  await signIn(page, accounts.ann, { until: 'shell' });
   await openSettings(page);
   await openPanel(page, 'Memberships');
   await platform.fail({ method: 'GET', path: '/membership/broker-token/5101', status: 500 });
@@ -242,7 +233,7 @@ test('a refused activation keeps the membership in use and says so', async ({ pa
 
 test('Bob purges the local store and the app comes back signed in with default settings', async ({ page }) => {
   // Riverside enables diagnostics.
-  await signIn(page, accounts.bob);
+  await signIn(page, accounts.bob, { until: 'shell' });
   await openSettings(page);
   await openPanel(page, 'Measurement Units');
   await page.getByRole('combobox', { name: /Precipitation Depth Unit/ }).click();

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { accounts, expect, signInAtIdentityProvider, test } from './fixtures';
+import { accounts, expect, signIn, test } from './fixtures';
 import type { PlatformControls } from './fixtures';
 
 const PHONE = { width: 390, height: 844 };
@@ -7,15 +7,6 @@ const WIDE = { width: 1024, height: 768 };
 const OAKFIELD_GREEN = 'rgb(27, 94, 32)';
 const RIVERSIDE_BLUE = 'rgb(13, 71, 161)';
 const BROKER_PREFIX = '/api/app-support/membership/broker-token/';
-
-/** From the sign-in screen through the identity provider's page and back into the shell. */
-async function signIn(page: Page, start = '/'): Promise<void> {
-  await page.goto(start);
-  await page.getByRole('button', { name: 'SIGN IN' }).click();
-  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
-  await signInAtIdentityProvider(page, accounts.ann);
-  await expect(page.getByTestId('main-scaffold')).toBeVisible({ timeout: 20_000 });
-}
 
 const appBar = (page: Page) => page.getByTestId('shell-app-bar');
 
@@ -39,7 +30,7 @@ test.describe('on a phone', () => {
   test.use({ viewport: PHONE, isMobile: true, hasTouch: true });
 
   test('Ann finds her way through the menu-driven shell', async ({ page, platform }) => {
-    await signIn(page);
+    await signIn(page, accounts.ann, { until: 'shell' });
     await page.goto('/club-pages/news');
     await expect(appBar(page)).toContainText('Club News');
 
@@ -80,27 +71,40 @@ test.describe('on a phone', () => {
   });
 
   test('resting on the other club in the drawer switches club; paging back in time does not', async ({ page, platform }) => {
-    await signIn(page);
+    // The switcher's pause runs on the page's clock, which the test stops and moves on.
+    await page.clock.install();
+    await signIn(page, accounts.ann, { until: 'shell' });
     await page.goto('/golf');
     const menu = await openDrawer(page);
     await expect(menu.getByTestId('drawer-club-name')).toHaveText('Oakfield Golf Club');
     const brokersBefore = await journalCount(platform, 'GET', BROKER_PREFIX, true);
+    const dot = (club: string) => menu.getByRole('button', { name: `Show ${club}` });
+    /** Pages the drawer's club pager to `club` and waits until the pager has settled on it. */
+    const pageTo = async (club: string) => {
+      await dot(club).click();
+      await expect(dot(club)).toHaveAttribute('aria-current', 'true');
+    };
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
 
     // Away and back within a second: nothing happens.
-    await menu.getByRole('button', { name: 'Show Riverside Golf Club' }).click();
-    await page.waitForTimeout(500);
-    await menu.getByRole('button', { name: 'Show Oakfield Golf Club' }).click();
-    await page.waitForTimeout(2000);
+    await pageTo('Riverside Golf Club');
+    await page.clock.runFor(500);
+    await pageTo('Oakfield Golf Club');
+    await page.clock.runFor(2000);
     expect(await journalCount(platform, 'GET', BROKER_PREFIX, true)).toBe(brokersBefore);
     await expect(menu.getByTestId('drawer-club-name')).toHaveText('Oakfield Golf Club');
 
     // Resting 1.6 s on Riverside switches: one broker call, then Riverside's menu and styles.
     const stylesBefore = await journalCount(platform, 'GET', '/api/app-support/club-styles');
-    await menu.getByRole('button', { name: 'Show Riverside Golf Club' }).click();
-    await page.waitForTimeout(1600);
+    const restStarted = new Date().toISOString();
+    await pageTo('Riverside Golf Club');
+    await page.clock.runFor(1600);
+    await page.clock.resume();
     await expect.poll(() => journalCount(platform, 'GET', BROKER_PREFIX, true)).toBe(brokersBefore + 1);
     const broker = (await platform.journal('GET', BROKER_PREFIX, { prefix: true })).at(-1)!;
     expect(broker.path).toBe(`${BROKER_PREFIX}5101`);
+    // That one call came from the rest on Riverside, so paging away and back made none.
+    expect(broker.time > restStarted).toBe(true);
     await expect.poll(() => journalCount(platform, 'GET', '/api/app-support/club-styles')).toBeGreaterThan(stylesBefore);
     const menusAfter = async () =>
       (await platform.journal('GET', '/api/app-support/customisation/menu-structure')).filter((entry) => entry.time > broker.time).length;
@@ -116,7 +120,7 @@ test.describe('on a phone', () => {
   });
 
   test('an app link opened signed out is followed after the sign-in', async ({ page }) => {
-    await signIn(page, '/club-pages/news/7');
+    await signIn(page, accounts.ann, { from: '/club-pages/news/7', until: 'shell' });
     await expect(page).toHaveURL(/\/club-pages\/news\/7$/);
     await expect(page.locator('[data-component-key="ClubPages"]')).toContainText('7');
   });
@@ -126,7 +130,7 @@ test.describe('on a wide screen', () => {
   test.use({ viewport: WIDE, isMobile: false, hasTouch: false });
 
   test('the menu is a pinned side panel until Ann unpins it', async ({ page }) => {
-    await signIn(page);
+    await signIn(page, accounts.ann, { until: 'shell' });
     await page.goto('/golf');
     const scaffold = page.getByTestId('main-scaffold');
     await expect(scaffold).toHaveAttribute('data-layout', 'side-panel');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accounts, expect, signInAtIdentityProvider, test } from './fixtures';
+import { accounts, expect, signIn, test } from './fixtures';
 import type { JournalEntry, PlatformControls, TestAccount } from './fixtures';
 
 const TOKEN_PATH = '/idp/oauth/v2/token';
@@ -21,12 +21,10 @@ const profileCard = (page: Page) => page.getByRole('region', { name: 'Member pro
  * From the app's sign-in screen through the identity provider's page and back:
  * the callback page hands over to "/" without the code and state.
  */
-async function signIn(page: Page, account: TestAccount): Promise<void> {
+async function signInAndReturn(page: Page, account: TestAccount): Promise<void> {
   await page.goto('/');
   await expect(signInScreen(page)).toBeVisible();
-  await page.getByRole('button', { name: 'SIGN IN' }).click();
-  await expect(page.getByRole('heading', { name: 'Sign in', exact: true })).toBeVisible();
-  await signInAtIdentityProvider(page, account);
+  await signIn(page, account, { from: null });
   await page.waitForURL((url) => url.pathname === '/' && url.search === '', { timeout: 20_000 });
   await expect(signInScreen(page)).toBeHidden();
 }
@@ -46,7 +44,7 @@ test('Ann signs in, sees her profile card and stays signed in across a reload', 
     if (url.pathname === '/auth' && url.searchParams.has('code')) callbacks.push(url);
   });
 
-  await signIn(page, accounts.ann);
+  await signInAndReturn(page, accounts.ann);
   await openProfile(page, accounts.ann);
   await expect(profileCard(page).getByText(accounts.ann.name, { exact: true })).toBeVisible();
 
@@ -76,12 +74,14 @@ test('Ann signs in, sees her profile card and stays signed in across a reload', 
 });
 
 test('an expired access token is refreshed once at the next start and the member stays signed in', async ({ page, platform }) => {
-  test.setTimeout(90_000);
+  await page.clock.install();
   await platform.setTokenLifetimes({ accessToken: 15 });
-  await signIn(page, accounts.ann);
+  await signInAndReturn(page, accounts.ann);
 
-  // Let the 15-second access token expire by the browser's clock.
-  await page.waitForTimeout(16_000);
+  // Let the 15-second access token expire by the browser's clock while the app
+  // is closed (on a page of its origin where it does not run), so the next start finds it expired.
+  await page.goto('/__sim/health');
+  await page.clock.fastForward(16_000);
   await openProfile(page, accounts.ann);
 
   const refreshes = await tokenRequests(platform, 'refresh_token');
@@ -96,7 +96,7 @@ test('an expired access token is refreshed once at the next start and the member
 });
 
 test('Logout asks first, revokes both tokens, ends the session and returns to the sign-in screen', async ({ page, platform }) => {
-  await signIn(page, accounts.ann);
+  await signInAndReturn(page, accounts.ann);
   await openProfile(page, accounts.ann);
 
   await profileCard(page).getByRole('button', { name: 'Logout' }).click();
@@ -142,9 +142,7 @@ test('REGISTER asks the identity provider for account creation', async ({ page, 
 
 test('a refused code exchange brings the member back to the sign-in screen with the failure', async ({ page, platform }) => {
   await platform.fail({ method: 'POST', path: TOKEN_PATH, status: 400, body: { error: 'invalid_grant' } });
-  await page.goto('/');
-  await page.getByRole('button', { name: 'SIGN IN' }).click();
-  await signInAtIdentityProvider(page, accounts.ann);
+  await signIn(page, accounts.ann);
 
   await expect(page.getByText('Authentication failed during token exchange')).toBeVisible({ timeout: 20_000 });
   await expect(signInScreen(page)).toBeVisible();

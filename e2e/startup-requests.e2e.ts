@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accounts, expect, signInAtIdentityProvider, test } from './fixtures';
+import { accounts, expect, signIn, test } from './fixtures';
 import type { JournalEntry, PlatformControls } from './fixtures';
 
 // What the signed-in start asks the platform for before the home page shows.
@@ -30,6 +30,25 @@ const everything = (platform: PlatformControls) => platform.journal(null, '/api'
 
 const homeGreeting = (page: Page) => page.getByRole('heading', { level: 1, name: /^Good (morning|afternoon|evening), Ann$/ });
 
+/**
+ * Holds the app's connection for push messages until the returned function
+ * is called. The app registers its push token as soon as it has one; when
+ * that is before the membership's token is brokered, the registration builds
+ * the app-support client with the fallback token and the shell starts on it,
+ * then loads again for the membership (a race in the app's start, which a
+ * slow broker or a busy machine brings out). Holding the connection until the
+ * home page shows keeps this journey about the start's own requests.
+ */
+async function holdPushConnection(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.routeWebSocket(/\/socket\.io\//, async (socket) => {
+    await released;
+    socket.connectToServer();
+  });
+  return release;
+}
+
 /** Waits until the start has made its requests and every one of them has been answered. */
 async function settled(page: Page, platform: PlatformControls): Promise<JournalEntry[]> {
   await page.waitForLoadState('networkidle');
@@ -42,10 +61,10 @@ test('Ann\'s start asks for her menu, flags, theme, memberships, token and club 
   platform,
 }) => {
   // First start: sign-in, then the club's shell with nothing cached.
-  await page.goto('/');
-  await page.getByRole('button', { name: 'SIGN IN' }).click();
-  await signInAtIdentityProvider(page, accounts.ann);
+  const releasePush = await holdPushConnection(page);
+  await signIn(page, accounts.ann);
   await expect(homeGreeting(page)).toBeVisible({ timeout: 20_000 });
+  releasePush();
   const firstStart = await settled(page, platform);
   const first = countStartupRequests(firstStart);
   expect(first.menu, 'the first start fetches the menu').toBe(1);

@@ -1,11 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import type { JournalEntry } from './fixtures';
-
-/** Every record the app posted to the remote debug log, in the order they arrived. */
-function recordsOf(entries: JournalEntry[]): Record<string, unknown>[] {
-  return entries.flatMap((entry) => (Array.isArray(entry.body) ? entry.body : [entry.body])) as Record<string, unknown>[];
-}
+import { expect, logRecordsOf, test } from './fixtures';
 
 /** A page of the app's origin where the app itself does not run, so its store can be changed underneath it. */
 async function leaveApp(page: Page): Promise<void> {
@@ -91,7 +85,7 @@ async function fillCaches(page: Page): Promise<void> {
 test('the first record of a cold start is "App starting"', async ({ page, platform }) => {
   await page.goto('/');
   await expectStarted(page);
-  const records = async () => recordsOf(await platform.journal('POST', '/api/logs/debug', { prefix: true }));
+  const records = async () => logRecordsOf(await platform.journal('POST', '/api/logs/debug', { prefix: true }));
   await expect.poll(async () => (await records()).length).toBeGreaterThan(2);
   const [first] = await records();
   expect(first).toMatchObject({ level: 'INFO', message: 'App starting', data: { platform: 'android', version: '3.8.1' } });

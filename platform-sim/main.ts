@@ -28,3 +28,11 @@ const shutdown = () => {
 };
 process.on('SIGINT', shutdown);
 process.on('SIGTERM', shutdown);
+
+// A test runner that starts the platform with EXIT_WITH_STDIN=1 holds its
+// standard input open; when the runner goes away, even without a word, the
+// pipe closes and the platform goes with it instead of keeping its port.
+if (process.env.EXIT_WITH_STDIN === '1') {
+  process.stdin.on('close', shutdown);
+  process.stdin.resume();
+}

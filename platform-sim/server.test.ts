@@ -131,12 +131,13 @@ describe('failures and delays', () => {
     expect(finished).toEqual(['next', 'delayed']);
   });
 
-  it('a request held by a delay does not take a failure armed after it arrived', async () => {
+  it('decides a held-back request by the rules armed when it arrived, not by those armed after a reset', async () => {
     await control('POST', '/delay', { path: '/ping', ms: 150 });
-    const slow = fetch(`${origin}/api/app-support/ping`);
+    const held = fetch(`${origin}/api/app-support/ping`);
     await new Promise((resolve) => setTimeout(resolve, 20));
-    await control('POST', '/fail', { method: 'GET', path: '/ping', status: 503 });
-    expect((await slow).status).toBe(200);
+    await control('POST', '/reset');
+    await control('POST', '/fail', { path: '/ping', status: 503 });
+    expect((await held).status).toBe(200);
     expect((await fetch(`${origin}/api/app-support/ping`)).status).toBe(503);
   });
 
