@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accounts, expect, signIn, test } from './fixtures';
+import { accounts, expect, logRecordsOf, signIn, test } from './fixtures';
 import type { JournalEntry, PlatformControls } from './fixtures';
 
 // What the signed-in start asks the platform for before the home page shows.
@@ -96,9 +96,7 @@ test('a menu that arrives after the home page rebuilds the router, and the new f
 }) => {
   // The frame is shown with the start's menu first, then built again for the server's.
   await platform.delay({ path: '/customisation/menu-structure', ms: 1_500, times: 5 });
-  await page.goto('/');
-  await page.getByRole('button', { name: 'SIGN IN' }).click();
-  await signInAtIdentityProvider(page, accounts.ann);
+  await signIn(page, accounts.ann);
   await expect(homeGreeting(page)).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('shell-watermark')).toBeVisible();
   await expect.poll(async () => (await platform.journal('GET', STARTUP_PATHS.menu)).filter((entry) => entry.status !== null).length).toBe(1);
@@ -109,15 +107,12 @@ test('a menu that arrives after the home page rebuilds the router, and the new f
 
 test('a signed-in start posts its burst of log records in at most three requests, in order', async ({ page, platform }) => {
   const logPosts = () => platform.journal('POST', '/api/logs/debug', { prefix: true });
-  await page.goto('/');
-  await page.getByRole('button', { name: 'SIGN IN' }).click();
-  await signInAtIdentityProvider(page, accounts.ann);
+  await signIn(page, accounts.ann);
   await expect(homeGreeting(page)).toBeVisible({ timeout: 20_000 });
   await settled(page, platform);
   // The push token registration is the start's last record.
   const lastRecord = '✅ FCM token registered successfully';
-  const records = (entries: readonly JournalEntry[]) =>
-    entries.flatMap((entry) => (Array.isArray(entry.body) ? entry.body : [entry.body]) as { message: string; timestamp: string }[]);
+  const records = (entries: readonly JournalEntry[]) => logRecordsOf(entries) as { message: string; timestamp: string }[];
   await expect.poll(async () => records(await logPosts()).map((r) => r.message)).toContain(lastRecord);
 
   const before = (await logPosts()).length;
