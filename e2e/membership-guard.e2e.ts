@@ -150,16 +150,25 @@ test('signing out and in as Bob leaves nothing of Ann\'s memberships or selectio
 
   await page.goto('/profile');
   await page.getByRole('button', { name: 'Logout' }).click();
-  const popup = page.waitForEvent('popup');
   await page.getByRole('dialog').getByRole('button', { name: 'Logout' }).click();
-  const endSession = await popup;
-  await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();
-  // The end-session page signs Ann out at the identity provider as well; until then it would sign her straight back in.
+  // The end-session page (in this tab) signs Ann out at the identity provider as well; until then it would
+  // sign her straight back in. It sends the member back to the app's sign-in screen.
   await expect
     .poll(async () => (await platform.journal('POST', '/idp/oidc/v1/end_session', { prefix: true })).length)
     .toBeGreaterThan(0);
-  await endSession.waitForLoadState();
-  await endSession.close();
+  await expect(page.getByText('Logged out successfully')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();
+
+  // While nobody is signed in the device keeps nothing of Ann: no memberships, selection, tokens or menu.
+  expect(await boxContents(page, 'associations_cache')).toEqual({});
+  expect(await selection(page)).toEqual({ member: undefined, club: undefined });
+  const memberSecrets = (await secureEntryNames(page)).filter(
+    (name) => name.startsWith('membership_token_') || name === 'auth_tokens' || name === 'user_profile',
+  );
+  expect(memberSecrets).toEqual([]);
+  const configuration = await boxContents(page, 'app_configuration_cache');
+  expect(configuration.menu_structure).toBeUndefined();
+  expect(configuration.home_page_structure).toBeUndefined();
 
   await signIn(page, accounts.bob, { from: null });
   await expectAppShown(page);

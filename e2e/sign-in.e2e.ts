@@ -109,11 +109,13 @@ test('Logout asks first, revokes both tokens, ends the session and returns to th
   await expect(profileCard(page)).toBeVisible();
 
   await profileCard(page).getByRole('button', { name: 'Logout' }).click();
-  const popup = page.waitForEvent('popup');
   await page.getByRole('dialog').getByRole('button', { name: 'Logout' }).click();
-  const endSession = await popup;
-  expect(endSession.url()).toContain('/idp/oidc/v1/end_session');
-  expect(new URL(endSession.url()).searchParams.get('client_id')).toBe('corvantis-app');
+  // The end-session page opens in this tab (no second window) and sends the member back to the sign-in screen.
+  await expect(page.getByText('Logged out successfully')).toBeVisible({ timeout: 20_000 });
+  const endSessions = await platform.journal('GET', '/idp/oidc/v1/end_session');
+  expect(endSessions).toHaveLength(1);
+  expect(endSessions[0]!.query.client_id).toBe('corvantis-app');
+  expect(page.context().pages()).toEqual([page]);
 
   await expect(signInScreen(page)).toBeVisible();
 

@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_IDP_CLIENT_ID?: string;
   readonly VITE_IDP_ORGANISATION_ID?: string;
   readonly VITE_REDIRECT_URI?: string;
+  readonly VITE_POST_LOGOUT_REDIRECT_URI?: string;
   readonly VITE_APP_LINK_HOST?: string;
   readonly VITE_PAYMENT_PUBLISHABLE_KEY?: string;
   readonly VITE_STAFF_EMAIL_DOMAINS?: string;

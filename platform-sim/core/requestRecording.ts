@@ -67,11 +67,13 @@ export function requestRecording(journal: Journal, faults: Faults) {
       next();
       return;
     }
+    const query = { ...(req.query as Record<string, unknown>) };
     const entry: JournalEntry = journal.add({
       time: new Date().toISOString(),
       method: req.method,
       path,
-      query: { ...(req.query as Record<string, unknown>) },
+      // The end-session request carries the ID token in its address: the provider's queries lose their secrets like its bodies.
+      query: path.startsWith('/idp') ? (summariseProviderBody(query) as Record<string, unknown>) : query,
       headers: journalHeaders(req),
       body: null,
       status: null,

@@ -4,6 +4,7 @@ import type Provider from 'oidc-provider';
 import type { Account, AccountStore } from '../core/AccountStore';
 import { routes } from './IdentityProviderSettings';
 import { errorPage, registrationPage, signInPage } from './pages';
+import { HISTORY_SCRIPT_PATH, historyScript } from './historyScript';
 
 type Interaction = Awaited<ReturnType<Provider['interactionDetails']>>;
 
@@ -13,6 +14,11 @@ function field(body: unknown, name: string): string {
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** A step sent by the pages' script (fetch) rather than by a plain form post: it is answered with JSON. */
+function fromScript(req: Request): boolean {
+  return req.accepts(['html', 'json']) === 'json';
+}
 
 /**
  * The app is a first-party client: asking for "offline_access" needs no
@@ -55,14 +61,22 @@ export function interactionRoutes(getProvider: () => Provider, accounts: Account
     return grant.save();
   }
 
+  /** Ends the step: a redirect for a form post, the address to go on to for the pages' script. */
   async function finishWith(req: Request, res: Response, details: Interaction, account: Account): Promise<void> {
     const grantId = await grantFor(details, account.sub);
-    await getProvider().interactionFinished(
-      req,
-      res,
-      { create: {}, login: { accountId: account.sub }, consent: { grantId } },
-      { mergeWithLastSubmission: false },
-    );
+    const result = { create: {}, login: { accountId: account.sub }, consent: { grantId } };
+    if (fromScript(req)) {
+      const location = await getProvider().interactionResult(req, res, result, { mergeWithLastSubmission: false });
+      res.set('Cache-Control', 'no-store').json({ location });
+      return;
+    }
+    await getProvider().interactionFinished(req, res, result, { mergeWithLastSubmission: false });
+  }
+
+  /** A step's problem: the page again with the message, or the message alone for the pages' script. */
+  function refuse(req: Request, res: Response, status: number, message: string, page: () => string): void {
+    if (fromScript(req)) res.status(status).set('Cache-Control', 'no-store').json({ error: message });
+    else html(res, page(), status);
   }
 
   const signInHtml = (uid: string, email = '', error: string | null = null, withRegister = false) =>
@@ -84,6 +98,10 @@ export function interactionRoutes(getProvider: () => Provider, accounts: Account
   const html = (res: Response, body: string, status = 200) => {
     res.status(status).set('Cache-Control', 'no-store').type('html').send(body);
   };
+
+  router.get(HISTORY_SCRIPT_PATH, (_req, res) => {
+    res.set('Cache-Control', 'no-cache').type('text/javascript').send(historyScript);
+  });
 
   router.get('/interaction/:uid', async (req, res, next) => {
     try {
@@ -114,7 +132,8 @@ export function interactionRoutes(getProvider: () => Provider, accounts: Account
       const password = field(req.body, 'password');
       const account = accounts.authenticate(email, password);
       if (!account) {
-        html(res, signInHtml(details.uid, email, 'Wrong e-mail or password. Please try again.'), 401);
+        const message = 'Wrong e-mail or password. Please try again.';
+        refuse(req, res, 401, message, () => signInHtml(details.uid, email, message));
         return;
       }
       await finishWith(req, res, details, account);
@@ -138,12 +157,13 @@ export function interactionRoutes(getProvider: () => Provider, accounts: Account
               ? 'The password must have at least 8 characters.'
               : null;
       if (problem) {
-        html(res, registerHtml(details.uid, { name, email }, problem), 400);
+        refuse(req, res, 400, problem, () => registerHtml(details.uid, { name, email }, problem));
         return;
       }
       const account = accounts.register({ name, email, password });
       if (!account) {
-        html(res, registerHtml(details.uid, { name, email }, 'An account with this e-mail already exists.'), 409);
+        const message = 'An account with this e-mail already exists.';
+        refuse(req, res, 409, message, () => registerHtml(details.uid, { name, email }, message));
         return;
       }
       await finishWith(req, res, details, account);
@@ -152,9 +172,11 @@ export function interactionRoutes(getProvider: () => Provider, accounts: Account
     }
   });
 
-  router.use('/interaction', (error: unknown, _req: Request, res: Response, _next: NextFunction) => {
+  router.use('/interaction', (error: unknown, req: Request, res: Response, _next: NextFunction) => {
     const message = error instanceof Error ? error.message : String(error);
-    html(res, errorPage({ error: 'interaction_failed', error_description: message }), 400);
+    refuse(req, res, 400, 'This sign-in can no longer be completed. Please start again from the app.', () =>
+      errorPage({ error: 'interaction_failed', error_description: message }),
+    );
   });
 
   return router;

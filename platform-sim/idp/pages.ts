@@ -1,4 +1,5 @@
 // The identity provider's own pages: plain HTML, no outside fonts or scripts.
+import { HISTORY_SCRIPT_PATH } from './historyScript';
 
 export function escapeHtml(value: unknown): string {
   return String(value ?? '')
@@ -41,6 +42,9 @@ ${body}
 </html>`;
 }
 
+/** The sign-in steps' script: each step replaces the one before it in the history. */
+const historyHead = `<script src="/idp${HISTORY_SCRIPT_PATH}" defer></script>`;
+
 function errorBlock(error: string | null): string {
   return error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : '';
 }
@@ -50,7 +54,7 @@ export function signInPage(options: { action: string; email?: string; error?: st
     'Sign in',
     `<h1>Sign in</h1>
 <p class="lead">Sign in with your club platform account.</p>
-<form method="post" action="${escapeHtml(options.action)}" autocomplete="on">
+<form method="post" action="${escapeHtml(options.action)}" autocomplete="on" data-replace-history>
   <label for="email">Email</label>
   <input id="email" name="email" type="email" autocomplete="username" required value="${escapeHtml(options.email ?? '')}">
   <label for="password">Password</label>
@@ -58,7 +62,8 @@ export function signInPage(options: { action: string; email?: string; error?: st
   ${errorBlock(options.error ?? null)}
   <button type="submit">Sign in</button>
 </form>
-${options.registerHref ? `<p class="alt"><a href="${escapeHtml(options.registerHref)}">Create an account</a></p>` : ''}`,
+${options.registerHref ? `<p class="alt"><a href="${escapeHtml(options.registerHref)}" data-replace-history>Create an account</a></p>` : ''}`,
+    historyHead,
   );
 }
 
@@ -73,7 +78,7 @@ export function registrationPage(options: {
     'Create account',
     `<h1>Create account</h1>
 <p class="lead">Create your club platform account.</p>
-<form method="post" action="${escapeHtml(options.action)}" autocomplete="on">
+<form method="post" action="${escapeHtml(options.action)}" autocomplete="on" data-replace-history>
   <label for="name">Name</label>
   <input id="name" name="name" type="text" autocomplete="name" required value="${escapeHtml(options.name ?? '')}">
   <label for="email">Email</label>
@@ -83,7 +88,8 @@ export function registrationPage(options: {
   ${errorBlock(options.error ?? null)}
   <button type="submit">Create account</button>
 </form>
-<p class="alt"><a href="${escapeHtml(options.signInHref)}">I already have an account</a></p>`,
+<p class="alt"><a href="${escapeHtml(options.signInHref)}" data-replace-history>I already have an account</a></p>`,
+    historyHead,
   );
 }
 

@@ -75,7 +75,7 @@ export async function startApp(): Promise<StartedApp> {
 
   PushBackgroundHandler.register(platform.push);
 
-  const authStateManager = identity.startAuthState();
+  const authStateManager = identity.startAuthState(() => features.forgetConfiguration());
   const guards = new MembershipGuardHolder(authStateManager, () => MembershipGuardService.create(api, associations, openSettings));
   const events = new EventBusService();
 

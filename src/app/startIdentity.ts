@@ -5,6 +5,7 @@ import { ApiClient } from '../identity/serverAccess/services/ApiClient';
 import type { AssociationsCacheService } from '../identity/memberships/services/AssociationsCacheService';
 import { AuthStateManager } from '../identity/signIn/services/AuthStateManager';
 import { SecureStorageService } from '../identity/signIn/services/SecureStorageService';
+import { SignOutMarker } from '../identity/signIn/services/SignOutMarker';
 import { SystemBrowserAuthService } from '../identity/signIn/services/SystemBrowserAuthService';
 import { ZitadelAuthService } from '../identity/signIn/services/ZitadelAuthService';
 import type { IdentityProviderSettings } from '../identity/signIn/models/IdentityProviderSettings';
@@ -15,6 +16,7 @@ export function identityProviderSettings(): IdentityProviderSettings {
     issuer: appConfig.issuer,
     clientId: appConfig.clientId,
     redirectUri: appConfig.redirectUri,
+    postLogoutRedirectUri: appConfig.postLogoutRedirectUri,
     scopes: ['openid', 'profile', 'email', 'offline_access', `urn:zitadel:iam:org:id:${appConfig.organisationId}`],
   };
 }
@@ -59,8 +61,12 @@ export class IdentityServices {
     });
   }
 
-  /** The authentication state, which starts checking the stored sign-in and listening for app links at once. */
-  startAuthState(): AuthStateManager {
+  /**
+   * The authentication state, which starts checking the stored sign-in and
+   * listening for app links at once. `forgetConfiguration` drops the club
+   * configuration kept for the member who signs out.
+   */
+  startAuthState(forgetConfiguration?: () => Promise<void>): AuthStateManager {
     this.manager ??= new AuthStateManager(this.authService, {
       browserAuth: new SystemBrowserAuthService(this.authService.settings, { launcher: () => this.start.platform.browserLauncher }),
       secureStorage: this.secureStorage,
@@ -68,6 +74,8 @@ export class IdentityServices {
       openSettingsBox: this.start.openSettings,
       clearAssociations: () => this.start.associations.clearAll(),
       appSupportToken: this.api,
+      forgetConfiguration,
+      signOutMarker: new SignOutMarker(),
     });
     return this.manager;
   }

@@ -30,6 +30,8 @@ export interface AppConfiguration {
   readonly organisationId: string;
   /** Where the identity provider sends the member back: the app's "/auth". */
   readonly redirectUri: string;
+  /** Where the identity provider's end-session page sends the member back: the app's "/". */
+  readonly postLogoutRedirectUri: string;
   /** The https host whose links open the app. */
   readonly appLinkHost: string;
   /** The payment provider's publishable key (no secret). */
@@ -53,6 +55,7 @@ export function readAppConfiguration(): AppConfiguration {
     clientId: env('VITE_IDP_CLIENT_ID') ?? 'corvantis-app',
     organisationId: env('VITE_IDP_ORGANISATION_ID') ?? '310000000000000001',
     redirectUri: env('VITE_REDIRECT_URI') ?? `${origin}/auth`,
+    postLogoutRedirectUri: env('VITE_POST_LOGOUT_REDIRECT_URI') ?? `${origin}/`,
     appLinkHost: env('VITE_APP_LINK_HOST') ?? new URL(origin).host,
     paymentPublishableKey: env('VITE_PAYMENT_PUBLISHABLE_KEY') ?? 'pk_test_local_platform',
     staffEmailDomains: (env('VITE_STAFF_EMAIL_DOMAINS') ?? 'clubstaff.example')

@@ -24,6 +24,7 @@ export const fakeSettings: IdentityProviderSettings = {
   issuer: 'https://id.example.test',
   clientId: 'corvantis-app',
   redirectUri: 'com.vexogolf.corvantis://auth',
+  postLogoutRedirectUri: 'https://app.example.test/',
   scopes: ['openid', 'profile', 'email', 'offline_access', 'urn:zitadel:iam:org:id:42'],
 };
 

@@ -5,10 +5,12 @@ import { RecordingBrowserLauncher } from '../../platform/browserLauncher/Recordi
 import { InMemorySecureStorage } from '../../platform/secureStorage/InMemorySecureStorage';
 import { AuthStateManager } from '../signIn/services/AuthStateManager';
 import { SecureStorageService } from '../signIn/services/SecureStorageService';
+import { SignOutMarker } from '../signIn/services/SignOutMarker';
 import { SystemBrowserAuthService } from '../signIn/services/SystemBrowserAuthService';
 import { ZitadelAuthService } from '../signIn/services/ZitadelAuthService';
 import { FakeIdentityProvider } from './FakeIdentityProvider';
 import type { FakeAccount } from './FakeIdentityProvider';
+import { MemorySessionValues } from './MemorySessionValues';
 
 let counter = 0;
 
@@ -23,16 +25,20 @@ export class TestAuthSetup {
   readonly launcher = new RecordingBrowserLauncher();
   readonly links = new FakeAppLinkSource();
   readonly boxes = new BoxStore({ databasePrefix: `test_auth_${++counter}_${Date.now()}_` });
+  /** The tab's session storage; pass one setup's to the next to play the page after a round trip. */
+  readonly session: MemorySessionValues;
   readonly manager: AuthStateManager;
 
-  constructor(options: { biometricAvailable?: boolean; browserAuth?: SystemBrowserAuthService } = {}) {
+  constructor(
+    options: { biometricAvailable?: boolean; browserAuth?: SystemBrowserAuthService; session?: MemorySessionValues } = {},
+  ) {
+    this.session = options.session ?? new MemorySessionValues();
     this.secure = new SecureStorageService(this.storage, new FixedBiometricQuery(options.biometricAvailable ?? false));
     const browserAuth =
       options.browserAuth ??
       new SystemBrowserAuthService(this.idp.settings, {
         fetch: this.idp.fetch,
         launcher: () => this.launcher,
-        endSessionPauseMs: 0,
       });
     this.manager = new AuthStateManager(new ZitadelAuthService(this.idp.settings, this.secure, this.idp.fetch), {
       browserAuth,
@@ -40,6 +46,7 @@ export class TestAuthSetup {
       appLinks: this.links,
       openSettingsBox: () => this.boxes.openBox('app_settings'),
       clearAssociations: async () => undefined,
+      signOutMarker: new SignOutMarker(this.session),
     });
   }
 

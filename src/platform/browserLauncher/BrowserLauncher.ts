@@ -3,7 +3,10 @@
  * opened; any other link is refused and reported as not opened (false).
  */
 export interface BrowserLauncher {
-  /** Opens the page in place of the app (same-tab navigation), as the sign-in does. */
+  /**
+   * Opens the page in place of the app (same-tab navigation that replaces the
+   * current history entry), as the sign-in and the sign-out do.
+   */
   openInApp(url: string): Promise<boolean>;
   /** Opens the page outside the app, in a new window. */
   openExternal(url: string): Promise<boolean>;

@@ -3,10 +3,10 @@ import { WindowBrowserLauncher, type LauncherWindow } from './WindowBrowserLaunc
 import { RecordingBrowserLauncher } from './RecordingBrowserLauncher';
 
 function fakeWindow(href = 'http://localhost:5173/settings') {
-  const assign = vi.fn<(url: string) => void>();
+  const replace = vi.fn<(url: string) => void>();
   const open = vi.fn<(url: string, target: string, features: string) => unknown>(() => null);
-  const win: LauncherWindow = { location: { href, assign }, open };
-  return { win, assign, open };
+  const win: LauncherWindow = { location: { href, replace }, open };
+  return { win, replace, open };
 }
 
 const cases: [string, string, string | null][] = [
@@ -23,22 +23,22 @@ const cases: [string, string, string | null][] = [
 ];
 
 describe('WindowBrowserLauncher', () => {
-  it.each(cases)('opens in the app: %s', async (_label, url, expected) => {
+  it.each(cases)('opens in the app in place of the current history entry: %s', async (_label, url, expected) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { win, assign, open } = fakeWindow();
+    const { win, replace, open } = fakeWindow();
     const opened = await new WindowBrowserLauncher(win).openInApp(url);
     expect(opened).toBe(expected !== null);
-    expect(assign.mock.calls).toEqual(expected === null ? [] : [[expected]]);
+    expect(replace.mock.calls).toEqual(expected === null ? [] : [[expected]]);
     expect(open).not.toHaveBeenCalled();
   });
 
   it.each(cases)('opens outside the app: %s', async (_label, url, expected) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { win, assign, open } = fakeWindow();
+    const { win, replace, open } = fakeWindow();
     const opened = await new WindowBrowserLauncher(win).openExternal(url);
     expect(opened).toBe(expected !== null);
     expect(open.mock.calls).toEqual(expected === null ? [] : [[expected, '_blank', 'noopener,noreferrer']]);
-    expect(assign).not.toHaveBeenCalled();
+    expect(replace).not.toHaveBeenCalled();
   });
 
   it('reports false without a window', async () => {

@@ -3,14 +3,16 @@ import { launchableUrl } from './launchableUrl';
 
 /** The parts of the page's window the launcher uses. */
 export interface LauncherWindow {
-  readonly location: { readonly href: string; assign(url: string): void };
+  readonly location: { readonly href: string; replace(url: string): void };
   open(url: string, target: string, features: string): unknown;
 }
 
 /**
- * The browser's launcher: in-app pages replace the app in the same tab
- * (the identity provider sends the browser back to the app's own route);
- * external pages open in a new window with no link back to the app.
+ * The browser's launcher: in-app pages replace the app in the same tab and
+ * take its place in the history, so Back never returns to a page that was
+ * only passed through (the identity provider sends the browser back to the
+ * app's own route); external pages open in a new window with no link back to
+ * the app.
  */
 export class WindowBrowserLauncher implements BrowserLauncher {
   constructor(private readonly win: LauncherWindow | undefined = globalThis.window) {}
@@ -18,7 +20,7 @@ export class WindowBrowserLauncher implements BrowserLauncher {
   async openInApp(url: string): Promise<boolean> {
     const target = this.accept(url);
     if (!target || !this.win) return false;
-    this.win.location.assign(target.href);
+    this.win.location.replace(target.href);
     return true;
   }
 

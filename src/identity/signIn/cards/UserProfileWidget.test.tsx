@@ -86,6 +86,6 @@ describe('UserProfileWidget', () => {
     await user.click(screen.getByRole('button', { name: 'Logout' }));
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Logout' }));
     await waitFor(() => expect(setup.manager.status).toBe('unauthenticated'));
-    expect(setup.launcher.launches.map((l) => l.mode)).toEqual(['external']);
+    expect(setup.launcher.launches.map((l) => l.mode)).toEqual(['inApp']);
   });
 });

@@ -6,6 +6,8 @@ export interface IdentityProviderSettings {
   readonly clientId: string;
   /** Where the identity provider sends the member back to the app. */
   readonly redirectUri: string;
+  /** The app's page the identity provider's end-session page sends the member back to. */
+  readonly postLogoutRedirectUri: string;
   /** The scopes asked for, in this order. */
   readonly scopes: readonly string[];
 }

@@ -3,6 +3,8 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { ann, renderWithAuth, silenceAuthLogs } from '../../testing/authViewTestSetup';
 import { TestAuthSetup } from '../../testing/TestAuthSetup';
+import { MemorySessionValues } from '../../testing/MemorySessionValues';
+import { SignOutMarker } from '../services/SignOutMarker';
 import { AuthCallbackPage } from './AuthCallbackPage';
 
 function renderAt(setup: TestAuthSetup, location: string) {
@@ -40,22 +42,40 @@ describe('AuthCallbackPage', () => {
     expect(JSON.stringify(vi.mocked(console.log).mock.calls)).not.toContain(code);
   });
 
-  it('shows the error of the identity provider', async () => {
+  it.each([
+    ['a defined error code', 'access_denied', 'access_denied'],
+    ['a text of its own', 'Your account is locked. Call 0800 123 456', 'unrecognised'],
+  ])('reports an error of the identity provider with %s in the app\'s own words', async (_name, error, logged) => {
     const setup = new TestAuthSetup();
-    renderAt(setup, '/auth?error=access_denied');
+    renderAt(setup, `/auth?${new URLSearchParams({ error, error_description: 'Visit evil.example' }).toString()}`);
     expect(screen.getByRole('heading', { name: 'Authentication Error' })).toBeInTheDocument();
     expect(screen.getByText('Authentication Failed')).toBeInTheDocument();
-    expect(screen.getByText('Error: access_denied')).toBeInTheDocument();
-    expect(console.log).toHaveBeenCalledWith('OAuth2 error: access_denied');
+    expect(screen.getByText('Sign-in failed. Please try again.')).toBeInTheDocument();
+    expect(document.body.textContent).not.toContain(error);
+    expect(document.body.textContent).not.toContain('evil.example');
+    expect(console.log).toHaveBeenCalledWith(`OAuth2 error: ${logged}`);
     await act(async () => screen.getByRole('button', { name: 'Return to Home' }).click());
     expect(screen.getByText('home')).toBeInTheDocument();
   });
 
-  it('calls a request without code or error invalid', () => {
+  it('calls a request without code or error invalid', async () => {
     const setup = new TestAuthSetup();
     renderAt(setup, '/auth');
-    expect(screen.getByRole('heading', { name: 'Invalid Auth Request' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Invalid Auth Request' })).toBeInTheDocument();
     expect(screen.getByText('Invalid Authentication Request')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Return to Home' })).toBeInTheDocument();
+  });
+
+  it('hands over to the sign-in screen at "/" on the way back from a sign-out, never calling it invalid', async () => {
+    const session = new MemorySessionValues();
+    new SignOutMarker(session).mark();
+    const setup = new TestAuthSetup({ session });
+    const router = renderAt(setup, '/auth');
+    expect(screen.queryByRole('heading', { name: 'Invalid Auth Request' })).not.toBeInTheDocument();
+    await waitFor(() => expect(screen.getByText('home')).toBeInTheDocument());
+    expect(router.state.historyAction).toBe('REPLACE');
+    expect(screen.queryByRole('heading', { name: 'Invalid Auth Request' })).not.toBeInTheDocument();
+    // The notice waits for the sign-in screen.
+    expect(setup.manager.signOutNotice).toBe('Logged out successfully');
   });
 });

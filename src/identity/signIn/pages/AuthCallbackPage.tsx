@@ -1,8 +1,9 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { AppBar, Box, Button, CircularProgress, Icon, Toolbar, Typography } from '@mui/material';
 import { useNavigate, useSearchParams } from 'react-router';
 import { useAuthStateManager } from '../../IdentityContext';
+import { loggableSignInError, SIGN_IN_FAILED_MESSAGE } from '../models/SignInCallbackError';
 
 function Page({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -36,7 +37,10 @@ function Page({ title, children }: { title: string; children: ReactNode }) {
  * The sign-in callback ("/auth"): completes the sign-in with the code and
  * state of its address (the same exchange as the callback link, never a
  * second one), then replaces itself with "/" so the code and state leave the
- * address bar and the history. An "error" from the identity provider is shown.
+ * address bar and the history. An "error" from the identity provider is a
+ * failed sign-in, told in the app's own words (the address's text is never
+ * shown). Reached without a code on the way back from a sign-out, it hands
+ * over to the sign-in screen at "/".
  */
 export function AuthCallbackPage() {
   const manager = useAuthStateManager();
@@ -59,8 +63,24 @@ export function AuthCallbackPage() {
   }, [manager, navigate, error, code, state]);
 
   useEffect(() => {
-    if (error !== null) console.log(`OAuth2 error: ${error}`);
+    if (error !== null) console.log(`OAuth2 error: ${loggableSignInError(error)}`);
   }, [error]);
+
+  // Without a code or an error, wait for the start-up check: it knows whether this is the way back from a sign-out.
+  const bare = error === null && code === null;
+  const [checked, setChecked] = useState(false);
+  useEffect(() => {
+    if (!bare) return;
+    let current = true;
+    void manager.startupCheck.then(() => {
+      if (!current) return;
+      if (manager.signOutNotice !== null) navigate('/', { replace: true });
+      else setChecked(true);
+    });
+    return () => {
+      current = false;
+    };
+  }, [manager, navigate, bare]);
 
   const returnHome = (
     <Button variant="contained" onClick={() => navigate('/', { replace: true })}>
@@ -77,7 +97,7 @@ export function AuthCallbackPage() {
         <Typography variant="h5" component="h2">
           Authentication Failed
         </Typography>
-        <Typography>Error: {error}</Typography>
+        <Typography>{SIGN_IN_FAILED_MESSAGE}</Typography>
         {returnHome}
       </Page>
     );
@@ -88,6 +108,13 @@ export function AuthCallbackPage() {
         <CircularProgress />
         <Typography>Processing authentication...</Typography>
       </Page>
+    );
+  }
+  if (!checked) {
+    return (
+      <Box sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="Checking sign-in" />
+      </Box>
     );
   }
   return (

@@ -66,8 +66,26 @@ describe('SystemBrowserLoginScreen', () => {
     await setup.manager.startupCheck;
     setup.links.emit('com.vexogolf.corvantis://auth?error=access_denied');
     renderScreen(setup);
-    expect(await screen.findByText('Authentication error: access_denied')).toBeInTheDocument();
+    expect(await screen.findByText('Sign-in failed. Please try again.')).toBeInTheDocument();
     expect(setup.manager.signInFailure).toBeNull();
+  });
+
+  it('says "Logged out successfully" on the page the sign-out came back to, once', async () => {
+    const signedIn = new TestAuthSetup();
+    await signedIn.signIn(ann);
+    await signedIn.manager.logout();
+    signedIn.manager.dispose();
+
+    const back = new TestAuthSetup({ session: signedIn.session });
+    await back.manager.startupCheck;
+    const { unmount } = renderScreen(back);
+    expect(await screen.findByText('Logged out successfully')).toBeInTheDocument();
+    expect(back.manager.signOutNotice).toBeNull();
+    unmount();
+
+    renderScreen(back);
+    expect(screen.getByRole('heading', { name: 'Sign In' })).toBeInTheDocument();
+    expect(screen.queryByText('Logged out successfully')).not.toBeInTheDocument();
   });
 
   it('closes the waiting dialog on Cancel, and a later sign-in still takes effect', async () => {

@@ -4,6 +4,7 @@ import logoUrl from '../assets/vexo_Golf.svg';
 import { AuthStatus } from '../models/AuthStatus';
 import { useAuthStateManager } from '../../IdentityContext';
 import { errorText } from '../../../lib/error/errorText';
+import type { SignInReport } from './SignInSnackBar';
 
 const BACKGROUND = '#0A5452';
 const ACCENT = '#457D7D';
@@ -11,12 +12,7 @@ const ACCENT = '#457D7D';
 // The dialog and the snack bar (and the modal machinery under them) are
 // loaded the first time they are needed, not with the sign-in screen.
 const AuthInProgressDialog = lazy(() => import('./AuthInProgressDialog').then((m) => ({ default: m.AuthInProgressDialog })));
-const SignInErrorSnackBar = lazy(() => import('./SignInErrorSnackBar').then((m) => ({ default: m.SignInErrorSnackBar })));
-
-interface ErrorReport {
-  readonly message: string;
-  readonly id: number;
-}
+const SignInSnackBar = lazy(() => import('./SignInSnackBar').then((m) => ({ default: m.SignInSnackBar })));
 
 function withPrompt(url: string): string {
   return url + (url.includes('?') ? '&prompt=create' : '?prompt=create');
@@ -24,27 +20,29 @@ function withPrompt(url: string): string {
 
 /**
  * The sign-in screen: starts the OpenID Connect sign-in (or registration) at
- * the identity provider and waits for the member to come back.
+ * the identity provider and waits for the member to come back. It also says
+ * "Logged out successfully" after a sign-out.
  */
 export function SystemBrowserLoginScreen() {
   const authManager = useAuthStateManager();
   const [isLoading, setIsLoading] = useState(false);
   const [isWaitingForAuth, setIsWaitingForAuth] = useState(false);
-  const [error, setError] = useState<ErrorReport | null>(null);
+  const [report, setReport] = useState<SignInReport | null>(null);
   const loading = useRef(false);
   const mounted = useRef(false);
-  const errorId = useRef(0);
+  const reportId = useRef(0);
   // Once shown, each stays mounted so that it can close with its transition.
   const [dialogNeeded, setDialogNeeded] = useState(false);
   const [snackNeeded, setSnackNeeded] = useState(false);
   if (isWaitingForAuth && !dialogNeeded) setDialogNeeded(true);
-  if (error !== null && !snackNeeded) setSnackNeeded(true);
+  if (report !== null && !snackNeeded) setSnackNeeded(true);
 
-  const showError = useCallback((message: string) => {
+  const show = useCallback((message: string, success: boolean) => {
     if (!mounted.current) return;
-    errorId.current += 1;
-    setError({ message, id: errorId.current });
+    reportId.current += 1;
+    setReport({ message, success, id: reportId.current });
   }, []);
+  const showError = useCallback((message: string) => show(message, false), [show]);
 
   useEffect(() => {
     mounted.current = true;
@@ -57,16 +55,21 @@ export function SystemBrowserLoginScreen() {
         setIsWaitingForAuth(false);
         showError(failure);
       }
+      const notice = authManager.signOutNotice;
+      if (notice !== null) {
+        authManager.clearSignOutNotice();
+        show(notice, true);
+      }
     };
     authManager.addListener(authListener);
-    // A failure reported before this screen appeared (the member came back
-    // to a fresh page) is shown now.
+    // A failure or sign-out reported before this screen appeared (the member
+    // came back to a fresh page) is shown now.
     authListener();
     return () => {
       mounted.current = false;
       authManager.removeListener(authListener);
     };
-  }, [authManager, showError]);
+  }, [authManager, show, showError]);
 
   const start = async (register: boolean) => {
     if (loading.current) return;
@@ -158,7 +161,7 @@ export function SystemBrowserLoginScreen() {
 
       <Suspense fallback={null}>
         {dialogNeeded && <AuthInProgressDialog open={isWaitingForAuth} onCancel={() => setIsWaitingForAuth(false)} />}
-        {snackNeeded && <SignInErrorSnackBar error={error} onClose={() => setError(null)} />}
+        {snackNeeded && <SignInSnackBar report={report} onClose={() => setReport(null)} />}
       </Suspense>
     </Box>
   );

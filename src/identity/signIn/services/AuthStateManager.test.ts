@@ -13,6 +13,8 @@ import { AuthStateManager } from './AuthStateManager';
 import { logger } from '../../remoteLog/services/DebugLogger';
 import type { DeepLinkSettings } from '../../appLinks/services/DeepLinkRouter';
 import { SecureStorageService } from './SecureStorageService';
+import { SignOutMarker } from './SignOutMarker';
+import { MemorySessionValues } from '../../testing/MemorySessionValues';
 import { SystemBrowserAuthService } from './SystemBrowserAuthService';
 import { ZitadelAuthService } from './ZitadelAuthService';
 
@@ -33,6 +35,8 @@ interface Harness {
   boxes: BoxStore;
   clearAssociations: ReturnType<typeof vi.fn>;
   appSupportToken: { setActiveToken: ReturnType<typeof vi.fn> };
+  forgetConfiguration: ReturnType<typeof vi.fn>;
+  session: MemorySessionValues;
   statuses: AuthStatus[];
   manager: AuthStateManager;
 }
@@ -41,7 +45,7 @@ let databaseCounter = 0;
 const managers: AuthStateManager[] = [];
 
 function start(
-  base: Partial<Pick<Harness, 'idp' | 'storage' | 'boxes'>> = {},
+  base: Partial<Pick<Harness, 'idp' | 'storage' | 'boxes' | 'session'>> = {},
   initialLink: string | null = null,
 ): Harness {
   const idp = base.idp ?? new FakeIdentityProvider();
@@ -52,10 +56,11 @@ function start(
   const boxes = base.boxes ?? new BoxStore({ databasePrefix: `auth_state_${++databaseCounter}_` });
   const clearAssociations = vi.fn(async () => undefined);
   const appSupportToken = { setActiveToken: vi.fn((_token: string | null) => undefined) };
+  const forgetConfiguration = vi.fn(async () => undefined);
+  const session = base.session ?? new MemorySessionValues();
   const browserAuth = new SystemBrowserAuthService(idp.settings, {
     fetch: idp.fetch,
     launcher: () => launcher,
-    endSessionPauseMs: 0,
   });
   const manager = new AuthStateManager(new ZitadelAuthService(idp.settings, secure, idp.fetch), {
     browserAuth,
@@ -65,13 +70,15 @@ function start(
     openSettingsBox: () => boxes.openBox('app_settings'),
     clearAssociations,
     appSupportToken,
+    forgetConfiguration,
+    signOutMarker: new SignOutMarker(session),
   });
   managers.push(manager);
   const statuses: AuthStatus[] = [];
   manager.addListener(() => {
     if (statuses[statuses.length - 1] !== manager.status) statuses.push(manager.status);
   });
-  return { idp, storage, secure, launcher, links, boxes, clearAssociations, appSupportToken, statuses, manager };
+  return { idp, storage, secure, launcher, links, boxes, clearAssociations, appSupportToken, forgetConfiguration, session, statuses, manager };
 }
 
 /** Starts a sign-in and lets the identity provider sign `account` in: the callback link. */
@@ -254,14 +261,21 @@ describe('completing a sign-in', () => {
     expect(h.storage.entries.has('code_verifier')).toBe(true);
   });
 
-  it('reports an error callback to the console, the remote log and the sign-in screen', async () => {
-    const h = start();
-    await h.manager.startupCheck;
-    h.links.emit('com.vexogolf.corvantis://auth?error=access_denied');
-    expect(console.log).toHaveBeenCalledWith('❌ OAuth error: access_denied');
-    expect(logger.error).toHaveBeenCalledWith('OAuth error received', { error: 'access_denied' });
-    expect(h.manager.signInFailure).toBe('Authentication error: access_denied');
-  });
+  it.each([
+    ['a defined error code', 'access_denied', 'access_denied'],
+    ['a text of its own', 'Your account is locked. Call 0800 123 456', 'unrecognised'],
+  ])(
+    'reports an error callback with %s to the console, the remote log and the sign-in screen in its own words',
+    async (_name, error, logged) => {
+      const h = start();
+      await h.manager.startupCheck;
+      h.links.emit(`com.vexogolf.corvantis://auth?${new URLSearchParams({ error }).toString()}`);
+      expect(console.log).toHaveBeenCalledWith(`❌ OAuth error: ${logged}`);
+      expect(logger.error).toHaveBeenCalledWith('OAuth error received', { error: logged });
+      expect(h.manager.signInFailure).toBe('Sign-in failed. Please try again.');
+      if (logged !== error) expect(JSON.stringify(vi.mocked(console.log).mock.calls)).not.toContain('0800');
+    },
+  );
 
   it('signs in with the profile of the ID token when the user info fails', async () => {
     const h = start();
@@ -325,22 +339,97 @@ describe('signing out and re-validating', () => {
     return h;
   }
 
-  it('revokes both tokens, opens the end-session page outside the app and deletes the secure store', async () => {
+  it('revokes both tokens, deletes the secure store and opens the end-session page in place of the app with the ID token', async () => {
     const h = await signedIn();
     const tokens = (await h.secure.getTokens())!;
+    expect(tokens.idToken).toEqual(expect.any(String));
     await h.manager.logout();
     const revoked = new Set(h.idp.callsTo('/oauth/v2/revoke').map((c) => c.form.token));
     expect(revoked).toEqual(new Set([tokens.accessToken, tokens.refreshToken]));
-    expect(h.launcher.launches).toEqual([
-      {
-        mode: 'external',
-        url: 'https://id.example.test/oidc/v1/end_session?client_id=corvantis-app&post_logout_redirect_uri=com.vexogolf.corvantis%3A%2F%2Fauth',
-      },
+    expect(h.launcher.launches).toHaveLength(1);
+    expect(h.launcher.launches[0]!.mode).toBe('inApp');
+    const endSession = new URL(h.launcher.launches[0]!.url);
+    expect(endSession.origin + endSession.pathname).toBe('https://id.example.test/oidc/v1/end_session');
+    expect([...endSession.searchParams]).toEqual([
+      ['client_id', 'corvantis-app'],
+      ['id_token_hint', tokens.idToken],
+      ['post_logout_redirect_uri', 'https://app.example.test/'],
     ]);
     expect(h.manager.status).toBe('unauthenticated');
     expect(h.manager.currentUser).toBeNull();
     expect(h.storage.entries.size).toBe(0);
-    expect(h.clearAssociations).toHaveBeenCalledTimes(1); // only the sign-in's
+    expect(h.clearAssociations).toHaveBeenCalledTimes(2); // the sign-in's and the sign-out's
+  });
+
+  it('forgets the member\'s memberships, selection, active token and club configuration, keeping device preferences', async () => {
+    const h = await signedIn();
+    const settings = await h.boxes.openBox('app_settings');
+    await settings.put('selected_member', '2101');
+    await settings.put('selected_club', '2');
+    await settings.put('temp_unit', 'f');
+    h.clearAssociations.mockClear();
+    h.appSupportToken.setActiveToken.mockClear();
+    // Nothing is forgotten while the identity tokens could still broker a token for her.
+    h.clearAssociations.mockImplementation(async () => {
+      expect(h.storage.entries.has('auth_tokens')).toBe(false);
+      expect(h.manager.status).toBe('unauthenticated');
+    });
+    await h.manager.logout();
+    expect(h.clearAssociations).toHaveBeenCalledTimes(1);
+    expect(settings.containsKey('selected_member')).toBe(false);
+    expect(settings.containsKey('selected_club')).toBe(false);
+    expect(settings.get('temp_unit')).toBe('f');
+    expect(h.appSupportToken.setActiveToken.mock.calls).toEqual([[null]]);
+    expect(h.forgetConfiguration).toHaveBeenCalledTimes(1);
+  });
+
+  it('forgets every part even when one of them fails, and still ends the session', async () => {
+    const h = await signedIn();
+    const settings = await h.boxes.openBox('app_settings');
+    await settings.put('selected_member', '2101');
+    h.clearAssociations.mockRejectedValueOnce(new Error('disk full'));
+    await h.manager.logout();
+    expect(settings.containsKey('selected_member')).toBe(false);
+    expect(h.forgetConfiguration).toHaveBeenCalledTimes(1);
+    expect(h.launcher.launches).toHaveLength(1);
+    expect(h.manager.status).toBe('unauthenticated');
+  });
+
+  it('says "Logged out successfully" on the page the end-session round trip comes back to, once', async () => {
+    const h = await signedIn();
+    await h.manager.logout();
+    // This page is leaving: it says nothing itself.
+    expect(h.manager.signOutNotice).toBeNull();
+    h.manager.dispose();
+
+    const back = start({ idp: h.idp, storage: h.storage, boxes: h.boxes, session: h.session });
+    await back.manager.startupCheck;
+    expect(back.manager.status).toBe('unauthenticated');
+    expect(back.manager.signOutNotice).toBe('Logged out successfully');
+    back.manager.clearSignOutNotice();
+    expect(back.manager.signOutNotice).toBeNull();
+    back.manager.dispose();
+
+    const reloaded = start({ idp: h.idp, storage: h.storage, boxes: h.boxes, session: h.session });
+    await reloaded.manager.startupCheck;
+    expect(reloaded.manager.signOutNotice).toBeNull();
+  });
+
+  it('says "Logged out successfully" on this page when the end-session page cannot open', async () => {
+    const h = await signedIn();
+    h.launcher.opens = false;
+    await h.manager.logout();
+    expect(h.manager.signOutNotice).toBe('Logged out successfully');
+    expect(h.session.values.size).toBe(0);
+  });
+
+  it('clears a sign-out notice not yet shown when the next sign-in completes', async () => {
+    const h = await signedIn();
+    h.launcher.opens = false;
+    await h.manager.logout();
+    const { code, state } = await signInAtProvider(h, bob);
+    expect(await h.manager.handleAuthorizationCode(code, state)).toBe(true);
+    expect(h.manager.signOutNotice).toBeNull();
   });
 
   it('shares one sign-out between overlapping calls', async () => {
@@ -375,6 +464,8 @@ describe('signing out and re-validating', () => {
     await h.manager.refresh();
     expect(h.manager.status).toBe('unauthenticated');
     expect(h.launcher.launches).toHaveLength(1);
+    // Without an ID token there is no hint to send: the provider asks the member.
+    expect(new URL(h.launcher.launches[0]!.url).searchParams.has('id_token_hint')).toBe(false);
   });
 
   it('stores the biometric preference and notifies', async () => {
@@ -428,10 +519,12 @@ describe('secrets', () => {
     const second = await signInAtProvider(h, ann);
     await h.manager.handleAuthorizationCode('forged-code-value', second.state);
     await h.manager.refresh();
+    const idToken = (await h.secure.getTokens())!.idToken!;
     await h.manager.logout();
 
     const secrets = [
       ...h.idp.secrets(),
+      idToken,
       attempt.state,
       attempt.verifier,
       second.state,

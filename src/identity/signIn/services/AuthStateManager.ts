@@ -10,6 +10,8 @@ import { DeepLinkRouter } from '../../appLinks/services/DeepLinkRouter';
 import type { DeepLinkSettings } from '../../appLinks/services/DeepLinkRouter';
 import { PendingDeepLinkNotifier } from '../../appLinks/services/PendingDeepLinkNotifier';
 import type { SecureStorageService } from './SecureStorageService';
+import { SignOutMarker } from './SignOutMarker';
+import { loggableSignInError, SIGN_IN_FAILED_MESSAGE } from '../models/SignInCallbackError';
 import { SystemBrowserAuthService } from './SystemBrowserAuthService';
 import type { AuthorizationRequest } from './SystemBrowserAuthService';
 import type { ZitadelAuthService } from './ZitadelAuthService';
@@ -27,9 +29,16 @@ export interface AuthStateManagerOptions {
   openSettingsBox: () => Promise<Box>;
   /** Forgets the cached memberships and their tokens. */
   clearAssociations: () => Promise<void>;
-  /** The active app-support token, dropped when another member signs in. */
+  /** The active app-support token, dropped at sign-out and when another member signs in. */
   appSupportToken?: Pick<ActiveCredentials, 'setActiveToken'>;
+  /** Forgets the club configuration kept for the member who signs out (menu, home page, flags). */
+  forgetConfiguration?: () => Promise<void>;
+  /** Carries "signed out" across the end-session round trip; in memory only when not given. */
+  signOutMarker?: SignOutMarker;
 }
+
+/** What the sign-in screen says after a sign-out. */
+export const SIGNED_OUT_MESSAGE = 'Logged out successfully';
 
 type CallbackSource = 'link' | 'page';
 
@@ -53,6 +62,7 @@ export class AuthStateManager extends ChangeNotifier {
   private _status: AuthStatus = AuthStatus.unknown;
   private _currentUser: UserProfile | null = null;
   private _signInFailure: string | null = null;
+  private _signOutNotice: string | null = null;
   /** Bumped by every completed sign-in and every sign-out; stale checks see the change. */
   private epoch = 0;
   /** One completion per callback (state and code): duplicates share it. */
@@ -65,6 +75,8 @@ export class AuthStateManager extends ChangeNotifier {
   private readonly openSettingsBox: () => Promise<Box>;
   private readonly clearAssociations: () => Promise<void>;
   private readonly appSupportToken: Pick<ActiveCredentials, 'setActiveToken'> | null;
+  private readonly forgetConfiguration: (() => Promise<void>) | null;
+  private readonly signOutMarker: SignOutMarker;
   private unsubscribeLinks: (() => void) | null = null;
 
   constructor(
@@ -79,6 +91,8 @@ export class AuthStateManager extends ChangeNotifier {
     this.openSettingsBox = options.openSettingsBox;
     this.clearAssociations = options.clearAssociations;
     this.appSupportToken = options.appSupportToken ?? null;
+    this.forgetConfiguration = options.forgetConfiguration ?? null;
+    this.signOutMarker = options.signOutMarker ?? new SignOutMarker(null);
     this.startupCheck = this._initialize();
     void this._initializeDeepLinks();
   }
@@ -108,6 +122,19 @@ export class AuthStateManager extends ChangeNotifier {
     this._signInFailure = null;
   }
 
+  /**
+   * "Logged out successfully" after a sign-out (also on the page the
+   * end-session round trip came back to), until the sign-in screen has shown
+   * it (`clearSignOutNotice`).
+   */
+  get signOutNotice(): string | null {
+    return this._signOutNotice;
+  }
+
+  clearSignOutNotice(): void {
+    this._signOutNotice = null;
+  }
+
   // ---------------------------------------------------------------- start-up
 
   private async _initialize(): Promise<void> {
@@ -125,8 +152,14 @@ export class AuthStateManager extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    if (user) this.setAuthenticated(user);
-    else this.setUnauthenticated();
+    // The mark of a sign-out that left for the end-session page is used up here, once.
+    const returnedFromSignOut = this.signOutMarker.take();
+    if (user) {
+      this.setAuthenticated(user);
+    } else {
+      if (returnedFromSignOut) this._signOutNotice = SIGNED_OUT_MESSAGE;
+      this.setUnauthenticated();
+    }
     this.notifyListeners();
   }
 
@@ -163,9 +196,10 @@ export class AuthStateManager extends ChangeNotifier {
       if (link.isOAuthCallback) {
         const { code, state, error } = link;
         if (error !== null) {
-          console.log(`❌ OAuth error: ${error}`);
-          logger.error('OAuth error received', { error });
-          this._signInFailure = `Authentication error: ${error}`;
+          const code = loggableSignInError(error);
+          console.log(`❌ OAuth error: ${code}`);
+          logger.error('OAuth error received', { error: code });
+          this._signInFailure = SIGN_IN_FAILED_MESSAGE;
           this.notifyListeners();
         } else if (code !== null && state !== null) {
           console.log('✅ OAuth code received, initiating token exchange');
@@ -301,10 +335,11 @@ export class AuthStateManager extends ChangeNotifier {
         this.failSignIn('Authentication failed: the member profile could not be read');
         return false;
       }
-      if (!(await this.secureStorage.isCurrent(profile))) await this._clearAssociationsForUserSwitch();
+      if (!(await this.secureStorage.isCurrent(profile))) await this.forgetMemberships();
       await this.secureStorage.storeUserProfile(profile);
       this.epoch++;
       this._signInFailure = null;
+      this._signOutNotice = null;
       this.setAuthenticated(profile);
       return true;
     } catch (error) {
@@ -323,12 +358,16 @@ export class AuthStateManager extends ChangeNotifier {
   }
 
   /** Forgets the previous member's memberships, selection and active app-support token. */
-  private async _clearAssociationsForUserSwitch(): Promise<void> {
+  private async forgetMemberships(): Promise<void> {
     await this.clearAssociations();
+    await this.clearSelection();
+    this.appSupportToken?.setActiveToken(null);
+  }
+
+  private async clearSelection(): Promise<void> {
     const settings = await this.openSettingsBox();
     await settings.delete('selected_member');
     await settings.delete('selected_club');
-    this.appSupportToken?.setActiveToken(null);
   }
 
   // ----------------------------------------------------- re-validation, exit
@@ -351,8 +390,11 @@ export class AuthStateManager extends ChangeNotifier {
   }
 
   /**
-   * Signs out: revokes the tokens, opens the identity provider's end-session
-   * page and deletes the secure store. Always ends unauthenticated. Calls
+   * Signs out: revokes both tokens, deletes the secure store, forgets the
+   * member's memberships, selection, active app-support token and club
+   * configuration, then ends the identity provider's session on its
+   * end-session page in place of the app, which comes back to the sign-in
+   * screen with "Logged out successfully". Always ends unauthenticated. Calls
    * that overlap share one sign-out.
    */
   logout(): Promise<void> {
@@ -367,9 +409,11 @@ export class AuthStateManager extends ChangeNotifier {
   private async runLogout(): Promise<void> {
     this.epoch++;
     this.notifyListeners();
+    let idToken: string | null = null;
     try {
       const tokens = await this.secureStorage.getTokens();
-      await this.browserAuth.logout(tokens?.accessToken ?? null, tokens?.refreshToken ?? null);
+      idToken = tokens?.idToken ?? null;
+      await this.browserAuth.revokeTokens(tokens?.accessToken ?? null, tokens?.refreshToken ?? null);
       try {
         await this.authService.logout();
       } catch (error) {
@@ -378,8 +422,35 @@ export class AuthStateManager extends ChangeNotifier {
     } catch (error) {
       console.log(`Logout error: ${errorText(error)}`);
     }
+    // The shell goes first, so nothing of it runs while the member's data is removed; with the
+    // identity tokens gone, nothing can broker a token for the old member again.
     this.setUnauthenticated();
+    await this.forgetMemberOnDevice();
+    this.signOutMarker.mark();
+    const left = await this.browserAuth.endSession(idToken);
+    if (!left) {
+      // The app stays on this page: the sign-in screen says it here.
+      this.signOutMarker.clear();
+      this._signOutNotice = SIGNED_OUT_MESSAGE;
+    }
     this.notifyListeners();
+  }
+
+  /** Everything of the member the device keeps besides the secure store; each part is tried on its own. */
+  private async forgetMemberOnDevice(): Promise<void> {
+    const parts: [string, () => Promise<void> | void][] = [
+      ['the cached memberships', () => this.clearAssociations()],
+      ['the selected membership', () => this.clearSelection()],
+      ['the active app-support token', () => this.appSupportToken?.setActiveToken(null)],
+      ['the club configuration', () => this.forgetConfiguration?.()],
+    ];
+    for (const [what, forget] of parts) {
+      try {
+        await forget();
+      } catch (error) {
+        console.log(`Could not clear ${what}: ${errorText(error)}`);
+      }
+    }
   }
 
   // --------------------------------------------------------------- biometric

@@ -28,6 +28,7 @@ describe('SystemBrowserAuthService.generateAuthorizationUrl', () => {
     issuer: 'https://id.example.test/',
     clientId: 'corvantis-app',
     redirectUri: 'com.vexogolf.corvantis://auth',
+    postLogoutRedirectUri: 'https://app.example.test/',
     scopes: ['openid', 'profile', 'email', 'offline_access', 'urn:zitadel:iam:org:id:42'],
   });
 

@@ -20,8 +20,6 @@ export interface SystemBrowserAuthServiceOptions {
   fetch?: FetchLike;
   /** The browser launcher; the platform's when not given. */
   launcher?: () => BrowserLauncher;
-  /** How long to give the end-session page before going on, in ms. */
-  endSessionPauseMs?: number;
 }
 
 /** A reply outside 200 to 299, raised like an HTTP client would. */
@@ -36,15 +34,15 @@ const FORM = 'application/x-www-form-urlencoded';
 
 /**
  * The OpenID Connect sign-in in the browser: builds the authorisation request
- * with PKCE, opens it, exchanges the returned code, reads the user info, and
- * revokes and ends the session at sign-out. Network failures give null or
- * false with a console line; no line carries a token, code, state or verifier.
+ * with PKCE, opens it in place of the app, exchanges the returned code, reads
+ * the user info, and revokes the tokens and ends the session at sign-out.
+ * Network failures give null or false with a console line; no line carries a
+ * token, code, state or verifier.
  */
 export class SystemBrowserAuthService {
   readonly endpoints: IdentityProviderEndpoints;
   private readonly fetchImpl: FetchLike;
   private readonly launcher: () => BrowserLauncher;
-  private readonly endSessionPauseMs: number;
   private readonly client: IdentityProviderClient;
 
   constructor(
@@ -54,7 +52,6 @@ export class SystemBrowserAuthService {
     this.endpoints = new IdentityProviderEndpoints(settings);
     this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
     this.launcher = options.launcher ?? (() => platform.browserLauncher);
-    this.endSessionPauseMs = options.endSessionPauseMs ?? 500;
     this.client = new IdentityProviderClient(settings, this.endpoints, {
       send: (url, init) => this.send(url, init),
       acceptJson: true,
@@ -156,27 +153,35 @@ export class SystemBrowserAuthService {
     return this.client.revokeToken(token, tokenTypeHint);
   }
 
-  /**
-   * Ends the sign-in at the identity provider: revokes the given access and
-   * refresh tokens (their results do not matter) and opens the end-session
-   * page outside the app. True when the page opened.
-   */
-  async logout(accessToken: string | null, refreshToken: string | null = null): Promise<boolean> {
+  /** Revokes the given access and refresh tokens, each on its own; their results do not matter. */
+  async revokeTokens(accessToken: string | null, refreshToken: string | null = null): Promise<void> {
     if (accessToken) await this.revokeToken(accessToken, 'access_token');
     if (refreshToken) await this.revokeToken(refreshToken, 'refresh_token');
-    const url =
-      `${this.endpoints.endSession}?client_id=${encodeURIComponent(this.settings.clientId)}` +
-      `&post_logout_redirect_uri=${encodeURIComponent(this.settings.redirectUri)}`;
+  }
+
+  /**
+   * The end-session request: the client, the ID token as the hint of who
+   * signs out (when there is one) and the app's page to come back to.
+   */
+  endSessionUrl(idTokenHint: string | null): string {
+    const query = new URLSearchParams([['client_id', this.settings.clientId]]);
+    if (idTokenHint) query.append('id_token_hint', idTokenHint);
+    query.append('post_logout_redirect_uri', this.settings.postLogoutRedirectUri);
+    return `${this.endpoints.endSession}?${query.toString()}`;
+  }
+
+  /**
+   * Ends the identity provider's browser session: its end-session page
+   * replaces the app in this tab (no second window, no history entry) and
+   * sends the member back to the app's page. True when the page opened.
+   */
+  async endSession(idTokenHint: string | null): Promise<boolean> {
     try {
-      const opened = await this.launcher().openExternal(url);
-      if (!opened) {
-        console.log('Failed to launch logout URL');
-        return false;
-      }
-      await new Promise((resolve) => setTimeout(resolve, this.endSessionPauseMs));
-      return true;
+      const opened = await this.launcher().openInApp(this.endSessionUrl(idTokenHint));
+      if (!opened) console.log('Failed to launch logout URL');
+      return opened;
     } catch (error) {
-      console.log(`Error opening logout URL: ${String(error)}`);
+      console.log(`Error opening logout URL: ${error instanceof Error ? error.name : 'error'}`);
       return false;
     }
   }

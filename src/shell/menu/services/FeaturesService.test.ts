@@ -410,6 +410,29 @@ describe('the device copies and the home page', () => {
     expect(texts(next)).toContain('Trophy Cabinet');
     expect(next.homePageStructure).toHaveLength(5);
   });
+
+  it('forgets the signed-out member\'s configuration and its device copies without asking the server', async () => {
+    const first = await makeService();
+    await first.getEnabledFeatures('golf');
+    expect(first.menuStructure).not.toBeNull();
+    expect(first.homePageStructure).toHaveLength(5);
+    const heard = vi.fn();
+    first.addListener(heard);
+    const requestsBefore = clientCalls;
+
+    await first.forgetConfiguration();
+
+    expect(first.menuStructure).toBeNull();
+    expect(first.enabledFeatures.size).toBe(0);
+    expect(first.menuOrder).toEqual([]);
+    expect(first.homePageStructure).toHaveLength(4);
+    expect(heard).toHaveBeenCalled();
+    expect(clientCalls).toBe(requestsBefore);
+    // The next start (the next member's) finds no menu on the device.
+    const next = await makeService();
+    expect(next.menuStructure).toBeNull();
+    expect(next.homePageStructure).toHaveLength(4);
+  });
 });
 
 describe('feature flags', () => {

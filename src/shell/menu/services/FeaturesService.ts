@@ -467,6 +467,23 @@ export class FeaturesService extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Forgets the club configuration of the member who signed out: flags, menu
+   * order, menu, home page and their device copies, so nobody sees them
+   * before the next member's own arrive. Asks the server for nothing.
+   */
+  async forgetConfiguration(): Promise<void> {
+    this.state.lastCheck = this.deps.now() - DAY_MS;
+    this.state.enabledFeatures = new Map();
+    this.state.menuOrder = [];
+    this.state.menuStructure = null;
+    this.state.homePageStructure = null;
+    const box = await this.initializeCache();
+    await box.delete(MENU_KEY);
+    await box.delete(HOME_PAGE_KEY);
+    this.notifyListeners();
+  }
+
   private readonly onCredentialsChanged = (): void => {
     console.log('FeaturesService: Credentials changed, refreshing features...');
     if (!this.state.versionTrackerChecked) {

@@ -449,6 +449,9 @@ describe('the device token', () => {
       { attempt: 2, delayMs: 1000 },
     ]);
     expect(logger.find('FCM Token obtained successfully')?.data).toEqual({ token: 'tok-3', attempt: 3 });
+    // The console says that the token came, never what it is.
+    expect(consoleLines).toContain('🎯 FCM Token obtained (attempt 3)');
+    expect(consoleLines.filter((line) => line.includes('tok-3'))).toEqual([]);
   });
 
   it.each([
@@ -480,7 +483,8 @@ describe('the device token', () => {
     messaging.refreshToken('second');
     await vi.advanceTimersByTimeAsync(0);
     expect(registered).toEqual(['first', 'second']);
-    expect(consoleLines).toContain('🔄 FCM Token refreshed: second');
+    expect(consoleLines).toContain('🔄 FCM Token refreshed');
+    expect(consoleLines.filter((line) => line.includes('first') || line.includes('second'))).toEqual([]);
     handler.dispose();
     messaging.refreshToken('third');
     expect(registered).toEqual(['first', 'second']);

@@ -179,7 +179,8 @@ export class PushMessageHandler {
         continue;
       }
       if (token) {
-        console.log(`🎯 FCM Token: ${token}`);
+        // The token addresses this device: the console says only that it came.
+        console.log(`🎯 FCM Token obtained (attempt ${attempt})`);
         this.logger.info('FCM Token obtained successfully', { token, attempt });
         await this.registerToken(token);
         return;
@@ -196,7 +197,7 @@ export class PushMessageHandler {
 
   /** A refreshed token replaces the registered one at the server. */
   private handleTokenRefresh(token: string): void {
-    console.log(`🔄 FCM Token refreshed: ${token}`);
+    console.log('🔄 FCM Token refreshed');
     void this.registerToken(token).catch((error: unknown) => {
       this.logger.error('Error registering refreshed FCM token', { error: String(error), errorType: errorTypeOf(error) });
     });
