@@ -2,6 +2,7 @@ import express from 'express';
 import type { NextFunction, Request, Response, Router } from 'express';
 import type Provider from 'oidc-provider';
 import type { Account, AccountStore } from '../core/AccountStore';
+import { cspNonceOf } from '../core/securityHeaders';
 import { routes } from './IdentityProviderSettings';
 import { errorPage, registrationPage, signInPage } from './pages';
 
@@ -65,16 +66,18 @@ export function interactionRoutes(getProvider: () => Provider, accounts: Account
     );
   }
 
-  const signInHtml = (uid: string, email = '', error: string | null = null, withRegister = false) =>
+  const signInHtml = (res: Response, uid: string, email = '', error: string | null = null, withRegister = false) =>
     signInPage({
+      nonce: cspNonceOf(res),
       action: `/idp/interaction/${uid}/login`,
       email,
       error,
       registerHref: withRegister ? `/idp/interaction/${uid}?register=1` : undefined,
     });
 
-  const registerHtml = (uid: string, values: { name?: string; email?: string } = {}, error: string | null = null) =>
+  const registerHtml = (res: Response, uid: string, values: { name?: string; email?: string } = {}, error: string | null = null) =>
     registrationPage({
+      nonce: cspNonceOf(res),
       action: `/idp/interaction/${uid}/register`,
       ...values,
       error,
@@ -100,8 +103,8 @@ export function interactionRoutes(getProvider: () => Provider, accounts: Account
         return;
       }
       const wantsRegistration = (name === 'create' || req.query.register === '1') && req.query.signin !== '1';
-      if (wantsRegistration) html(res, registerHtml(uid));
-      else html(res, signInHtml(uid, typeof details.params.login_hint === 'string' ? details.params.login_hint : ''));
+      if (wantsRegistration) html(res, registerHtml(res, uid));
+      else html(res, signInHtml(res, uid, typeof details.params.login_hint === 'string' ? details.params.login_hint : ''));
     } catch (error) {
       next(error);
     }
@@ -114,7 +117,7 @@ export function interactionRoutes(getProvider: () => Provider, accounts: Account
       const password = field(req.body, 'password');
       const account = accounts.authenticate(email, password);
       if (!account) {
-        html(res, signInHtml(details.uid, email, 'Wrong e-mail or password. Please try again.'), 401);
+        html(res, signInHtml(res, details.uid, email, 'Wrong e-mail or password. Please try again.'), 401);
         return;
       }
       await finishWith(req, res, details, account);
@@ -138,12 +141,12 @@ export function interactionRoutes(getProvider: () => Provider, accounts: Account
               ? 'The password must have at least 8 characters.'
               : null;
       if (problem) {
-        html(res, registerHtml(details.uid, { name, email }, problem), 400);
+        html(res, registerHtml(res, details.uid, { name, email }, problem), 400);
         return;
       }
       const account = accounts.register({ name, email, password });
       if (!account) {
-        html(res, registerHtml(details.uid, { name, email }, 'An account with this e-mail already exists.'), 409);
+        html(res, registerHtml(res, details.uid, { name, email }, 'An account with this e-mail already exists.'), 409);
         return;
       }
       await finishWith(req, res, details, account);
@@ -152,9 +155,16 @@ export function interactionRoutes(getProvider: () => Provider, accounts: Account
     }
   });
 
+  // The provider's own errors say what went wrong in words meant for the
+  // member ("interaction session not found"); anything else is only logged.
   router.use('/interaction', (error: unknown, _req: Request, res: Response, _next: NextFunction) => {
-    const message = error instanceof Error ? error.message : String(error);
-    html(res, errorPage({ error: 'interaction_failed', error_description: message }), 400);
+    const told = error as { expose?: unknown; error_description?: unknown };
+    const description =
+      told?.expose === true && typeof told.error_description === 'string'
+        ? told.error_description
+        : 'The sign-in could not go on. Please start it again from the app.';
+    if (told?.expose !== true) console.error('[platform] sign-in interaction failed:', error);
+    html(res, errorPage({ error: 'interaction_failed', error_description: description }, cspNonceOf(res)), 400);
   });
 
   return router;
