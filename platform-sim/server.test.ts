@@ -309,7 +309,7 @@ describe('failures', () => {
 
 describe('the journal, whatever a client posts', () => {
   // No module answers the path: the body is parsed (or not) and journaled all the same.
-  const send = (body: BodyInit, contentType: string) =>
+  const send = (body: string | Uint8Array, contentType: string) =>
     fetch(`${origin}/api/app-support/inbox`, { method: 'POST', headers: { 'Content-Type': contentType }, body });
 
   it.each([
