@@ -162,6 +162,8 @@ test('signing out and in as Bob leaves nothing of Ann\'s memberships or selectio
   await page.getByRole('dialog').getByRole('button', { name: 'Logout' }).click();
   const endSession = await popup;
   await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();
+  // The app sends no ID token hint: the provider asks before it ends Ann's session there.
+  await endSession.getByRole('button', { name: 'Sign out' }).click();
   // The end-session page signs Ann out at the identity provider as well; until then it would sign her straight back in.
   await expect
     .poll(async () => (await platform.journal('POST', '/idp/oidc/v1/end_session', { prefix: true })).length)
