@@ -25,11 +25,18 @@ function appVersionDefaults(): Plugin {
 // In development the app is served by Vite and the local club platform runs
 // beside it; everything the platform answers is proxied so the browser sees
 // one origin (no CORS, and the identity provider's issuer stays on it).
+const CSP_NONCE_PLACEHOLDER = '__CSP_NONCE__';
+
 const platform = process.env.PLATFORM_URL ?? 'http://localhost:8080';
 const proxied = { target: platform, changeOrigin: false, ws: true };
 
 export default defineConfig({
   plugins: [react(), appVersionDefaults()],
+  // The page carries <meta property="csp-nonce"> and nonce attributes with
+  // this placeholder; whoever serves the built page puts a fresh nonce in its
+  // place and into the Content-Security-Policy (platform-sim/core/staticApp.ts).
+  // Vite's dev server leaves it as it is and sends no policy.
+  html: { cspNonce: CSP_NONCE_PLACEHOLDER },
   server: {
     host: 'localhost',
     port: Number(process.env.VITE_PORT ?? 5173),

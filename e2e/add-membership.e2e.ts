@@ -101,3 +101,38 @@ test('a staff account sees the first-time guidance with a random member, and "Us
   await expect(page.getByRole('radio', { name: 'Member Number' })).toBeChecked();
   await expect(page.getByRole('button', { name: 'Submit' })).toBeEnabled();
 });
+
+test('a reload during "Final Confirmation" opens no club: the pending link is refused a token and the flow shows again', async ({ page, platform, request }) => {
+  await signIn(page, accounts.newGolfer);
+  await expect(addMembershipHeading(page)).toBeVisible({ timeout: 20_000 });
+
+  const linkHeathland = async (afterFoundMemberships: boolean) => {
+    // With a membership found for her e-mail the form is one step away; once it is pending, nothing is found.
+    if (afterFoundMemberships) await page.getByRole('button', { name: "Can't find your club here? Enter details manually" }).click();
+    await page.getByRole('combobox', { name: /Select Club:/ }).click();
+    await page.getByRole('option', { name: 'Heathland Golf Club' }).click();
+    await page.getByRole('radio', { name: 'Member Number' }).check();
+    await page.getByPlaceholder('Enter 2-5 digits').fill('7101');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.getByLabel('Enter full correct email as per the fragment above').fill(accounts.newGolfer.email);
+    await page.getByRole('button', { name: 'Verify' }).click();
+    await expect(page.getByText('Confirmation code sent. Please enter it below.')).toBeVisible();
+  };
+  await linkHeathland(true);
+
+  await page.reload();
+  await expect(addMembershipHeading(page)).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('main-scaffold')).toHaveCount(0);
+  const brokers = await platform.journal('GET', BROKER_PREFIX, { prefix: true });
+  expect(brokers.map((b) => [b.path, b.status])).toEqual([[`/api/app-support${BROKER_PREFIX}7101`, 403]]);
+
+  // The flow still links it, with the code.
+  await expect(page.getByRole('button', { name: "Can't find your club here? Enter details manually" })).toHaveCount(0);
+  await linkHeathland(false);
+  await page.getByLabel('Enter final confirmation code (8 hex digits)').fill(await lastCode(request, platform, accounts.newGolfer.email));
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByTestId('home-club-name').or(page.getByTestId('drawer-club-name')).first()).toHaveText('Heathland Golf Club', {
+    timeout: 15_000,
+  });
+  expect((await platform.journal('GET', BROKER_PREFIX, { prefix: true })).map((b) => b.status)).toEqual([403, 200]);
+});

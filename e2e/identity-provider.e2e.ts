@@ -134,6 +134,8 @@ test('Ann signs in with PKCE and the app gets, refreshes and revokes her tokens'
   // Ending the session returns to the app and the next sign-in asks again.
   const endSession = `${issuer}${paths.endSession}?client_id=${clientId}&post_logout_redirect_uri=${encodeURIComponent(auth.redirectUri)}`;
   await page.goto(endSession);
+  // Without the ID token hint, the provider asks first.
+  await page.getByRole('button', { name: 'Sign out' }).click();
   await page.waitForURL((url) => url.pathname === '/auth' && !url.searchParams.has('code'));
   await page.goto(authorisationRequest(baseURL).url);
   await expect(page.getByLabel('Password')).toBeVisible();

@@ -18,7 +18,7 @@ const vite = await createViteServer({
   server: { port: vitePort, strictPort: true },
 });
 await vite.listen();
-console.log(`Corvantis is running at ${appOrigin}`);
+console.log(`The Corvantis development platform with test controls under /__sim is running at ${appOrigin} (Vite dev server with hot reload; its page has no Content-Security-Policy)`);
 
 const shutdown = () => {
   Promise.allSettled([vite.close(), platform.stop()]).then(() => process.exit(0));

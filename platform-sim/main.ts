@@ -10,15 +10,23 @@ function readMode(value: string | undefined): SimMode {
 const port = Number(process.env.PORT ?? 8080);
 if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${process.env.PORT}`);
 
+/** What the start-up line calls the platform: which one runs, and whether its test controls are on. */
+function platformKind(mode: SimMode): string {
+  if (mode === 'production') return 'The Corvantis local club platform (production mode, without test controls)';
+  return `The Corvantis development platform with test controls under /__sim${mode === 'test' ? ' (test mode)' : ''}`;
+}
+
+const mode = readMode(process.env.SIM_MODE);
 const platform = createPlatform({
-  mode: readMode(process.env.SIM_MODE),
+  mode,
   port,
   publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
   distDir: process.env.DIST_DIR || 'dist',
+  appHosts: { apiRoot: process.env.VITE_API_ROOT || undefined, issuer: process.env.VITE_IDP_ISSUER || undefined },
 });
 
 const { origin } = await platform.start();
-console.log(`Corvantis is running at ${origin}`);
+console.log(`${platformKind(mode)} is running at ${origin}`);
 
 const shutdown = () => {
   platform.stop().then(

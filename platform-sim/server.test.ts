@@ -1,7 +1,7 @@
 import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Router } from 'express';
 import { createPlatform } from './server';
 import type { Platform } from './server';
@@ -25,6 +25,15 @@ const counter = {
   },
 };
 
+// A module whose handler fails the way a bug would, naming a file on this machine.
+const faulty = {
+  mount(router: Router) {
+    router.get('/app-support/faulty', () => {
+      throw new Error(`cannot read ${path.join(tmpdir(), 'secret', 'config.json')}`);
+    });
+  },
+};
+
 let platform: Platform;
 let origin: string;
 const distDir = mkdtempSync(path.join(tmpdir(), 'platform-dist-'));
@@ -33,7 +42,7 @@ beforeAll(async () => {
   mkdirSync(path.join(distDir, 'assets'));
   writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><title>app shell</title>');
   writeFileSync(path.join(distDir, 'assets', 'index-abc123.js'), 'console.log(1)');
-  platform = createPlatform({ mode: 'test', port: 0, distDir, modules: [ping, counter] });
+  platform = createPlatform({ mode: 'test', port: 0, distDir, modules: [ping, counter, faulty] });
   ({ origin } = await platform.start());
 });
 
@@ -249,8 +258,77 @@ describe('the app', () => {
     try {
       expect((await fetch(`${started.origin}/__sim/health`)).status).toBe(404);
       expect((await fetch(`${started.origin}/__sim/reset`, { method: 'POST' })).status).toBe(404);
+      // Failures read the same in production as in development and tests.
+      expect([(await fetch(`${started.origin}/%E0%A4%A`)).status, await (await fetch(`${started.origin}/%E0%A4%A`)).json()]).toEqual([
+        400,
+        { message: 'Bad Request' },
+      ]);
     } finally {
       await production.stop();
     }
+  });
+});
+
+describe('failures', () => {
+  const huge = JSON.stringify({ text: 'x'.repeat(6 * 1024 * 1024) });
+  const cases: { name: string; request: () => Promise<Response>; status: number; message: string }[] = [
+    { name: 'a handler that throws', request: () => fetch(`${origin}/api/app-support/faulty`), status: 500, message: 'Internal Server Error' },
+    { name: 'a path that cannot be decoded', request: () => fetch(`${origin}/%E0%A4%A`), status: 400, message: 'Bad Request' },
+    {
+      name: 'a JSON body that is not JSON',
+      request: () => fetch(`${origin}/api/app-support/counter`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"a": <script>' }),
+      status: 400,
+      message: 'The request body could not be read',
+    },
+    {
+      name: 'bytes sent as JSON to the controls',
+      request: () => fetch(`${origin}/__sim/fail`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: new Uint8Array([0xff, 0xfe, 0, 1]) }),
+      status: 400,
+      message: 'The request body could not be read',
+    },
+    {
+      name: 'a body over the limit',
+      request: () => fetch(`${origin}/api/app-support/counter`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: huge }),
+      status: 413,
+      message: 'The request body is too large',
+    },
+    { name: 'a method nothing answers', request: () => fetch(`${origin}/some/page`, { method: 'DELETE' }), status: 404, message: 'Not found' },
+  ];
+
+  it.each(cases)('$name is answered $status with a short JSON message, no stack or path', async ({ request, status, message }) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const response = await request();
+    const text = await response.text();
+    expect(response.status).toBe(status);
+    expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(JSON.parse(text)).toEqual({ message });
+    expect(text).not.toMatch(/ at |node_modules|secret|<script|\/tmp|\\u0000/);
+    // A fault of the platform itself is still there for whoever runs it.
+    expect(errors.mock.calls.length > 0).toBe(status >= 500);
+  });
+});
+
+describe('the journal, whatever a client posts', () => {
+  // No module answers the path: the body is parsed (or not) and journaled all the same.
+  const send = (body: string | Uint8Array, contentType: string) =>
+    fetch(`${origin}/api/app-support/inbox`, { method: 'POST', headers: { 'Content-Type': contentType }, body });
+
+  it.each([
+    ['JSON nested 100,000 deep', () => send('['.repeat(100_000) + ']'.repeat(100_000), 'application/json'), 404, { omitted: 'nested more than 64 levels deep' }],
+    ['a large JSON body', () => send(JSON.stringify({ text: 'y'.repeat(1024 * 1024) }), 'application/json'), 404, { omitted: expect.stringMatching(/^1048\d+ characters of JSON/) }],
+    ['binary sent as JSON', () => send(new Uint8Array([0xff, 0xd8, 0, 0x80, 0x7f]), 'application/json'), 400, null],
+    ['binary', () => send(new Uint8Array(4096).fill(0xa5), 'application/octet-stream'), 404, null],
+    ['text', () => send('hello\u0000world', 'text/plain'), 404, null],
+    ['a form', () => send('a[b][c]=1&b=2', 'application/x-www-form-urlencoded'), 404, { 'a[b][c]': '1', b: '2' }],
+  ])('stays readable after %s', async (_case, post, status, body) => {
+    expect((await post()).status).toBe(status);
+    await post();
+    const response = await fetch(`${origin}/__sim/journal?path=/inbox`);
+    expect(response.status).toBe(200);
+    const entries = (await response.json()) as Array<{ status: number; body: unknown }>;
+    expect(entries).toHaveLength(2);
+    expect(entries[0]).toMatchObject({ status });
+    expect(entries[0]!.body).toEqual(body);
+    expect(JSON.stringify(entries).length).toBeLessThan(300 * 1024);
   });
 });

@@ -2,7 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { IncomingMessage, Server as HttpServer } from 'node:http';
 import express from 'express';
-import type { Express, NextFunction, Request, Response } from 'express';
+import type { Express, Request, Response } from 'express';
 import type Provider from 'oidc-provider';
 import { Server as SocketServer } from 'socket.io';
 import { apiModules } from './api/index';
@@ -12,9 +12,11 @@ import type { ApiModule } from './core/ApiModule';
 import type { AppSupportClaims } from './core/AppSupportTokens';
 import { AppSupportTokens, bearerToken } from './core/AppSupportTokens';
 import { Faults } from './core/Faults';
+import { finalErrorHandler } from './core/finalErrorHandler';
 import { fixtures } from './core/Fixtures';
 import { Journal } from './core/Journal';
 import { providerBodies, requestRecording } from './core/requestRecording';
+import { securityHeaders } from './core/securityHeaders';
 import type { Sim, SimMode } from './core/Sim';
 import { SimClock } from './core/SimClock';
 import { simControls } from './core/simControls';
@@ -41,6 +43,12 @@ export interface PlatformOptions {
   modules?: ApiModule[];
   /** The platform clock's time source (tests). */
   now?: () => number;
+  /**
+   * The API root and issuer the app was built with (VITE_API_ROOT,
+   * VITE_IDP_ISSUER) when they are not this platform's: the app's
+   * Content-Security-Policy lets it connect to them.
+   */
+  appHosts?: { apiRoot?: string; issuer?: string };
 }
 
 export interface StartedPlatform {
@@ -122,6 +130,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     },
   };
 
+  app.use(securityHeaders(() => ({ publicOrigin, ...options.appHosts })));
   // Journal, delays and failures come first for everything under /api and /idp.
   app.use(requestRecording(journal, faults));
 
@@ -135,15 +144,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
   api.use(express.urlencoded({ extended: false, limit: '5mb' }));
   for (const module of modules) module.mount(api, sim);
   api.use((_req, res) => void res.status(404).json({ message: 'Not found' }));
-  api.use((error: unknown, _req: Request, res: Response, _next: NextFunction) => {
-    const status = (error as { status?: unknown }).status;
-    if (typeof status === 'number' && status >= 400 && status < 500) {
-      res.status(status).json({ message: (error as Error).message });
-      return;
-    }
-    console.error('[platform] API error:', error);
-    res.status(500).json({ message: 'Internal server error' });
-  });
+  api.use(finalErrorHandler);
   app.use('/api', api);
 
   const idp = express.Router();
@@ -159,6 +160,8 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
   app.use('/idp', idp);
 
   serveApp(app, options.distDir ?? 'dist');
+  app.use((_req, res) => void res.status(404).json({ message: 'Not found' }));
+  app.use(finalErrorHandler);
 
   async function start(): Promise<StartedPlatform> {
     await new Promise<void>((resolve, reject) => {

@@ -1,13 +1,13 @@
 import type { Router } from 'express';
 import type { Sim } from '../core/Sim';
-import { heldMemberships } from './membership';
+import { linkedMemberships } from './membership';
 
 // POST /broker-token: the fallback broker the app uses while no membership
 // token is active. It takes the identity provider's access token and
 // {"club_id", "member_id"?}, and answers 201 {"access_token"}: a token for the
-// named membership when it is the caller's, else for the caller's first
-// membership at that club, else a token for the club without a membership
-// (member id 0).
+// named membership when it is the caller's and its link is confirmed, else
+// for the caller's first confirmed membership at that club, else a token for
+// the club without a membership (member id 0).
 
 function idOf(value: unknown): number | null {
   if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
@@ -29,7 +29,7 @@ export function mount(router: Router, sim: Sim): void {
       return;
     }
     const memberId = idOf(body.member_id);
-    const held = heldMemberships(account);
+    const held = linkedMemberships(account);
     const membership =
       (memberId !== null ? held.find((m) => m.bill_member_id === memberId) : undefined) ?? held.find((m) => m.club_id === clubId);
     const accessToken = await sim.appSupport.issue({

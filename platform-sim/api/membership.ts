@@ -6,7 +6,7 @@ import type { Sim } from '../core/Sim';
 // The "/membership" family on the identity-provider channel: the calls carry
 // the identity provider's access token of the signed-in member.
 //   GET /membership/get-associations           the member's club memberships
-//   GET /membership/broker-token/<member id>   an app-support token for one of them
+//   GET /membership/broker-token/<member id>   an app-support token for one of them, once its link is confirmed
 
 /** Fixture statuses as the app reads them ("active" memberships are validated). */
 function associationStatus(membership: MembershipFixture): string {
@@ -16,6 +16,15 @@ function associationStatus(membership: MembershipFixture): string {
 /** Memberships the member has added (those merely discoverable are not theirs yet). */
 export function heldMemberships(account: Account): MembershipFixture[] {
   return account.memberships.filter((m) => m.status !== 'discoverable');
+}
+
+/**
+ * Memberships whose link is confirmed: only these get app-support tokens. A
+ * pending link (code sent, not yet entered) or a rejected one (wrong contact
+ * e-mail) is listed to its account but opens nothing.
+ */
+export function linkedMemberships(account: Account): MembershipFixture[] {
+  return account.memberships.filter((m) => m.status === 'active');
 }
 
 /** One association object as "/membership/get-associations" lists it. */
@@ -61,12 +70,17 @@ export function mount(router: Router, sim: Sim): void {
     if (!account) return;
     const requested = Number(req.params.memberId);
     const held = heldMemberships(account);
-    if (!Number.isSafeInteger(requested) || !held.some((m) => m.bill_member_id === requested)) {
+    const asked = Number.isSafeInteger(requested) ? held.find((m) => m.bill_member_id === requested) : undefined;
+    if (!asked) {
       res.status(403).json({ message: 'This membership does not belong to you' });
       return;
     }
+    if (asked.status !== 'active') {
+      res.status(403).json({ message: 'This membership is not linked to your account until its confirmation is complete' });
+      return;
+    }
     const answeredId = brokerRedirects.get(requested) ?? requested;
-    const membership = held.find((m) => m.bill_member_id === answeredId);
+    const membership = linkedMemberships(account).find((m) => m.bill_member_id === answeredId);
     if (!membership) {
       res.status(403).json({ message: 'This membership does not belong to you' });
       return;

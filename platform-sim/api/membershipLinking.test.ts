@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPlatform } from '../server';
 import type { Platform } from '../server';
 import { signInInProcess } from '../testing/signInInProcess';
@@ -137,5 +137,84 @@ describe('test mode for staff', () => {
     ['a@b.example', 'a**@b.example'],
   ])('masks %s as %s', (email, fragment) => {
     expect(emailFragment(email)).toBe(fragment);
+  });
+});
+
+describe('an unfinished link opens nothing', () => {
+  /** The fallback broker's token for Heathland, decoded: which member it speaks for. */
+  async function fallbackMember(account: { email: string }): Promise<unknown> {
+    const response = await fetch(`${origin}/api/app-support/broker-token`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${tokens.get(account.email)}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ club_id: 7, member_id: 7101 }),
+    });
+    expect(response.status).toBe(201);
+    const { access_token } = (await response.json()) as { access_token: string };
+    return (await platform.sim.appSupport.verifyToken(access_token))?.memberId;
+  }
+
+  it.each([
+    ['rejected', 'nia@somewhere.example'],
+    ['pending', nia.email],
+  ])('Bob\'s %s attempt at Nia\'s membership gets no token, and Nia still links it', async (status, contactEmail) => {
+    expect((await call(bob, 'POST', '/add-member', heathlandByNumber)).json.status).toBe('confirmation_required');
+    await call(bob, 'POST', '/validate-membership', { ...heathlandByNumber, confirmation_value: contactEmail });
+    expect((await call(bob, 'GET', '/get-associations')).json).toMatchObject([{ bill_member_id: 5102 }, { bill_member_id: 7101, status }]);
+
+    const refused = await call(bob, 'GET', '/broker-token/7101');
+    expect(refused.status).toBe(403);
+    expect(JSON.stringify(refused.json)).not.toContain('access_token');
+    expect(await fallbackMember(bob)).toBe(0);
+    // Bob sees only what he typed, not the record's card number.
+    expect((await call(bob, 'GET', '/get-association/7101')).json).toMatchObject({ rec_no: '7101', card_no: null });
+
+    // The real owner is not blocked by Bob's attempt.
+    expect((await call(nia, 'POST', '/add-member', heathlandByNumber)).json.status).toBe('confirmation_required');
+    expect((await call(nia, 'POST', '/validate-membership', { ...heathlandByNumber, confirmation_value: nia.email })).status).toBe(201);
+    const confirmed = await call(nia, 'POST', '/confirm-membership', { ...heathlandByNumber, final_code: await lastCode(nia.email) });
+    expect(confirmed.json).toMatchObject({ status: 'success', bill_member_id: 7101 });
+    expect((await call(nia, 'GET', '/broker-token/7101')).status).toBe(200);
+    expect(await fallbackMember(nia)).toBe(7101);
+
+    // Once Nia holds it, Bob's attempt is over.
+    expect((await call(bob, 'POST', '/validate-membership', { ...heathlandByNumber, confirmation_value: nia.email })).status).toBe(409);
+    expect((await call(bob, 'POST', '/add-member', heathlandByNumber)).json.status).toBe('failed');
+    expect((await call(bob, 'GET', '/broker-token/7101')).status).toBe(403);
+  });
+
+  it('refuses Nia\'s own pending membership a token until her code is confirmed', async () => {
+    await call(nia, 'POST', '/add-member', heathlandByNumber);
+    await call(nia, 'POST', '/validate-membership', { ...heathlandByNumber, confirmation_value: nia.email });
+    expect((await call(nia, 'GET', '/broker-token/7101')).status).toBe(403);
+    expect(await fallbackMember(nia)).toBe(0);
+    await call(nia, 'POST', '/confirm-membership', { ...heathlandByNumber, final_code: await lastCode(nia.email) });
+    expect((await call(nia, 'GET', '/broker-token/7101')).status).toBe(200);
+  });
+
+  it('outside test mode, prints the code it "e-mails" on the console, as a local mailbox would', async () => {
+    const development = createPlatform({ mode: 'development', port: 0 });
+    const started = await development.start();
+    const lines: string[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+    try {
+      const token = (await signInInProcess(started.origin, nia)).access_token;
+      for (const [step, body] of [
+        ['add-member', heathlandByNumber],
+        ['validate-membership', { ...heathlandByNumber, confirmation_value: nia.email }],
+      ] as const) {
+        await fetch(`${started.origin}/api/app-support/membership/${step}`, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        });
+      }
+      const sent = (await (await fetch(`${started.origin}/__sim/membership/last-code?email=${nia.email}`)).json()) as { code: string };
+      expect(lines.filter((line) => line.startsWith('[mailbox]'))).toEqual([
+        `[mailbox] to ${nia.email}: your confirmation code is ${sent.code}`,
+      ]);
+    } finally {
+      spy.mockRestore();
+      await development.stop();
+    }
   });
 });

@@ -19,11 +19,14 @@ import { associationOf } from './membership';
 //
 // Staff accounts are in test mode: the code goes to the account's own e-mail
 // instead of the e-mail registered with the membership. The code "sent" is
-// readable through GET /__sim/membership/last-code?email=<address>.
+// printed on the platform's console, as a local mailbox would show it (except
+// in test mode), and is readable through GET /__sim/membership/last-code?email=<address>.
 //
 // A membership moves through the account's memberships: "discoverable" (found
 // by e-mail, not linked) or absent → "rejected" (wrong contact e-mail at step
-// 2) / "pending" (code sent) → "active" (code confirmed).
+// 2) / "pending" (code sent) → "active" (code confirmed). Only an active link
+// counts: a pending or rejected attempt of one account neither gets a token
+// (membership.ts) nor keeps the real owner from linking the membership.
 
 /** A member record of a club, as the club's own system knows it. */
 interface MemberRecord {
@@ -98,16 +101,14 @@ function membershipNumber(club: ClubFixture | undefined, memberId: number): stri
   return `${prefix}-${memberId}`;
 }
 
-/** Whether some account other than `account` has linked the record (or is linking it). */
+/** Whether some account other than `account` has linked the record (an unfinished attempt does not count). */
 function linkedElsewhere(sim: Sim, account: Account, record: MemberRecord): boolean {
   return sim.accounts
     .all()
-    .some(
-      (other) =>
-        other.sub !== account.sub &&
-        other.memberships.some((m) => m.bill_member_id === record.bill_member_id && m.status !== 'discoverable'),
-    );
+    .some((other) => other.sub !== account.sub && other.memberships.some((m) => m.bill_member_id === record.bill_member_id && m.status === 'active'));
 }
+
+const LINKED_ELSEWHERE = 'This membership is already linked to another account.';
 
 function membershipOf(account: Account, memberId: number): MembershipFixture | undefined {
   return account.memberships.find((m) => m.bill_member_id === memberId);
@@ -145,10 +146,18 @@ function recordOf(payload: Record<string, unknown>): { record: MemberRecord } | 
   return record ? { record } : { problem: 'not found', status: 404 };
 }
 
-function sendCode(attempt: Attempt): void {
+function sendCode(sim: Sim, attempt: Attempt): void {
   const address = attempt.targetEmail.toLowerCase();
   const previous = outbox.get(address);
   outbox.set(address, { code: attempt.code ?? '', sends: (previous?.sends ?? 0) + 1 });
+  // Tests read the outbox through the controls; everyone else reads the console.
+  if (sim.mode !== 'test') console.log(`[mailbox] to ${address}: your confirmation code is ${attempt.code ?? ''}`);
+}
+
+/** The identifier the caller gave for `type` in its own step-1 body, or null. */
+function givenIdentifier(attempt: Attempt | undefined, type: RecordType): string | null {
+  if (attempt?.payload.record_type !== type) return null;
+  return text(attempt.payload[type]);
 }
 
 async function identityUser(sim: Sim, req: Request, res: Response): Promise<Account | null> {
@@ -172,6 +181,14 @@ function attemptFor(account: Account, body: Record<string, unknown>, res: Respon
     return null;
   }
   return { attempt, record: found.record };
+}
+
+/** Another account finished linking the record meanwhile: this attempt ends (answered 409). */
+function refusedAsLinkedElsewhere(sim: Sim, account: Account, record: MemberRecord, res: Response): boolean {
+  if (!linkedElsewhere(sim, account, record)) return false;
+  attempts.delete(attemptKey(account, record));
+  res.status(409).json({ message: LINKED_ELSEWHERE });
+  return true;
 }
 
 export function mount(router: Router, sim: Sim): void {
@@ -216,12 +233,15 @@ export function mount(router: Router, sim: Sim): void {
     const record = records.find((r) => r.bill_member_id === membership.bill_member_id);
     const attempt = record ? attempts.get(attemptKey(account, record)) : undefined;
     const association = associationOf(sim, account, membership);
+    // Until the link is confirmed the caller sees only the identifier it typed
+    // itself, never the record's other numbers.
+    const confirmed = membership.status === 'active';
     res.json({
       ...association,
       club_id: String(membership.club_id),
       record_type: typeof attempt?.payload.record_type === 'string' ? attempt.payload.record_type : 'rec_no',
-      rec_no: record?.rec_no ?? null,
-      card_no: record?.card_no ?? null,
+      rec_no: confirmed ? (record?.rec_no ?? null) : givenIdentifier(attempt, 'rec_no'),
+      card_no: confirmed ? (record?.card_no ?? null) : givenIdentifier(attempt, 'card_no'),
       payload: attempt?.payload ?? null,
       ...(attempt && attempt.stage !== 'code_sent' ? { prompt: attempt.prompt, value: attempt.value } : {}),
     });
@@ -246,7 +266,7 @@ export function mount(router: Router, sim: Sim): void {
     const { record } = found;
     const club = sim.fixtures.clubs.find((c) => c.club_id === record.club_id);
     if (linkedElsewhere(sim, account, record)) {
-      res.status(201).json({ status: 'failed', message: 'This membership is already linked to another account.' });
+      res.status(201).json({ status: 'failed', message: LINKED_ELSEWHERE });
       return;
     }
     const held = membershipOf(account, record.bill_member_id);
@@ -284,6 +304,7 @@ export function mount(router: Router, sim: Sim): void {
     const found = attemptFor(account, body, res);
     if (!found) return;
     const { attempt, record } = found;
+    if (refusedAsLinkedElsewhere(sim, account, record, res)) return;
     const given = text(body.confirmation_value)?.toLowerCase() ?? '';
     if (given !== attempt.targetEmail.toLowerCase()) {
       attempt.stage = 'rejected';
@@ -294,7 +315,7 @@ export function mount(router: Router, sim: Sim): void {
     }
     attempt.stage = 'code_sent';
     attempt.code = newCode();
-    sendCode(attempt);
+    sendCode(sim, attempt);
     setMembershipStatus(sim, account, record, 'pending');
     res.status(201).json({ status: 'code_sent', message: 'A confirmation code has been sent.' });
   });
@@ -306,6 +327,7 @@ export function mount(router: Router, sim: Sim): void {
     const found = attemptFor(account, body, res);
     if (!found) return;
     const { attempt, record } = found;
+    if (refusedAsLinkedElsewhere(sim, account, record, res)) return;
     if (attempt.code === null) {
       res.status(409).json({ message: 'No confirmation code has been sent yet.' });
       return;
@@ -329,7 +351,7 @@ export function mount(router: Router, sim: Sim): void {
       res.status(409).json({ message: 'No confirmation code has been sent yet.' });
       return;
     }
-    sendCode(found.attempt);
+    sendCode(sim, found.attempt);
     res.status(201).json({ message: 'Confirmation code resent.' });
   });
 

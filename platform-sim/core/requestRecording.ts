@@ -30,6 +30,42 @@ export function summariseProviderBody(body: unknown): unknown {
   return summary;
 }
 
+const MAX_BODY_DEPTH = 64;
+const MAX_BODY_CHARACTERS = 256 * 1024;
+
+/** How deeply a parsed body nests, counted without recursion and given up past `limit`. */
+function depthOf(value: unknown, limit: number): number {
+  let deepest = 0;
+  const open: [unknown, number][] = [[value, 1]];
+  while (open.length > 0) {
+    const [next, depth] = open.pop()!;
+    if (next === null || typeof next !== 'object') continue;
+    deepest = Math.max(deepest, depth);
+    if (deepest > limit) return deepest;
+    for (const inner of Object.values(next)) open.push([inner, depth + 1]);
+  }
+  return deepest;
+}
+
+/**
+ * A body as the journal keeps it: as parsed, unless it nests too deeply or is
+ * too large to be read back with the rest of the journal; then a note of why
+ * it was left out. Whatever a client posts, the journal stays readable.
+ */
+export function recordableBody(body: unknown): unknown {
+  if (body === undefined || body === null) return null;
+  if (depthOf(body, MAX_BODY_DEPTH) > MAX_BODY_DEPTH) return { omitted: `nested more than ${MAX_BODY_DEPTH} levels deep` };
+  let text: string | undefined;
+  try {
+    text = JSON.stringify(body);
+  } catch {
+    return { omitted: 'not representable as JSON' };
+  }
+  if (text === undefined) return null;
+  if (text.length > MAX_BODY_CHARACTERS) return { omitted: `${text.length} characters of JSON, more than ${MAX_BODY_CHARACTERS}` };
+  return body;
+}
+
 /** Bodies the identity provider parsed itself, handed over to the journal. */
 export const providerBodies = new WeakMap<IncomingMessage, unknown>();
 
@@ -84,7 +120,7 @@ export function requestRecording(journal: Journal, faults: Faults) {
       completed = true;
       entry.status = res.statusCode;
       const parsed = providerBodies.get(req) ?? (req as { body?: unknown }).body;
-      entry.body = path.startsWith('/idp') ? summariseProviderBody(parsed ?? null) : (parsed ?? null);
+      entry.body = recordableBody(path.startsWith('/idp') ? summariseProviderBody(parsed ?? null) : parsed);
     };
     res.on('finish', complete);
     res.on('close', complete);

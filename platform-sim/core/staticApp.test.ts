@@ -16,10 +16,16 @@ const script = `export const greeting = ${JSON.stringify('hello '.repeat(200))};
 beforeAll(async () => {
   dist = mkdtempSync(path.join(tmpdir(), 'static-app-'));
   mkdirSync(path.join(dist, 'assets'));
-  writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>App</title>');
+  writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>App</title><meta property="csp-nonce" nonce="__CSP_NONCE__"><script type="module" src="/assets/index-abc.js" nonce="__CSP_NONCE__"></script>');
   writeFileSync(path.join(dist, 'assets', 'index-abc.js'), script);
   writeFileSync(path.join(dist, 'assets', 'font-abc.woff2'), Buffer.alloc(64, 7));
   const app = express();
+  // As the security headers do: each response's own nonce.
+  let served = 0;
+  app.use((_req, res, next) => {
+    res.locals.cspNonce = `nonce-${++served}`;
+    next();
+  });
   serveApp(app, dist);
   server = app.listen(0, '127.0.0.1');
   await new Promise<void>((resolve) => server.once('listening', () => resolve()));
@@ -76,5 +82,27 @@ describe('serving the built app', () => {
     const reply = await get('/golf/tee-times', 'gzip');
     expect(reply.status).toBe(200);
     expect(reply.body.toString()).toContain('<title>App</title>');
+  });
+
+  it.each(['/assets/index-gone.js', '/assets/missing.css', '/favicon.ico', '/robots.txt', '/push-service-worker.js', '/clubs/2/logo.png'])(
+    'answers a missing file %s with 404, not the app page',
+    async (pathname) => {
+      const reply = await get(pathname, 'gzip');
+      expect(reply.status).toBe(404);
+      expect(String(reply.headers['content-type'])).toMatch(/json/);
+      expect(reply.body.toString()).not.toContain('<title>App</title>');
+    },
+  );
+
+  it.each(['/', '/index.html', '/auth'])('puts the response\'s own nonce into the app page at %s', async (pathname) => {
+    const [first, second] = [await get(pathname, 'gzip'), await get(pathname, null)];
+    const nonces = [first, second].map((reply) => [...reply.body.toString().matchAll(/nonce="([^"]*)"/g)].map((m) => m[1]));
+    for (const found of nonces) {
+      expect(found).toHaveLength(2);
+      expect(new Set(found).size).toBe(1);
+      expect(found[0]).toMatch(/^nonce-\d+$/);
+    }
+    expect(nonces[0]![0]).not.toBe(nonces[1]![0]);
+    expect(first.headers['content-encoding']).toBeUndefined();
   });
 });

@@ -12,10 +12,18 @@ function underPlatformRoot(requestPath: string): boolean {
 
 const notBuilt = `<!DOCTYPE html>
 <html lang="en"><head><meta charset="utf-8"><title>Corvantis</title></head>
-<body style="font-family:system-ui,sans-serif;margin:40px">
+<body>
 <h1>The app is not built</h1>
 <p>Run <code>npm run build</code>, then reload this page.</p>
 </body></html>`;
+
+/** What the build writes where each response puts its style nonce (vite.config.ts). */
+export const CSP_NONCE_PLACEHOLDER = '__CSP_NONCE__';
+
+/** A request for a file rather than a page of the app: built assets, and any path whose last part has an extension. */
+function fileRequest(requestPath: string): boolean {
+  return requestPath.startsWith('/assets/') || /\.[^/.]+$/.test(requestPath);
+}
 
 /** Text files worth compressing; fonts and images are compressed already. */
 const COMPRESSIBLE = /\.(?:js|mjs|css|html|svg|json|map|txt)$/;
@@ -43,7 +51,7 @@ function gzippedFiles(root: string) {
       next();
       return;
     }
-    if (!file.startsWith(`${root}${path.sep}`) || !COMPRESSIBLE.test(file) || !existsSync(file)) {
+    if (!file.startsWith(`${root}${path.sep}`) || file === path.join(root, 'index.html') || !COMPRESSIBLE.test(file) || !existsSync(file)) {
       next();
       return;
     }
@@ -67,14 +75,36 @@ function gzippedFiles(root: string) {
 }
 
 /**
+ * The app's page with this response's style nonce (`res.locals.cspNonce`, set
+ * with the Content-Security-Policy) in place of the build's placeholder; the
+ * file is read again when it changes.
+ */
+function appPage(indexFile: string) {
+  let cached: { mtimeMs: number; html: string } | null = null;
+  return (_req: Request, res: Response): void => {
+    res.setHeader('Cache-Control', 'no-cache');
+    if (!existsSync(indexFile)) {
+      res.status(200).type('html').send(notBuilt);
+      return;
+    }
+    const { mtimeMs } = statSync(indexFile);
+    if (cached === null || cached.mtimeMs !== mtimeMs) cached = { mtimeMs, html: readFileSync(indexFile, 'utf8') };
+    const nonce = typeof res.locals.cspNonce === 'string' ? res.locals.cspNonce : '';
+    res.type('html').send(cached.html.replaceAll(CSP_NONCE_PLACEHOLDER, nonce));
+  };
+}
+
+/**
  * Serves the built app: hashed assets for a year, everything else revalidated,
- * text files gzip-compressed, and index.html for every other GET so the app's
- * own routes work on reload.
+ * text files gzip-compressed, and the app's page for every other GET so the
+ * app's own routes work on reload. A file that is not there is a 404, never
+ * the app's page.
  */
 export function serveApp(app: Express, distDir: string): void {
   const root = path.resolve(distDir);
-  const indexFile = path.join(root, 'index.html');
+  const page = appPage(path.join(root, 'index.html'));
 
+  app.get(['/', '/index.html'], page);
   app.use(gzippedFiles(root));
   app.use(
     express.static(root, {
@@ -91,8 +121,11 @@ export function serveApp(app: Express, distDir: string): void {
       next();
       return;
     }
-    res.setHeader('Cache-Control', 'no-cache');
-    if (existsSync(indexFile)) res.sendFile(indexFile);
-    else res.status(200).type('html').send(notBuilt);
+    if (fileRequest(req.path)) {
+      res.status(404).setHeader('Cache-Control', 'no-cache');
+      res.json({ message: 'Not found' });
+      return;
+    }
+    page(req, res);
   });
 }

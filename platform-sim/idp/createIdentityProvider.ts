@@ -13,7 +13,8 @@ import {
   ORGANISATION_SCOPE_PREFIX,
   routes,
 } from './IdentityProviderSettings';
-import { errorPage, logoutPage, signedOutPage } from './pages';
+import { cspNonceOf } from '../core/securityHeaders';
+import { errorPage, logoutPage, logoutQuestionPage, signedOutPage } from './pages';
 import type { ProviderStore } from './ProviderStore';
 
 export interface IdentityProviderOptions {
@@ -104,13 +105,24 @@ export async function createIdentityProvider(options: IdentityProviderOptions): 
       userinfo: { enabled: true },
       rpInitiatedLogout: {
         enabled: true,
+        // The app's request signs out at once when its ID token hint names
+        // the member signed in here; any other request is asked first, so
+        // nobody is signed out by a link or a page they did not mean.
         logoutSource: async (ctx: KoaContextWithOIDC, form: string) => {
+          const nonce = cspNonceOf(ctx.res);
+          const hinted = ctx.oidc.entities.IdTokenHint?.payload.sub;
+          const signedIn = ctx.oidc.session?.accountId;
           ctx.type = 'html';
-          ctx.body = logoutPage(form);
+          if (typeof hinted === 'string' && hinted === signedIn) {
+            ctx.body = logoutPage(form, nonce);
+          } else {
+            const back = ctx.oidc.params?.post_logout_redirect_uri;
+            ctx.body = logoutQuestionPage(form, nonce, typeof back === 'string' ? back : '/');
+          }
         },
         postLogoutSuccessSource: async (ctx: KoaContextWithOIDC) => {
           ctx.type = 'html';
-          ctx.body = signedOutPage();
+          ctx.body = signedOutPage(cspNonceOf(ctx.res));
         },
       },
     },
@@ -120,7 +132,7 @@ export async function createIdentityProvider(options: IdentityProviderOptions): 
     },
     renderError: async (ctx, out) => {
       ctx.type = 'html';
-      ctx.body = errorPage({ ...out });
+      ctx.body = errorPage({ ...out }, cspNonceOf(ctx.res));
     },
     findAccount: async (_ctx, sub) => {
       const account = accounts.findBySub(sub);

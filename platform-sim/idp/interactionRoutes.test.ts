@@ -47,7 +47,8 @@ async function startSignIn(send: ReturnType<typeof browser>): Promise<string> {
   expect(interaction).toMatch(/\/idp\/interaction\/[^/?]+$/);
   const page = await (await send(interaction)).text();
   expect(page).toContain('data-replace-history');
-  expect(page).toContain('<script src="/idp/interaction.js" defer></script>');
+  // Loaded under the page's nonce: the provider's policy allows no other script.
+  expect(page).toMatch(/<script nonce="[^"]+" src="\/idp\/interaction.js" defer><\/script>/);
   return `${interaction}/login`;
 }
 

@@ -2,6 +2,7 @@ import express from 'express';
 import type { NextFunction, Request, Response, Router } from 'express';
 import type Provider from 'oidc-provider';
 import type { Account, AccountStore } from '../core/AccountStore';
+import { cspNonceOf } from '../core/securityHeaders';
 import { routes } from './IdentityProviderSettings';
 import { errorPage, registrationPage, signInPage } from './pages';
 import { HISTORY_SCRIPT_PATH, historyScript } from './historyScript';
@@ -79,16 +80,18 @@ export function interactionRoutes(getProvider: () => Provider, accounts: Account
     else html(res, page(), status);
   }
 
-  const signInHtml = (uid: string, email = '', error: string | null = null, withRegister = false) =>
+  const signInHtml = (res: Response, uid: string, email = '', error: string | null = null, withRegister = false) =>
     signInPage({
+      nonce: cspNonceOf(res),
       action: `/idp/interaction/${uid}/login`,
       email,
       error,
       registerHref: withRegister ? `/idp/interaction/${uid}?register=1` : undefined,
     });
 
-  const registerHtml = (uid: string, values: { name?: string; email?: string } = {}, error: string | null = null) =>
+  const registerHtml = (res: Response, uid: string, values: { name?: string; email?: string } = {}, error: string | null = null) =>
     registrationPage({
+      nonce: cspNonceOf(res),
       action: `/idp/interaction/${uid}/register`,
       ...values,
       error,
@@ -118,8 +121,8 @@ export function interactionRoutes(getProvider: () => Provider, accounts: Account
         return;
       }
       const wantsRegistration = (name === 'create' || req.query.register === '1') && req.query.signin !== '1';
-      if (wantsRegistration) html(res, registerHtml(uid));
-      else html(res, signInHtml(uid, typeof details.params.login_hint === 'string' ? details.params.login_hint : ''));
+      if (wantsRegistration) html(res, registerHtml(res, uid));
+      else html(res, signInHtml(res, uid, typeof details.params.login_hint === 'string' ? details.params.login_hint : ''));
     } catch (error) {
       next(error);
     }
@@ -133,7 +136,7 @@ export function interactionRoutes(getProvider: () => Provider, accounts: Account
       const account = accounts.authenticate(email, password);
       if (!account) {
         const message = 'Wrong e-mail or password. Please try again.';
-        refuse(req, res, 401, message, () => signInHtml(details.uid, email, message));
+        refuse(req, res, 401, message, () => signInHtml(res, details.uid, email, message));
         return;
       }
       await finishWith(req, res, details, account);
@@ -157,13 +160,13 @@ export function interactionRoutes(getProvider: () => Provider, accounts: Account
               ? 'The password must have at least 8 characters.'
               : null;
       if (problem) {
-        refuse(req, res, 400, problem, () => registerHtml(details.uid, { name, email }, problem));
+        refuse(req, res, 400, problem, () => registerHtml(res, details.uid, { name, email }, problem));
         return;
       }
       const account = accounts.register({ name, email, password });
       if (!account) {
         const message = 'An account with this e-mail already exists.';
-        refuse(req, res, 409, message, () => registerHtml(details.uid, { name, email }, message));
+        refuse(req, res, 409, message, () => registerHtml(res, details.uid, { name, email }, message));
         return;
       }
       await finishWith(req, res, details, account);
@@ -172,10 +175,17 @@ export function interactionRoutes(getProvider: () => Provider, accounts: Account
     }
   });
 
+  // The provider's own errors say what went wrong in words meant for the
+  // member ("interaction session not found"); anything else is only logged.
   router.use('/interaction', (error: unknown, req: Request, res: Response, _next: NextFunction) => {
-    const message = error instanceof Error ? error.message : String(error);
+    const told = error as { expose?: unknown; error_description?: unknown };
+    const description =
+      told?.expose === true && typeof told.error_description === 'string'
+        ? told.error_description
+        : 'The sign-in could not go on. Please start it again from the app.';
+    if (told?.expose !== true) console.error('[platform] sign-in interaction failed:', error);
     refuse(req, res, 400, 'This sign-in can no longer be completed. Please start again from the app.', () =>
-      errorPage({ error: 'interaction_failed', error_description: message }),
+      errorPage({ error: 'interaction_failed', error_description: description }, cspNonceOf(res)),
     );
   });
 

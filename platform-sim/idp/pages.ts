@@ -1,5 +1,7 @@
 // The identity provider's own pages: plain HTML, no outside fonts or scripts.
 import { HISTORY_SCRIPT_PATH } from './historyScript';
+// Their one style sheet (and the sign-out page's script) carry the nonce of
+// the response's Content-Security-Policy (core/securityHeaders.ts).
 
 export function escapeHtml(value: unknown): string {
   return String(value ?? '')
@@ -24,14 +26,14 @@ const style = `
   a{color:#1b5e20}
 `;
 
-export function page(title: string, body: string, head = ''): string {
+export function page(title: string, body: string, nonce: string, head = ''): string {
   return `<!DOCTYPE html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
-<style>${style}</style>
+<style nonce="${escapeHtml(nonce)}">${style}</style>
 ${head}
 </head>
 <body>
@@ -43,13 +45,13 @@ ${body}
 }
 
 /** The sign-in steps' script: each step replaces the one before it in the history. */
-const historyHead = `<script src="/idp${HISTORY_SCRIPT_PATH}" defer></script>`;
+const historyHead = (nonce: string) => `<script nonce="${escapeHtml(nonce)}" src="/idp${HISTORY_SCRIPT_PATH}" defer></script>`;
 
 function errorBlock(error: string | null): string {
   return error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : '';
 }
 
-export function signInPage(options: { action: string; email?: string; error?: string | null; registerHref?: string }): string {
+export function signInPage(options: { nonce: string; action: string; email?: string; error?: string | null; registerHref?: string }): string {
   return page(
     'Sign in',
     `<h1>Sign in</h1>
@@ -63,11 +65,13 @@ export function signInPage(options: { action: string; email?: string; error?: st
   <button type="submit">Sign in</button>
 </form>
 ${options.registerHref ? `<p class="alt"><a href="${escapeHtml(options.registerHref)}" data-replace-history>Create an account</a></p>` : ''}`,
-    historyHead,
+    options.nonce,
+    historyHead(options.nonce),
   );
 }
 
 export function registrationPage(options: {
+  nonce: string;
   action: string;
   name?: string;
   email?: string;
@@ -89,29 +93,47 @@ export function registrationPage(options: {
   <button type="submit">Create account</button>
 </form>
 <p class="alt"><a href="${escapeHtml(options.signInHref)}" data-replace-history>I already have an account</a></p>`,
-    historyHead,
+    options.nonce,
+    historyHead(options.nonce),
   );
 }
 
-/** The end-session confirmation, submitted by itself: the app asked for the sign-out. */
-export function logoutPage(form: string): string {
-  const confirmed = form.replace('</form>', '<input type="hidden" name="logout" value="yes"></form>');
+/** The provider's end-session form with "logout" set: the whole session ends, not just the app's part. */
+function signOutForm(form: string, button = ''): string {
+  return form.replace('</form>', `<input type="hidden" name="logout" value="yes">${button}</form>`);
+}
+
+/** The end-session confirmation, submitted by itself: the app asked for the sign-out with the member's ID token. */
+export function logoutPage(form: string, nonce: string): string {
   return page(
     'Signing out',
     `<h1>Signing out…</h1>
-${confirmed}
+${signOutForm(form)}
 <noscript><button type="submit" form="op.logoutForm">Sign out</button></noscript>
-<script>document.getElementById('op.logoutForm').submit();</script>`,
+<script nonce="${escapeHtml(nonce)}">document.getElementById('op.logoutForm').submit();</script>`,
+    nonce,
   );
 }
 
-export function signedOutPage(): string {
-  return page('Signed out', '<h1>Signed out</h1><p class="lead">You have been signed out. You can close this page.</p>');
+/** The end-session question, for a request that does not show whose sign-in it ends. */
+export function logoutQuestionPage(form: string, nonce: string, stayHref: string): string {
+  return page(
+    'Sign out?',
+    `<h1>Sign out?</h1>
+<p class="lead">Do you want to sign out of your club platform account on this device?</p>
+${signOutForm(form, '<button type="submit">Sign out</button>')}
+<p class="alt"><a href="${escapeHtml(stayHref)}">Stay signed in</a></p>`,
+    nonce,
+  );
 }
 
-export function errorPage(fields: Record<string, unknown>): string {
+export function signedOutPage(nonce: string): string {
+  return page('Signed out', '<h1>Signed out</h1><p class="lead">You have been signed out. You can close this page.</p>', nonce);
+}
+
+export function errorPage(fields: Record<string, unknown>, nonce: string): string {
   const rows = Object.entries(fields)
     .map(([key, value]) => `<p><strong>${escapeHtml(key)}</strong>: ${escapeHtml(value)}</p>`)
     .join('\n');
-  return page('Sign-in problem', `<h1>Something went wrong</h1>\n${rows}`);
+  return page('Sign-in problem', `<h1>Something went wrong</h1>\n${rows}`, nonce);
 }

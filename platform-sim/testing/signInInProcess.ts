@@ -15,13 +15,17 @@ const scope = 'openid profile email offline_access urn:zitadel:iam:org:id:310000
  * Signs an account in at the platform's identity provider without a browser
  * (authorisation request, sign-in form, code exchange) and returns the tokens.
  * For unit tests of endpoints that take the identity provider's access token.
+ * The provider's cookies (its session) are kept in `cookies` when given.
  */
-export async function signInInProcess(origin: string, account: { email: string; password: string }): Promise<IdentityTokens> {
+export async function signInInProcess(
+  origin: string,
+  account: { email: string; password: string },
+  cookies = new Map<string, string>(),
+): Promise<IdentityTokens> {
   const verifier = randomBytes(32).toString('base64url');
   const challenge = createHash('sha256').update(verifier).digest('base64url');
   const state = randomBytes(16).toString('base64url');
   const redirectUri = `${origin}/auth`;
-  const cookies = new Map<string, string>();
 
   const send = async (url: string, init: RequestInit = {}): Promise<Response> => {
     const headers = new Headers(init.headers);

@@ -20,6 +20,7 @@ import {
 
 const oakfield = { id: 11, bill_member_id: 2101, club_id: 2, name: 'Oakfield Golf Club', status: 'active' };
 const riverside = { id: 12, bill_member_id: 5101, club_id: 5, name: 'Riverside Golf Club', status: 'active' };
+const heathland = { id: 13, bill_member_id: 7101, club_id: 7, name: 'Heathland Golf Club', status: 'pending' };
 
 /** The real association cache (the app's store, the platform's secure storage), with its server-list writes counted. */
 const associations = new AssociationsCacheService(boxStore, platformSecureStorage);
@@ -385,6 +386,89 @@ describe('a failed broker', () => {
   });
 });
 
+describe('a link that is not finished', () => {
+  /** The server gives no token for Heathland (its link is pending or rejected), and one for every other membership. */
+  const refuseHeathland = (memberId: string) => memberId !== '7101';
+
+  it.each(['pending', 'rejected'])('a %s link that is refused its token leaves the add-membership page, and a refresh keeps it', async (status) => {
+    await settings.putAll([
+      ['selected_member', '7101'],
+      ['selected_club', '7'],
+    ]);
+    await cached({ ...heathland, status });
+    server.replies.push(serverList([{ ...heathland, status }]));
+    brokerAnswer = refuseHeathland;
+    const guard = newGuard();
+    const statuses: string[] = [];
+    guard.addListener(() => statuses.push(guard.status));
+    await guard.start();
+    expect(guard.status).toBe('noMemberships');
+    expect(brokerCalls).toEqual([{ memberId: '7101', clubId: '7' }]);
+
+    statuses.length = 0;
+    await runScheduled();
+    await refreshFinished();
+    expect(statuses).toEqual([]);
+    expect(brokerCalls).toHaveLength(1);
+  });
+
+  it('a refused pending link gives way to a linked membership of the list', async () => {
+    await settings.putAll([
+      ['selected_member', '7101'],
+      ['selected_club', '7'],
+    ]);
+    server.replies.push(serverList([heathland, oakfield]));
+    brokerAnswer = refuseHeathland;
+    const guard = newGuard();
+    await guard.start();
+    expect(guard.status).toBe('ready');
+    expect(selection()).toEqual({ member: '2101', club: '2' });
+    expect(brokerCalls).toEqual([
+      { memberId: '7101', clubId: '7' },
+      { memberId: '2101', clubId: '2' },
+    ]);
+  });
+
+  it('a switch to a refused link goes back to a linked membership', async () => {
+    server.replies.push(serverList([oakfield, { ...heathland, status: 'rejected' }]));
+    brokerAnswer = refuseHeathland;
+    const guard = newGuard();
+    await guard.start();
+    await settings.putAll([
+      ['selected_member', '7101'],
+      ['selected_club', '7'],
+    ]);
+    await vi.waitFor(() => expect(selection()).toEqual({ member: '2101', club: '2' }));
+    await vi.waitFor(() => expect(guard.status).toBe('ready'));
+    expect(guard.currentMemberId).toBe('2101');
+  });
+
+  it('a listed pending link whose token the server gives (confirmed meanwhile) opens the club', async () => {
+    server.replies.push(serverList([heathland]));
+    const guard = newGuard();
+    await guard.start();
+    expect(guard.status).toBe('ready');
+    expect(selection()).toEqual({ member: '7101', club: '7' });
+  });
+
+  it('completing the link on the add-membership page opens the club', async () => {
+    server.replies.push(serverList([heathland]));
+    brokerAnswer = refuseHeathland;
+    const guard = newGuard();
+    await guard.start();
+    expect(guard.status).toBe('noMemberships');
+
+    // The add-membership flow writes the same membership again once its code is confirmed.
+    brokerAnswer = () => true;
+    await settings.putAll([
+      ['selected_member', '7101'],
+      ['selected_club', '7'],
+    ]);
+    await vi.waitFor(() => expect(guard.status).toBe('ready'));
+    expect(guard.currentMemberId).toBe('7101');
+  });
+});
+
 describe('the selection listener', () => {
   async function readyGuard(): Promise<MembershipGuardService> {
     server.replies.push(serverList([oakfield, riverside]));
@@ -577,6 +661,24 @@ describe('against the local platform', () => {
     await vi.waitFor(() => expect(guard.status).toBe('brokerFailed'));
     expect(api.activeClubId).toBeNull();
     expect(api.activeToken).toBeNull();
+  });
+
+  it('Nia, whose only link is pending, is refused a token and gets the add-membership page', async () => {
+    await signIn({ email: 'new@golfer.example', password: 'fairway-new' });
+    const body = { club_id: '7', record_type: 'rec_no', rec_no: '7101' };
+    for (const [step, extra] of [['add-member', {}], ['validate-membership', { confirmation_value: 'new@golfer.example' }]] as const) {
+      const reply = await fetch(`${origin}/api/app-support/membership/${step}`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${identity!.accessToken}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ ...body, ...extra }),
+      });
+      expect(reply.status).toBe(201);
+    }
+    const guard = appGuard();
+    await guard.start();
+    expect(guard.status).toBe('noMemberships');
+    expect(api.activeToken).toBeNull();
+    expect(await journal('/membership/broker-token/7101')).toMatchObject([{ status: 403 }]);
   });
 
   it('a member without memberships gets the add-membership page and no broker call', async () => {

@@ -11,7 +11,7 @@ export type MembershipGuardStatus =
   | 'loading'
   /** A membership is selected and its token brokered: the app shows. */
   | 'ready'
-  /** The member has no usable membership: the add-membership page shows. */
+  /** The member has no usable membership (none, or only links still pending or rejected): the add-membership page shows. */
   | 'noMemberships'
   /** The memberships could not be loaded and none are cached: an error with "Retry". */
   | 'loadFailed'
@@ -22,6 +22,8 @@ export type MembershipGuardStatus =
 export interface GuardMembership {
   readonly memberId: string;
   readonly clubId: string;
+  /** The list says its link is not finished ("status" "pending" or "rejected"). */
+  readonly unfinished?: boolean;
 }
 
 /** A reply of the identity-provider channel. */
@@ -83,6 +85,9 @@ const TAG = '👥 [ASSOC]';
  * (then renews the cache in the background), else from the server; it keeps
  * the stored "selected_member"/"selected_club" when they still name one of
  * them, or repairs both with the first membership, and brokers the token.
+ * The server decides what a membership opens: when it refuses the token of
+ * one the list shows as pending or rejected, another listed membership is
+ * selected, or the add-membership page shows when there is none.
  * Afterwards it watches the two selection keys (from the start of the check,
  * so a membership set up after a failed check is still picked up) and brokers
  * every new selection.
@@ -95,6 +100,8 @@ export class MembershipGuardService extends ChangeNotifier {
   private unwatchSelection: (() => void) | null = null;
   private selectionCheckQueued = false;
   private started = false;
+  /** The memberships of the last list processed. */
+  private listed: readonly GuardMembership[] = [];
   /** Bumped by every check and every broker, so only the latest one changes the state. */
   private ticket = 0;
   private readonly schedule: (task: () => void) => void;
@@ -207,6 +214,11 @@ export class MembershipGuardService extends ChangeNotifier {
 
   /** Keeps the stored selection when the list names it, else repairs it with the first membership; then brokers. */
   private async processMemberships(memberships: GuardMembership[], ticket: number): Promise<void> {
+    this.listed = memberships;
+    await this.selectAmong(memberships, ticket);
+  }
+
+  private async selectAmong(memberships: readonly GuardMembership[], ticket: number): Promise<void> {
     const settings = this.requireSettings();
     console.log(`${TAG} Processing ${memberships.length} associations...`);
     if (memberships.length === 0) {
@@ -224,7 +236,7 @@ export class MembershipGuardService extends ChangeNotifier {
       memberships.some((m) => m.memberId === storedMember && m.clubId === storedClub);
     console.log(`${TAG} Selection validation result: ${valid ? 'VALID' : 'INVALID'}`);
 
-    let chosen: GuardMembership;
+    let chosen: { memberId: string; clubId: string };
     if (valid) {
       chosen = { memberId: storedMember, clubId: storedClub };
       console.log(`✅ [ASSOC] Current selection is valid - keeping member=${chosen.memberId}, club=${chosen.clubId}`);
@@ -290,11 +302,13 @@ export class MembershipGuardService extends ChangeNotifier {
     }
     console.log(`${TAG} Background refresh complete: ${fetched.length} associations updated in cache`);
     const memberships = usableMemberships(fetched);
+    this.listed = memberships;
     const member = this._currentMemberId;
     const club = this._currentClubId;
     const stillListed = memberships.some((m) => m.memberId === member && m.clubId === club);
     if (stillListed || this._status === 'loading') return;
-    if (member === null && memberships.length === 0) return;
+    // The add-membership page stays while the list holds nothing it could open.
+    if (member === null && memberships.every((m) => m.unfinished)) return;
     console.log(`⚠️ [ASSOC] The selected membership is no longer listed - selecting again`);
     const ticket = ++this.ticket;
     try {
@@ -377,7 +391,27 @@ export class MembershipGuardService extends ChangeNotifier {
     if (!(active.activeMemberId === Number(memberId) && active.activeClubId === Number(clubId))) {
       this.deps.activeToken.setActiveToken(null);
     }
+    if (this.listed.some((m) => m.memberId === memberId && m.clubId === clubId && m.unfinished)) {
+      await this.leaveUnfinishedLink(ticket);
+      return;
+    }
     this.setState({ status: 'brokerFailed' });
+  }
+
+  /**
+   * The server gave no token for a membership whose link the list shows as
+   * pending or rejected: it opens no club. Another membership of the list is
+   * selected instead; without one, the add-membership page shows.
+   */
+  private async leaveUnfinishedLink(ticket: number): Promise<void> {
+    const others = this.listed.filter((m) => !m.unfinished);
+    if (others.length > 0) {
+      console.log(`⚠️ [ASSOC] The selected membership is not linked yet - selecting another one`);
+      await this.selectAmong(others, ticket);
+      return;
+    }
+    console.log(`⚠️ [ASSOC] No linked membership - forcing add membership page`);
+    this.setState({ status: 'noMemberships', memberId: null, clubId: null });
   }
 
   // ---------------------------------------------------------------- state
@@ -425,7 +459,9 @@ export function membershipOf(association: JsonMap): GuardMembership | null {
   const billMemberId = association['bill_member_id'];
   const memberId = billMemberId === undefined || billMemberId === null ? readServerId(association['id']) : readServerId(billMemberId);
   const clubId = readServerId(association['club_id']);
-  return memberId !== null && clubId !== null ? { memberId, clubId } : null;
+  if (memberId === null || clubId === null) return null;
+  const status = association['status'];
+  return status === 'pending' || status === 'rejected' ? { memberId, clubId, unfinished: true } : { memberId, clubId };
 }
 
 /** The usable memberships of a list, in its order; the others are skipped. */

@@ -1,0 +1,96 @@
+import type { Page, Response } from '@playwright/test';
+import { accounts, expect, signInAtIdentityProvider, test } from './fixtures';
+
+/** The policy's directives by name. */
+function directives(policy: string | undefined): Map<string, string[]> {
+  return new Map(
+    (policy ?? '')
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .filter(([name]) => name)
+      .map(([name, ...values]) => [name!, values]),
+  );
+}
+
+/** Every policy violation and every console line about the policy, on every page the tab opens. */
+async function watchViolations(page: Page): Promise<string[]> {
+  const found: string[] = [];
+  await page.exposeFunction('reportPolicyViolation', (text: string) => void found.push(text));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { reportPolicyViolation(text: string): void }).reportPolicyViolation;
+      report(`${event.violatedDirective} blocked ${event.blockedURI || 'inline'} on ${location.pathname}`);
+    });
+  });
+  page.on('console', (message) => {
+    if (/Content Security Policy|Refused to (load|apply|execute|connect)/i.test(message.text())) found.push(message.text());
+  });
+  return found;
+}
+
+function expectSecurityHeaders(response: Response): Map<string, string[]> {
+  const headers = response.headers();
+  expect(headers['x-content-type-options']).toBe('nosniff');
+  expect(headers['referrer-policy']).toBe('no-referrer');
+  const policy = directives(headers['content-security-policy']);
+  expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+  return policy;
+}
+
+test('the app runs under its policy: signed out, at the identity provider, at home and in settings', async ({ page }) => {
+  const violations = await watchViolations(page);
+  const assets: Response[] = [];
+  const referers: string[] = [];
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.startsWith('/assets/')) assets.push(response);
+  });
+  page.on('request', (request) => {
+    const referer = request.headers()['referer'];
+    if (referer) referers.push(`${request.url()} from ${referer}`);
+  });
+
+  // The signed-out screen.
+  const first = (await page.goto('/'))!;
+  const appPolicy = expectSecurityHeaders(first);
+  expect(appPolicy.get('script-src')).toEqual(["'self'"]);
+  const styleNonce = appPolicy.get('style-src')!.find((source) => source.startsWith("'nonce-"));
+  expect(styleNonce).toBeDefined();
+  expect([...appPolicy.values()].flat()).not.toContain("'unsafe-inline'");
+  await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+  // The components' runtime styles carry the page's nonce.
+  const runtimeNonces = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLStyleElement>('style[data-emotion]')].map((style) => style.nonce),
+  );
+  expect(runtimeNonces.length).toBeGreaterThan(0);
+  expect(new Set(runtimeNonces)).toEqual(new Set([styleNonce!.slice("'nonce-".length, -1)]));
+  expect(assets.length).toBeGreaterThan(0);
+  for (const asset of assets) expectSecurityHeaders(asset);
+
+  // The identity provider's sign-in page, under its own policy.
+  const signInPage = page.waitForResponse((response) => new URL(response.url()).pathname.startsWith('/idp/interaction/'));
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  const providerPolicy = expectSecurityHeaders(await signInPage);
+  expect(providerPolicy.get('default-src')).toEqual(["'none'"]);
+  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+  await signInAtIdentityProvider(page, accounts.ann);
+
+  // Home after the callback: the code and state went to no one through Referer.
+  await expect(page.getByTestId('main-scaffold')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('home-card').first()).toBeVisible({ timeout: 20_000 });
+
+  await page.goto('/settings');
+  await expect(page.getByRole('heading', { name: 'Settings', exact: true, level: 2 })).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: /^Memberships/ }).click();
+  await expect(page.getByRole('group', { name: 'Oakfield Golf Club membership' })).toBeVisible();
+
+  expect(referers).toEqual([]);
+  expect(violations).toEqual([]);
+});
+
+test('a missing file is a 404, not the app page', async ({ request, platform }) => {
+  for (const path of ['/assets/index-00000000.js', '/favicon.ico']) {
+    const response = await request.get(`${platform.baseURL}${path}`);
+    expect(response.status()).toBe(404);
+    expect(await response.text()).not.toContain('<div id="root">');
+  }
+});
