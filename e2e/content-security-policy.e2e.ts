@@ -37,16 +37,11 @@ function expectSecurityHeaders(response: Response): Map<string, string[]> {
   return policy;
 }
 
-test('the app runs under its policy: signed out, at the identity provider, at home and in settings', async ({ page }) => {
+test('the app runs under its policy: signed out, at the identity provider, at home and in settings', async ({ page, platform }) => {
   const violations = await watchViolations(page);
   const assets: Response[] = [];
-  const referers: string[] = [];
   page.on('response', (response) => {
     if (new URL(response.url()).pathname.startsWith('/assets/')) assets.push(response);
-  });
-  page.on('request', (request) => {
-    const referer = request.headers()['referer'];
-    if (referer) referers.push(`${request.url()} from ${referer}`);
   });
 
   // The signed-out screen.
@@ -83,7 +78,9 @@ test('the app runs under its policy: signed out, at the identity provider, at ho
   await page.getByRole('button', { name: /^Memberships/ }).click();
   await expect(page.getByRole('group', { name: 'Oakfield Golf Club membership' })).toBeVisible();
 
-  expect(referers).toEqual([]);
+  // What the platform received (the browser's own request log shows the first page's address on redirect hops it never sends).
+  const referred = (await platform.journal(null, '/', { prefix: true })).filter((entry) => entry.headers['referer'] !== undefined);
+  expect(referred.map((entry) => `${entry.path} from ${entry.headers['referer']}`)).toEqual([]);
   expect(violations).toEqual([]);
 });
 

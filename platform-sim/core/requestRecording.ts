@@ -69,7 +69,7 @@ export function recordableBody(body: unknown): unknown {
 /** Bodies the identity provider parsed itself, handed over to the journal. */
 export const providerBodies = new WeakMap<IncomingMessage, unknown>();
 
-const keptHeaders = ['x-app-version', 'x-app-build', 'content-type', 'accept', 'origin'];
+const keptHeaders = ['x-app-version', 'x-app-build', 'content-type', 'accept', 'origin', 'referer'];
 
 export function journalHeaders(req: IncomingMessage): Record<string, string> {
   const headers: Record<string, string> = {};

@@ -70,6 +70,8 @@ export function identityPagesPolicy(nonce: string, sources: PolicySources): stri
     `script-src 'nonce-${nonce}'`,
     `style-src 'nonce-${nonce}'`,
     "img-src 'self' data:",
+    // The pages' script sends their forms with fetch so no step stays in the history.
+    "connect-src 'self'",
     ['form-action', "'self'", ...formTargets].join(' '),
     "base-uri 'none'",
     "frame-ancestors 'none'",
