@@ -17,9 +17,7 @@ function defaultOrigin(): string {
 
 /** A build setting of whole milliseconds above zero; `fallback` when unset or unreadable. */
 function milliseconds(name: string, fallback: number): number {
-  const value = env(name);
-  if (value === undefined || !/^\d+$/.test(value)) return fallback;
-  const ms = Number(value);
+  const ms = Number(env(name) ?? fallback);
   return Number.isSafeInteger(ms) && ms > 0 ? ms : fallback;
 }
 

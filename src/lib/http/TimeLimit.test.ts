@@ -42,18 +42,6 @@ describe('TimeLimit', () => {
     vi.advanceTimersByTime(60_000);
     expect(limit.signal.aborted).toBe(false);
   });
-
-  it.each([
-    ['before', true],
-    ['after', false],
-  ])('follows a caller that cancelled %s it was made, with the caller’s reason', (_when, early) => {
-    const caller = new AbortController();
-    const reason = new Error('page left');
-    if (early) caller.abort(reason);
-    const limit = new TimeLimit(20_000, caller.signal);
-    if (!early) caller.abort(reason);
-    expect(limit.signal.reason).toBe(reason);
-  });
 });
 
 describe('timeLimitedFetch', () => {

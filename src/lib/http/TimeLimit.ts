@@ -2,24 +2,16 @@ import { RequestTimeoutError } from './RequestTimeoutError';
 
 /**
  * The time limit of one request: `signal` aborts with a
- * `RequestTimeoutError` once `limitMs` have passed (or at once with the
- * caller's reason when `outer` aborts). `end()` stops the clock when the
- * request is done. The clock is the page's own `setTimeout`, so fake clocks
- * drive it.
+ * `RequestTimeoutError` once `limitMs` have passed; `end()` stops the clock
+ * when the request is done. The clock is the page's own `setTimeout`, so
+ * fake clocks drive it.
  */
 export class TimeLimit {
   private readonly controller = new AbortController();
   private readonly timer: ReturnType<typeof setTimeout>;
-  private readonly onOuterAbort: () => void;
 
-  constructor(
-    readonly limitMs: number,
-    private readonly outer: AbortSignal | null = null,
-  ) {
+  constructor(limitMs: number) {
     this.timer = setTimeout(() => this.controller.abort(new RequestTimeoutError(limitMs)), limitMs);
-    this.onOuterAbort = () => this.controller.abort(outer?.reason);
-    if (outer?.aborted) this.onOuterAbort();
-    else outer?.addEventListener('abort', this.onOuterAbort, { once: true });
   }
 
   get signal(): AbortSignal {
@@ -28,6 +20,5 @@ export class TimeLimit {
 
   end(): void {
     clearTimeout(this.timer);
-    this.outer?.removeEventListener('abort', this.onOuterAbort);
   }
 }

@@ -5,7 +5,7 @@
  */
 export class ChunkLoadError extends Error {
   constructor(readonly reason: unknown) {
-    super(`The view could not be loaded: ${reason instanceof Error ? reason.message : String(reason)}`);
+    super(String(reason));
     this.name = 'ChunkLoadError';
   }
 }

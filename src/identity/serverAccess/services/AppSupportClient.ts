@@ -33,18 +33,13 @@ export interface AppSupportClientOptions {
   readonly renewAfterUnauthorized: (generation: number) => Promise<boolean>;
   /** Milliseconds a request may go unanswered (20 s by default). */
   readonly requestTimeLimitMs?: number;
-  /** Milliseconds an upload (a multipart or binary body) may take (120 s by default). */
+  /** Milliseconds an upload (a form or binary body) may take (120 s by default). */
   readonly uploadTimeLimitMs?: number;
 }
 
-/** A body that makes a request an upload. */
+/** A body that makes a request an upload: a form with files, or binary data. */
 function isUploadBody(data: unknown): boolean {
-  return (
-    (typeof FormData !== 'undefined' && data instanceof FormData) ||
-    (typeof Blob !== 'undefined' && data instanceof Blob) ||
-    data instanceof ArrayBuffer ||
-    ArrayBuffer.isView(data)
-  );
+  return data instanceof FormData || data instanceof Blob;
 }
 
 /**

@@ -45,10 +45,11 @@ export class AuthenticatedHttpClient {
     const sendWith = async (tokens: IdentityTokens | null): Promise<Response> => {
       const headers = new Headers(request.headers);
       if (tokens) headers.set('Authorization', `${tokens.tokenType} ${tokens.accessToken}`);
-      const limit = new TimeLimit(this.timeLimitMs, request.signal);
+      // The channel's requests carry no signal of their own: the limit is theirs.
+      const limit = new TimeLimit(this.timeLimitMs);
       const copy = new Request(request.url, { method: request.method, headers, body, redirect: request.redirect, signal: limit.signal });
       try {
-        return await settleWithin(limit.signal, this.fetchImpl(copy).then(readWhole));
+        return await readWhole(await this.fetchImpl(copy));
       } finally {
         limit.end();
       }
@@ -68,16 +69,6 @@ export class AuthenticatedHttpClient {
   private isAuthenticated(): boolean {
     return this.authState.status === 'authenticated';
   }
-}
-
-/** `reply`, or the signal's reason once it aborts, whichever comes first. */
-function settleWithin<T>(signal: AbortSignal, reply: Promise<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const abort = () => reject(signal.reason);
-    if (signal.aborted) abort();
-    else signal.addEventListener('abort', abort, { once: true });
-    reply.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort));
-  });
 }
 
 /** The reply rebuilt around its body read whole, so the connection is done with. */

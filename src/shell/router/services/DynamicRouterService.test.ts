@@ -161,7 +161,6 @@ describe('a menu that could not be loaded', () => {
 
     features.failMenu();
     expect(heard).toHaveBeenCalledTimes(1);
-    expect(service.menuLoadFailed).toBe(true);
     const failed = service.getRouter();
     expect(failed).not.toBe(first);
     expect(failed.plan.routes[0]).toEqual({ path: '*', name: 'menu-failed', guarded: false, page: { kind: 'menuFailed' } });
@@ -170,13 +169,11 @@ describe('a menu that could not be loaded', () => {
 
     await service.retryMenu();
     expect(features.reloads).toBe(1);
-    expect(service.menuLoadFailed).toBe(false);
     expect(service.getRouter().plan.routes[0]).toMatchObject({ path: '/', page: { kind: 'menu', component: 'HomePage' } });
   });
 
   it('an empty menu the server sent is no failure', () => {
     features.setMenu([]);
-    expect(service.menuLoadFailed).toBe(false);
     expect(service.getRouter().plan.routes[0]).toMatchObject({ page: { kind: 'noMenu' } });
   });
 });

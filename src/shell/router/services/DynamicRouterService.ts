@@ -212,11 +212,6 @@ export class DynamicRouterService<R = unknown> extends ChangeNotifier {
     return this._dynamicTitle;
   }
 
-  /** True while the menu could not be loaded: the shell shows the failure with "Retry". */
-  get menuLoadFailed(): boolean {
-    return menuKey(this._featuresService) === MENU_FAILED;
-  }
-
   /** Asks the feature service for the menu again; the router follows when it arrives. */
   async retryMenu(): Promise<void> {
     await this._featuresService.reloadMenu?.();
@@ -320,10 +315,8 @@ export class DynamicRouterService<R = unknown> extends ChangeNotifier {
     const headers = new Map<string, string>();
     const routes: ShellRoute[] = [];
     for (const item of menu.menu) {
-      if (!isAppPath(item.path)) {
-        console.log(`Skipping the menu item "${item.text}": "${item.path}" is not a path of the app`);
-        continue;
-      }
+      // A path that would leave the app ("//host") gets neither a route nor a drawer line.
+      if (!isAppPath(item.path)) continue;
       this._menuLines.push(new MenuLine(item.icon, item.text, item.path));
       headers.set(item.path, item.text);
       const component = item.component ?? null;

@@ -13,7 +13,7 @@ export function MenuLoadFailurePage() {
   const router = useDynamicRouterService();
   const auth = useAuthStateManager();
   return (
-    <RetryNotice message="Your club's menu could not be loaded." onRetry={() => router.retryMenu()}>
+    <RetryNotice message="Your club's menu could not be loaded." onRetry={() => void router.retryMenu()}>
       <Button variant="outlined" onClick={() => void auth.logout()}>
         Sign out
       </Button>

@@ -232,11 +232,7 @@ function ShellLayout({ parts }: { parts: ShellRouterParts }) {
       <MembershipGuard key={`membership-guard-${userId}`}>
         <ChunkLoadBoundary
           onRetry={() => mainScaffold.retry()}
-          fallback={(retry) => (
-            <Box sx={{ minHeight: '100dvh', display: 'flex' }}>
-              <RetryNotice message="The app could not be loaded. Check your connection and try again." onRetry={retry} />
-            </Box>
-          )}
+          fallback={(retry) => <RetryNotice message="The app could not be loaded. Check your connection and try again." onRetry={retry} />}
         >
           <Suspense fallback={null}>
             <LoadedMainScaffold>
@@ -264,7 +260,7 @@ function routeObjects(plan: ShellRoutePlan, parts: ShellRouterParts): RouteObjec
     };
     if (route.page.kind === 'fixed' && route.name === 'auth') {
       // The callback runs before anyone is signed in: it stands outside the gates.
-      callback = { ...object, element: <AuthCallbackPage />, errorElement: <RouteFailurePage fullPage /> };
+      callback = { ...object, element: <AuthCallbackPage /> };
     } else {
       children.push(object);
     }
@@ -272,7 +268,7 @@ function routeObjects(plan: ShellRoutePlan, parts: ShellRouterParts): RouteObjec
   if (!plan.routes.some((route) => route.path === '*')) {
     children.push({ path: '*', handle: { name: 'not-found' }, element: <PageNotFound />, errorElement: <RouteFailurePage /> });
   }
-  const shell: RouteObject = { id: 'shell', element: <ShellLayout parts={parts} />, errorElement: <RouteFailurePage fullPage />, children };
+  const shell: RouteObject = { id: 'shell', element: <ShellLayout parts={parts} />, errorElement: <RouteFailurePage />, children };
   return callback ? [callback, shell] : [shell];
 }
 
