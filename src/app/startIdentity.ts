@@ -9,6 +9,7 @@ import { SignOutMarker } from '../identity/signIn/services/SignOutMarker';
 import { SystemBrowserAuthService } from '../identity/signIn/services/SystemBrowserAuthService';
 import { ZitadelAuthService } from '../identity/signIn/services/ZitadelAuthService';
 import type { IdentityProviderSettings } from '../identity/signIn/models/IdentityProviderSettings';
+import { timeLimitedFetch, type FetchWithInit } from '../lib/http/timeLimitedFetch';
 
 /** The identity provider's client settings of this build. */
 export function identityProviderSettings(): IdentityProviderSettings {
@@ -39,11 +40,14 @@ export class IdentityServices {
   readonly secureStorage: SecureStorageService;
   readonly authService: ZitadelAuthService;
   readonly api: ApiClient;
+  private readonly identityProviderFetch: FetchWithInit;
   private manager: AuthStateManager | null = null;
 
   constructor(private readonly start: IdentityStart) {
     this.secureStorage = new SecureStorageService(start.platform.secureStorage, start.platform.biometrics);
-    this.authService = new ZitadelAuthService(identityProviderSettings(), this.secureStorage);
+    // Every call to the identity provider has the same time limit as the club platform's.
+    this.identityProviderFetch = timeLimitedFetch(appConfig.requestTimeLimitMs);
+    this.authService = new ZitadelAuthService(identityProviderSettings(), this.secureStorage, this.identityProviderFetch);
     const authState = () => this.authStateManager;
     this.api = new ApiClient({
       baseUrl: AuthConfig.apiBaseUrl,
@@ -58,6 +62,8 @@ export class IdentityServices {
       openSettings: start.openSettings,
       packageInfo: start.platform.packageInfo,
       onUnauthorized: () => this.authStateManager.logout(),
+      requestTimeLimitMs: appConfig.requestTimeLimitMs,
+      uploadTimeLimitMs: appConfig.uploadTimeLimitMs,
     });
   }
 
@@ -68,7 +74,10 @@ export class IdentityServices {
    */
   startAuthState(forgetConfiguration?: () => Promise<void>): AuthStateManager {
     this.manager ??= new AuthStateManager(this.authService, {
-      browserAuth: new SystemBrowserAuthService(this.authService.settings, { launcher: () => this.start.platform.browserLauncher }),
+      browserAuth: new SystemBrowserAuthService(this.authService.settings, {
+        fetch: this.identityProviderFetch,
+        launcher: () => this.start.platform.browserLauncher,
+      }),
       secureStorage: this.secureStorage,
       appLinks: this.start.platform.appLinks,
       openSettingsBox: this.start.openSettings,

@@ -15,6 +15,17 @@ function defaultOrigin(): string {
   return 'http://localhost:8080';
 }
 
+/** A build setting of whole milliseconds above zero; `fallback` when unset or unreadable. */
+function milliseconds(name: string, fallback: number): number {
+  const ms = Number(env(name) ?? fallback);
+  return Number.isSafeInteger(ms) && ms > 0 ? ms : fallback;
+}
+
+/** How long a request to the club platform or the identity provider may go unanswered. */
+export const DEFAULT_REQUEST_TIME_LIMIT_MS = 20_000;
+/** The same for an upload (a multipart or binary body). */
+export const DEFAULT_UPLOAD_TIME_LIMIT_MS = 120_000;
+
 function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
@@ -44,6 +55,10 @@ export interface AppConfiguration {
   readonly pushMode: 'local-platform' | 'web-push';
   /** The Web Push (VAPID) public key of the push server; no secret. Empty without web push. */
   readonly webPushPublicKey: string;
+  /** Milliseconds a request may go unanswered before it fails (`VITE_REQUEST_TIME_LIMIT_MS`, 20 s). */
+  readonly requestTimeLimitMs: number;
+  /** Milliseconds an upload may take (`VITE_UPLOAD_TIME_LIMIT_MS`, 120 s). */
+  readonly uploadTimeLimitMs: number;
 }
 
 export function readAppConfiguration(): AppConfiguration {
@@ -65,6 +80,8 @@ export function readAppConfiguration(): AppConfiguration {
     appScheme: 'com.vexogolf.corvantis',
     pushMode: env('VITE_PUSH_MODE') === 'web-push' ? 'web-push' : 'local-platform',
     webPushPublicKey: env('VITE_WEB_PUSH_PUBLIC_KEY') ?? '',
+    requestTimeLimitMs: milliseconds('VITE_REQUEST_TIME_LIMIT_MS', DEFAULT_REQUEST_TIME_LIMIT_MS),
+    uploadTimeLimitMs: milliseconds('VITE_UPLOAD_TIME_LIMIT_MS', DEFAULT_UPLOAD_TIME_LIMIT_MS),
   };
 }
 

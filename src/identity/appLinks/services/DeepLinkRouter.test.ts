@@ -23,6 +23,11 @@ describe('DeepLinkRouter.parseUri', () => {
     ['another port of the own host', 'http://localhost:9999/auth?code=c', '', {}],
     ['another scheme', 'mailto:someone@example.test', '', {}],
     ['text that is no URI', 'not a link', '', {}],
+    ['a custom-scheme link to a path of another host', 'com.vexogolf.corvantis:///evil.example/x?a=1', '', {}],
+    ['a custom-scheme link with a backslash path', 'com.vexogolf.corvantis:/\\evil.example', '', {}],
+    ['an app-link host link to "//host"', 'https://app.corvantis.example//evil.example/x', '', {}],
+    ['an app-link host link to "/\\host"', 'https://app.corvantis.example/\\evil.example', '', {}],
+    ['an own-origin link to "//host"', 'http://localhost:8080//evil.example/auth?code=c', '', {}],
   ])('%s', (_name, uri, path, query) => {
     const link = DeepLinkRouter.parseUri(uri, settings);
     expect(link.path).toBe(path);

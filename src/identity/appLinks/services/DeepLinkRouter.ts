@@ -1,5 +1,6 @@
 import { appConfig } from '../../../config/AppConfig';
 import { DeepLink } from '../models/DeepLink';
+import { isAppPath } from '../../../lib/url/isAppPath';
 
 /** Which links belong to this app. */
 export interface DeepLinkSettings {
@@ -40,8 +41,14 @@ export class DeepLinkRouter {
    * The app's custom scheme gives "/" + host + path; an https link on the
    * app-link host (or an address of the web build's own origin) gives its
    * path ("/" when it has none); anything else an empty path and no query.
+   * A path that would leave the app ("//host", "/\host") is no link either.
    */
   static parseUri(uri: string | URL, settings: DeepLinkSettings = defaultSettings()): DeepLink {
+    const link = DeepLinkRouter.readUri(uri, settings);
+    return link.path === '' || isAppPath(link.path) ? link : new DeepLink('');
+  }
+
+  private static readUri(uri: string | URL, settings: DeepLinkSettings): DeepLink {
     let url: URL;
     try {
       url = typeof uri === 'string' ? new URL(uri) : uri;

@@ -178,7 +178,6 @@ describe('keeping or repairing the selection', () => {
     { name: 'an association with an id that is no whole number is skipped', list: [{ bill_member_id: '../2101', club_id: 2 }, { bill_member_id: 2101.5, club_id: 2 }, { bill_member_id: '', id: 3, club_id: 2 }, { bill_member_id: true, club_id: 2 }, riverside], stored: {}, expected: { member: '5101', club: '5' } },
     { name: 'a stored selection naming a skipped association is not valid', list: [{ bill_member_id: 'x1', club_id: 2 }, riverside], stored: { member: 'x1', club: '2' }, expected: { member: '5101', club: '5' } },
     { name: 'an empty list leaves the add-membership page', list: [], stored: {}, expected: 'noMemberships' },
-    { name: 'a list of unusable associations leaves the add-membership page', list: [{ club_id: 2 }, { bill_member_id: 2101 }, { bill_member_id: null, id: null, club_id: 2 }], stored: { member: '2101', club: '2' }, expected: 'noMemberships' },
   ];
 
   it.each(cases)('$name', async ({ list, stored, expected }) => {
@@ -274,6 +273,8 @@ describe('the first check', () => {
     ['a list that holds no objects', { status: 200, body: '[1,2]' }],
     ['an undecodable body', { status: 200, body: '<html>' }],
     ['a transport error', new Error('network down')],
+    // Memberships whose ids cannot be read are a bad reply, not a member without memberships.
+    ['a list none of whose associations has usable ids', serverList([{ club_id: 2 }, { bill_member_id: 2101 }, { bill_member_id: null, id: null, club_id: 2 }])],
   ])('with an empty cache, %s shows the error with retry, not the add-membership page', async (_name, reply) => {
     server.replies.push(reply);
     const guard = newGuard();
@@ -561,15 +562,19 @@ describe('the background refresh', () => {
     expect(brokerCalls).toEqual([{ memberId: '2101', clubId: '2' }]);
   });
 
-  it('a failed refresh keeps the cache and the screen', async () => {
+  it.each([
+    ['a failed refresh', { status: 500, body: '' }],
+    ['a refresh whose associations have no usable ids', serverList([{ club_id: 2 }, { bill_member_id: 'x', club_id: 5 }])],
+  ])('%s keeps the cache and the screen', async (_name, reply) => {
     await cached(oakfield);
-    server.replies.push({ status: 500, body: '' });
+    server.replies.push(reply);
     const guard = newGuard();
     await guard.start();
     await runScheduled();
     await refreshFinished();
     expect(await cachedIds()).toEqual(['2101']);
     expect(guard.status).toBe('ready');
+    expect(brokerCalls).toEqual([{ memberId: '2101', clubId: '2' }]);
   });
 });
 

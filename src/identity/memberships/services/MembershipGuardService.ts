@@ -259,7 +259,10 @@ export class MembershipGuardService extends ChangeNotifier {
 
   // ---------------------------------------------------------------- server list
 
-  /** GET "/membership/get-associations"; the list (cached) or null on any failure. */
+  /**
+   * GET "/membership/get-associations"; the list (cached) or null on any
+   * failure, which includes a list none of whose associations has usable ids.
+   */
   private async fetchAssociationsFromApi(): Promise<JsonMap[] | null> {
     try {
       console.log(`${TAG} Fetching associations from API: ${GET_ASSOCIATIONS_PATH}`);
@@ -274,6 +277,11 @@ export class MembershipGuardService extends ChangeNotifier {
         return null;
       }
       const list = decoded as JsonMap[];
+      if (list.length > 0 && list.every((association) => membershipOf(association) === null)) {
+        // Memberships the app cannot read are a bad reply, not a member without any: nothing is cached.
+        console.log(`❌ [ASSOC] Error fetching associations from API: none of the ${list.length} associations has usable ids`);
+        return null;
+      }
       console.log(`${TAG} API returned ${list.length} associations`);
       console.log(`${TAG} Association IDs: ${list.map((a) => String(a['bill_member_id'] ?? a['id'])).join(', ')}`);
       await this.deps.cache.cacheAssociations(list);

@@ -1,11 +1,18 @@
-import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { Suspense, useEffect, type ReactNode } from 'react';
 import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
 import { useListenableSelector } from '../../../lib/notifier/useListenable';
 import type { MembershipGuardService, MembershipGuardStatus } from '../services/MembershipGuardService';
 import { MembershipGuardHolderContext, useAuthStateManager } from '../../IdentityContext';
+import { ChunkLoadBoundary } from '../../../lib/lazy/ChunkLoadBoundary';
+import { RetryableLazy } from '../../../lib/lazy/RetryableLazy';
 
 // Only a member without any membership sees it: it is loaded when needed, not with the first screen.
-const AddMembershipPage = lazy(() => import('../../addMembership/pages/AddMembershipPage').then((m) => ({ default: m.AddMembershipPage })));
+const addMembershipPage = new RetryableLazy(() => import('../../addMembership/pages/AddMembershipPage').then((m) => m.AddMembershipPage));
+
+function FirstAddMembershipPage() {
+  const AddMembershipPage = addMembershipPage.Component;
+  return <AddMembershipPage firstTime showTestHints />;
+}
 
 function CentredPage({ children }: { children: ReactNode }) {
   return (
@@ -46,28 +53,35 @@ function LoadingPage() {
   );
 }
 
+function FailurePage({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <CentredPage>
+      <Stack spacing={2} sx={{ alignItems: 'center', textAlign: 'center' }} role="alert">
+        <Typography variant="body1">{text}</Typography>
+        <Button variant="contained" onClick={onRetry}>
+          Retry
+        </Button>
+      </Stack>
+    </CentredPage>
+  );
+}
+
 function GuardedApp({ guard, children }: { guard: MembershipGuardService; children: ReactNode }) {
   const status = useListenableSelector(guard, (g) => g.status);
   if (status === 'loading') return <LoadingPage />;
   if (status === 'noMemberships') {
     return (
-      <Suspense fallback={<LoadingPage />}>
-        <AddMembershipPage firstTime showTestHints />
-      </Suspense>
+      <ChunkLoadBoundary
+        onRetry={() => addMembershipPage.retry()}
+        fallback={(retry) => <FailurePage text="This page could not be loaded. Check your connection and try again." onRetry={retry} />}
+      >
+        <Suspense fallback={<LoadingPage />}>
+          <FirstAddMembershipPage />
+        </Suspense>
+      </ChunkLoadBoundary>
     );
   }
   const failure = failureTexts[status];
-  if (failure !== undefined) {
-    return (
-      <CentredPage>
-        <Stack spacing={2} sx={{ alignItems: 'center', textAlign: 'center' }} role="alert">
-          <Typography variant="body1">{failure}</Typography>
-          <Button variant="contained" onClick={() => void guard.retry()}>
-            Retry
-          </Button>
-        </Stack>
-      </CentredPage>
-    );
-  }
+  if (failure !== undefined) return <FailurePage text={failure} onRetry={() => void guard.retry()} />;
   return <>{children}</>;
 }

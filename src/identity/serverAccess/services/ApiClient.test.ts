@@ -281,6 +281,34 @@ describe('an expired app-support token', () => {
   });
 });
 
+describe('time limits of the app-support channel', () => {
+  const REGISTER = '/api/app-support/notifications/register';
+
+  it('has 20 s per request unless told otherwise', async () => {
+    expect((await api.getDio()).defaults.timeout).toBe(20_000);
+  });
+
+  it('ends a request to a stalled server after its limit; an upload has the longer one', async () => {
+    const limited = harness.apiClient(identity, authState, { requestTimeLimitMs: 150, uploadTimeLimitMs: 5_000 });
+    const dio = await limited.getDio();
+    platform.sim.faults.addDelay({ method: 'POST', path: REGISTER, ms: 600, remaining: 2 });
+
+    await expect(dio.post('/notifications/register', { token: 'slow' })).rejects.toMatchObject({ code: 'ECONNABORTED' });
+
+    const form = new FormData();
+    form.append('token', 'slow-upload');
+    const upload = await dio.post('/notifications/register', form, { validateStatus: () => true });
+    expect(upload.status).toBe(400);
+    expect(journal('POST', '/notifications/register')).toHaveLength(2);
+  });
+
+  it('a stalled fallback broker ends after the limit as well', async () => {
+    const limited = harness.apiClient(identity, authState, { requestTimeLimitMs: 150 });
+    platform.sim.faults.addDelay({ method: 'POST', path: '/api/app-support/broker-token', ms: 600, remaining: 1 });
+    await expect(limited.getDio()).rejects.toMatchObject({ code: 'ECONNABORTED' });
+  });
+});
+
 describe('registerFCMToken', () => {
   it('posts the token; when it makes the first build the token goes twice', async () => {
     await api.registerFCMToken('device-token-1');

@@ -56,6 +56,10 @@ export interface ApiClientOptions {
   readonly onUnauthorized: () => void | Promise<void>;
   /** The plain HTTP sender of the identity channel (the global `fetch` when not given). */
   readonly fetch?: FetchFunction;
+  /** Milliseconds a request of either channel may go unanswered (20 s by default). */
+  readonly requestTimeLimitMs?: number;
+  /** Milliseconds an upload of the app-support channel may take (120 s by default). */
+  readonly uploadTimeLimitMs?: number;
 }
 
 /**
@@ -82,7 +86,7 @@ export class ApiClient
 
   constructor(options: ApiClientOptions) {
     this.baseUrl = options.baseUrl;
-    this.identity = new IdentityChannel(options.authService, options.authState, options.baseUrl, options.fetch);
+    this.identity = new IdentityChannel(options.authService, options.authState, options.baseUrl, options.fetch, options.requestTimeLimitMs);
     this.appSupport = new AppSupportClient({
       baseUrl: options.baseUrl,
       packageInfo: options.packageInfo,
@@ -90,6 +94,8 @@ export class ApiClient
       identityTokens: options.authService,
       onUnauthorized: options.onUnauthorized,
       renewAfterUnauthorized: (generation) => this.broker.renewAfterUnauthorized(generation),
+      requestTimeLimitMs: options.requestTimeLimitMs,
+      uploadTimeLimitMs: options.uploadTimeLimitMs,
     });
     this.broker = new TokenBroker(this.identity, this.appSupport, options.membershipTokens, options.openSettings);
   }

@@ -8,6 +8,7 @@ import { isMapLike, normaliseReplyBody } from '../models/convertToStringMap';
 import { ApiLoggingInterceptor } from './ApiLoggingInterceptor';
 import { ApiUrlScope } from './ApiUrlScope';
 import type { IdentityTokenSource } from './AuthenticatedHttpClient';
+import { DEFAULT_REQUEST_TIME_LIMIT_MS, DEFAULT_UPLOAD_TIME_LIMIT_MS } from '../../../config/AppConfig';
 
 /** A request config of the shared client, marked once it has been resent after a 401. */
 type RetriableConfig = InternalAxiosRequestConfig & { appSupportRetried?: boolean };
@@ -30,6 +31,15 @@ export interface AppSupportClientOptions {
    * obtains a new one; true when the request may be resent.
    */
   readonly renewAfterUnauthorized: (generation: number) => Promise<boolean>;
+  /** Milliseconds a request may go unanswered (20 s by default). */
+  readonly requestTimeLimitMs?: number;
+  /** Milliseconds an upload (a form or binary body) may take (120 s by default). */
+  readonly uploadTimeLimitMs?: number;
+}
+
+/** A body that makes a request an upload: a form with files, or binary data. */
+function isUploadBody(data: unknown): boolean {
+  return data instanceof FormData || data instanceof Blob;
 }
 
 /**
@@ -49,7 +59,13 @@ export class AppSupportClient {
   private readonly buildLock = new AsyncLock();
   private listeners: (() => void)[] = [];
 
-  constructor(private readonly options: AppSupportClientOptions) {}
+  private readonly requestTimeLimitMs: number;
+  private readonly uploadTimeLimitMs: number;
+
+  constructor(private readonly options: AppSupportClientOptions) {
+    this.requestTimeLimitMs = options.requestTimeLimitMs ?? DEFAULT_REQUEST_TIME_LIMIT_MS;
+    this.uploadTimeLimitMs = options.uploadTimeLimitMs ?? DEFAULT_UPLOAD_TIME_LIMIT_MS;
+  }
 
   get activeToken(): string | null {
     return this._activeToken;
@@ -152,10 +168,14 @@ export class AppSupportClient {
     const client = axios.create({
       baseURL: this.options.baseUrl,
       headers: { 'x-app-version': info.version, 'x-app-build': info.buildNumber },
+      // A stalled server ends in the page's error state, not a spinner for minutes.
+      timeout: this.requestTimeLimitMs,
     });
     // Request interceptors run last-added first: the logging stamp, then the token.
     client.interceptors.request.use((config) => {
       if (ApiUrlScope.contains(client.getUri(config))) config.headers.set('Authorization', `Bearer ${token}`);
+      // Uploads get longer, unless the caller chose a limit of its own.
+      if (config.timeout === this.requestTimeLimitMs && isUploadBody(config.data)) config.timeout = this.uploadTimeLimitMs;
       return config;
     });
     new ApiLoggingInterceptor().attachTo(client);
@@ -192,7 +212,7 @@ export class AppSupportClient {
 
     let response: AxiosResponse;
     try {
-      response = await (await loadAxios()).create().post(url, params, {
+      response = await (await loadAxios()).create({ timeout: this.requestTimeLimitMs }).post(url, params, {
         headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${tokens.accessToken}` },
       });
     } catch (error) {

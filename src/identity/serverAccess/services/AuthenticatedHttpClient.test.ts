@@ -1,9 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPlatform } from '../../../../platform-sim/server';
 import type { Platform } from '../../../../platform-sim/server';
 import { signInInProcess } from '../../../../platform-sim/testing/signInInProcess';
 import { IdentityChannel } from './IdentityChannel';
 import type { IdentityTokens } from './AuthenticatedHttpClient';
+import { RequestTimeoutError } from '../../../lib/http/RequestTimeoutError';
 
 const ann = { email: 'ann@oakfield.example', password: 'fairway-ann' };
 const ASSOCIATIONS = '/api/app-support/membership/get-associations';
@@ -138,5 +139,60 @@ describe('the identity-provider channel', () => {
     const reply = await api.delete('/membership/9999');
     expect(reply.statusCode).toBe(404);
     expect(sent('DELETE', '/api/app-support/membership/9999')).toHaveLength(1);
+  });
+});
+
+describe('the time limit of the identity-provider channel', () => {
+  /** A server that answers only the requests `answer` picks, and lets the others stall until their signal aborts. */
+  function stalledServer(answer: (call: number) => Response | null) {
+    const requests: Request[] = [];
+    const fetchImpl = (request: Request) =>
+      new Promise<Response>((resolve, reject) => {
+        requests.push(request);
+        const reply = answer(requests.length);
+        if (reply) resolve(reply);
+        else request.signal.addEventListener('abort', () => reject(request.signal.reason));
+      });
+    return { requests, fetchImpl };
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('ends a request the server does not answer after 20 s, not before', async () => {
+    vi.useFakeTimers();
+    const server = stalledServer(() => null);
+    const channel = new IdentityChannel(identity, authState, `${origin}/api/app-support`, server.fetchImpl);
+    const reply = channel.get('/membership/get-associations');
+    const settled = vi.fn();
+    reply.catch(settled);
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(settled).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(reply).rejects.toBeInstanceOf(RequestTimeoutError);
+    expect(server.requests[0]!.signal.aborted).toBe(true);
+  });
+
+  it('gives the resend after a 401 a limit of its own, and a configured limit holds', async () => {
+    vi.useFakeTimers();
+    const server = stalledServer((call) => (call === 1 ? new Response('{}', { status: 401 }) : null));
+    const channel = new IdentityChannel(identity, authState, `${origin}/api/app-support`, server.fetchImpl, 5_000);
+    const reply = channel.get('/membership/get-associations');
+    reply.catch(() => undefined);
+    // The 401 is answered at once; the resend goes out without any time passing.
+    for (let turn = 0; turn < 100 && server.requests.length < 2; turn++) await vi.advanceTimersByTimeAsync(0);
+    expect(server.requests).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(server.requests[1]!.signal.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(reply).rejects.toThrow('No answer from the server within 5 s');
+  });
+
+  it('leaves no clock running once the reply is in', async () => {
+    vi.useFakeTimers();
+    const channel = new IdentityChannel(identity, authState, `${origin}/api/app-support`, async () => new Response('[]', { status: 200 }));
+    expect((await channel.get('/membership/get-associations')).body).toBe('[]');
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -1,4 +1,6 @@
 import { ApiUrlScope } from './ApiUrlScope';
+import { DEFAULT_REQUEST_TIME_LIMIT_MS } from '../../../config/AppConfig';
+import { TimeLimit } from '../../../lib/http/TimeLimit';
 
 /** The identity provider's tokens as far as sending needs them. */
 export interface IdentityTokens {
@@ -25,7 +27,8 @@ const NULL_BODY_STATUSES = new Set([101, 103, 204, 205, 304]);
 /**
  * The identity-provider channel's sender: adds the signed-in member's access
  * token and, on a 401, re-validates the sign-in once and resends once. Only
- * requests to the club platform's API get the token.
+ * requests to the club platform's API get the token. Each send, body
+ * included, has `timeLimitMs` before it fails with a `RequestTimeoutError`.
  */
 export class AuthenticatedHttpClient {
   constructor(
@@ -33,32 +36,34 @@ export class AuthenticatedHttpClient {
     private readonly authState: AuthStateView,
     private readonly fetchImpl: FetchFunction = (request) => fetch(request),
     private readonly apiBaseUrl?: string,
+    private readonly timeLimitMs: number = DEFAULT_REQUEST_TIME_LIMIT_MS,
   ) {}
 
   async send(request: Request): Promise<Response> {
     const mayCarryToken = ApiUrlScope.contains(request.url, this.apiBaseUrl);
     const body = request.body === null ? null : await request.arrayBuffer();
-    const copy = (tokens: IdentityTokens | null): Request => {
+    const sendWith = async (tokens: IdentityTokens | null): Promise<Response> => {
       const headers = new Headers(request.headers);
       if (tokens) headers.set('Authorization', `${tokens.tokenType} ${tokens.accessToken}`);
-      return new Request(request.url, {
-        method: request.method,
-        headers,
-        body,
-        redirect: request.redirect,
-        signal: request.signal,
-      });
+      // The channel's requests carry no signal of their own: the limit is theirs.
+      const limit = new TimeLimit(this.timeLimitMs);
+      const copy = new Request(request.url, { method: request.method, headers, body, redirect: request.redirect, signal: limit.signal });
+      try {
+        return await readWhole(await this.fetchImpl(copy));
+      } finally {
+        limit.end();
+      }
     };
 
     const firstTokens = mayCarryToken && this.isAuthenticated() ? await this.authService.ensureValidTokens() : null;
-    const first = await readWhole(await this.fetchImpl(copy(firstTokens)));
+    const first = await sendWith(firstTokens);
     if (first.status !== 401 || !mayCarryToken || !this.isAuthenticated()) return first;
 
     await this.authState.refresh();
     if (!this.isAuthenticated()) return first;
     const retryTokens = await this.authService.ensureValidTokens();
     if (!retryTokens) return first;
-    return readWhole(await this.fetchImpl(copy(retryTokens)));
+    return sendWith(retryTokens);
   }
 
   private isAuthenticated(): boolean {

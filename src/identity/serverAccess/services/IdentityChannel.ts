@@ -22,7 +22,8 @@ export interface IdentityChannelApi {
  * The identity-provider channel: requests under `baseUrl` carrying the
  * signed-in member's identity access token, refreshed and resent once on a
  * 401. It reads the sign-in state at every request, so one instance serves
- * every member who signs in.
+ * every member who signs in. A request left unanswered past its time limit
+ * fails with a `RequestTimeoutError`.
  */
 export class IdentityChannel implements IdentityChannelApi {
   private readonly client: AuthenticatedHttpClient;
@@ -32,8 +33,10 @@ export class IdentityChannel implements IdentityChannelApi {
     authState: AuthStateView,
     readonly baseUrl: string,
     fetchImpl?: FetchFunction,
+    /** Milliseconds each request may go unanswered (20 s by default). */
+    timeLimitMs?: number,
   ) {
-    this.client = new AuthenticatedHttpClient(authService, authState, fetchImpl, baseUrl);
+    this.client = new AuthenticatedHttpClient(authService, authState, fetchImpl, baseUrl, timeLimitMs);
   }
 
   get(path: string): Promise<ApiReply> {

@@ -349,6 +349,7 @@ describe('fetching the menu', () => {
     const menu = await service.fetchMenuStructure();
 
     expect(menu.menu).toEqual([]);
+    expect(service.menuLoadFailed).toBe(false);
     expect(service.homePageStructure.map((e) => e.component)).toContain('TeeTimesRotator');
     const device = await boxStore.openBox('app_configuration_cache');
     expect((device.get('menu_structure') as { menu: unknown[] }).menu).toHaveLength(7);
@@ -364,7 +365,7 @@ describe('fetching the menu', () => {
     ['a "menu" that is not a list', () => axios.post(`${origin}/__sim/customisation`, { clubId: 2, menuStructure: { menu: {} } })],
   ] as const;
 
-  it.each(faults)('answers an empty menu (and notifies) on %s while none is current', async (_label, arm) => {
+  it.each(faults)('answers an empty menu (and notifies) on %s while none is current, marked as a failed load', async (_label, arm) => {
     const service = await makeService();
     await arm();
     const heard = vi.fn();
@@ -372,7 +373,25 @@ describe('fetching the menu', () => {
 
     expect((await service.fetchMenuStructure()).menu).toEqual([]);
     expect(service.menuStructure?.menu).toEqual([]);
+    expect(service.menuLoadFailed).toBe(true);
     expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads the menu again on a retry after a failure, and the failure is over', async () => {
+    const service = await makeService();
+    await forgetMemberMenu();
+    await axios.post(`${origin}/__sim/fail`, { path: '/customisation/menu-structure', status: 503 });
+    await service.fetchMenuStructure();
+    expect(service.menuLoadFailed).toBe(true);
+    const heard = vi.fn();
+    service.addListener(heard);
+
+    await service.reloadMenu();
+
+    expect(service.menuLoadFailed).toBe(false);
+    expect(texts(service)).toContain('Trophy Cabinet');
+    expect(heard).toHaveBeenCalled();
+    expect(await menuRequests()).toHaveLength(2);
   });
 
   it.each(faults)('keeps the current menu on %s', async (_label, arm) => {
@@ -385,6 +404,7 @@ describe('fetching the menu', () => {
 
     expect(menu.menu).toHaveLength(7);
     expect(texts(service)).toContain('Trophy Cabinet');
+    expect(service.menuLoadFailed).toBe(false);
   });
 });
 

@@ -115,6 +115,7 @@ export class FeaturesService extends ChangeNotifier {
   readonly customisationInfo = new ValueNotifier<JsonMap>({});
   private settingsBox: Box<unknown> | null = null;
   private listening = false;
+  private _menuLoadFailed = false;
 
   constructor(private readonly deps: FeaturesServiceDeps) {
     super();
@@ -124,6 +125,14 @@ export class FeaturesService extends ChangeNotifier {
 
   get menuStructure(): MenuStructure | null {
     return this.state.menuStructure;
+  }
+
+  /**
+   * True while the menu in force is the empty stand-in for one that could
+   * not be loaded or read (not a menu the server sent empty).
+   */
+  get menuLoadFailed(): boolean {
+    return this._menuLoadFailed;
   }
 
   /** The current home-page list; while none is known, the built-in default (and the device copy is loaded). */
@@ -280,6 +289,7 @@ export class FeaturesService extends ChangeNotifier {
         return this.state.menuStructure ?? MenuStructure.empty();
       }
       this.state.menuStructure = menu;
+      this._menuLoadFailed = false;
       console.log(`Fetched menu structure with ${menu.menu.length} items`);
 
       if (menu.isEmpty) {
@@ -314,6 +324,7 @@ export class FeaturesService extends ChangeNotifier {
         console.log('⚠️ No menu structure available - returning empty menu');
         const empty = MenuStructure.empty();
         this.state.menuStructure = empty;
+        this._menuLoadFailed = true;
         this.notifyListeners();
         return empty;
       }
@@ -341,6 +352,7 @@ export class FeaturesService extends ChangeNotifier {
     }
     if (await this.membershipChangedSince(before, 'cached menu')) return this.state.menuStructure ?? MenuStructure.empty();
     this.state.menuStructure = menu;
+    this._menuLoadFailed = false;
     this.applyReplyExtras(stored, true);
     this.notifyListeners();
     if (!fresh) {
@@ -368,6 +380,7 @@ export class FeaturesService extends ChangeNotifier {
       if (await this.membershipChangedSince(before, 'background menu refresh')) return;
       console.log(`Background refresh: Menu changed for member ${member} - updating`);
       this.state.menuStructure = menu;
+      this._menuLoadFailed = false;
       this.applyReplyExtras(reply, true);
       this.notifyListeners();
     } catch (error) {
@@ -445,6 +458,11 @@ export class FeaturesService extends ChangeNotifier {
     const out = new Map<string, FeatureInfo>();
     for (const [key, value] of Object.entries(features)) out.set(key, FeatureInfo.fromJson(value));
     return out;
+  }
+
+  /** After a menu that could not be loaded: asks for it again (the member's cached copy first). */
+  async reloadMenu(): Promise<void> {
+    await this.fetchMenuStructure();
   }
 
   // ---------------------------------------------------------------- refresh

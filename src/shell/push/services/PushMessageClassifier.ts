@@ -9,6 +9,7 @@ import type {
   PushTapAction,
   PushToast,
 } from './PushAction';
+import { isAppPath } from '../../../lib/url/isAppPath';
 import { PushRouting } from './PushRouting';
 import { redactPushData } from './redactPushData';
 
@@ -71,7 +72,7 @@ export class PushMessageClassifier {
   static tap(data: PushData | null | undefined): PushTapAction {
     if (isEmpty(data)) return { kind: 'ignore', reason: 'no-tap-data' };
     const deeplink = data.deeplink;
-    const ignoredDeeplink = deeplink !== undefined && deeplink !== '' && !PushRouting.isAppPath(deeplink) ? deeplink : null;
+    const ignoredDeeplink = deeplink !== undefined && deeplink !== '' && !isAppPath(deeplink) ? deeplink : null;
     const target = PushRouting.tapTarget(data);
     switch (target.kind) {
       case 'path':

@@ -52,23 +52,3 @@ describe('PushRouting.tapTarget', () => {
     expect(PushRouting.tapTarget(data)).toEqual({ kind: 'none' });
   });
 });
-
-describe('PushRouting.isAppPath', () => {
-  it.each([
-    ['/', true],
-    ['/member/7', true],
-    ['/chat/3?x=1', true],
-    ['/a/../b', true],
-    ['member/7', false],
-    ['//evil.example/path', false],
-    ['/\\evil.example', false],
-    ['https://evil.example/', false],
-    ['javascript:alert(1)', false],
-    ['/ member', false],
-    ['/member\n7', false],
-    ['/\u0000', false],
-    ['', false],
-  ])('%j: %s', (text, expected) => {
-    expect(PushRouting.isAppPath(text)).toBe(expected);
-  });
-});

@@ -1,4 +1,5 @@
 import type { PushData } from '../../../platform/push/PushMessage';
+import { isAppPath } from '../../../lib/url/isAppPath';
 
 /** How a message is handled while the app is open and in the background handler. */
 export type PushMessageKind = 'location_poll' | 'start_pre_round_tracking' | 'member_messaging' | 'generic';
@@ -18,8 +19,6 @@ const TYPED_TAPS: ReadonlyArray<readonly [type: string, idKey: string, prefix: s
   ['tee_time', 'tee_time_id', '/tee-time/'],
   ['member_messaging', 'chatThreadId', '/chat/'],
 ];
-
-const PROBE_ORIGIN = 'https://app.invalid';
 
 /**
  * Routing of push messages by their data: the kind of handling by "type",
@@ -46,24 +45,12 @@ export class PushRouting {
   static tapTarget(data: PushData | null | undefined): PushTapTarget {
     if (!data || Object.keys(data).length === 0) return { kind: 'none' };
     const deeplink = data.deeplink;
-    if (deeplink !== undefined && deeplink !== '' && PushRouting.isAppPath(deeplink)) return { kind: 'path', path: deeplink };
+    if (deeplink !== undefined && deeplink !== '' && isAppPath(deeplink)) return { kind: 'path', path: deeplink };
     const type = data.type ?? null;
     for (const [tapType, idKey, prefix] of TYPED_TAPS) {
       const id = data[idKey];
       if (type === tapType && typeof id === 'string' && id !== '') return { kind: 'path', path: prefix + encodeURIComponent(id) };
     }
     return { kind: 'unhandled', type };
-  }
-
-  /** True for a path of this app: "/" followed by a path (and query or fragment), on no other host or scheme. */
-  static isAppPath(text: string): boolean {
-    if (!text.startsWith('/') || text.startsWith('//')) return false;
-    // Backslashes count as slashes in URLs; spaces and control characters have no place in a path.
-    if (/[\\\s]/.test(text) || [...text].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f)) return false;
-    try {
-      return new URL(text, PROBE_ORIGIN).origin === PROBE_ORIGIN;
-    } catch {
-      return false;
-    }
   }
 }

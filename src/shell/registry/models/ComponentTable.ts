@@ -165,6 +165,8 @@ export interface ComponentPropsByKey<R extends RecordTypeMap = RecordTypeMap> {
     readonly sectionTitle: string;
     /** Position among the enabled tabs; the section clamps it. */
     readonly initialIndex: number;
+    /** Why the server's "tabs" could not be read; the section says so instead of showing tabs. */
+    readonly unreadableTabs?: string;
   };
   // Location
   /** null follows the current tracking session. */

@@ -262,16 +262,18 @@ describe('DynamicSection', () => {
     ['fails for a path naming a disabled tab', { tabs: threeTabs, initialPath: '/golf/t2' }, null],
     ['fails without a path or an index', { tabs: threeTabs }, null],
     ['fails for an index given as text', { tabs: threeTabs, initialIndex: '1' }, null],
-    ['fails for tabs that are not a list', { tabs: { a: tab(1) }, initialIndex: 0 }, null],
-    ['fails for a tab without a path', { tabs: [{ component: 'A', text: 'A' }], initialIndex: 0 }, null],
+    // Tabs that cannot be read make a section that says so, not a missing component.
+    ['reports tabs that are not a list', { tabs: { a: tab(1) }, initialIndex: 0, sectionTitle: 'Golf' }, { tabs: [], sectionTitle: 'Golf', initialIndex: 0, unreadableTabs: 'Parameter "tabs" must be a list, not Object' }],
+    ['reports a tab without a path', { tabs: [{ component: 'A', text: 'A' }], initialIndex: 0 }, { tabs: [], sectionTitle: 'Dynamic Section', initialIndex: 0, unreadableTabs: 'Tab field "path" must be text' }],
+    ['reports unreadable tabs also on a tab route', { tabs: [tab(1), { component: 'A', path: '/golf/a' }], initialPath: '/golf/t1' }, { tabs: [], sectionTitle: 'Dynamic Section', initialIndex: 0, unreadableTabs: 'Tab field "text" must be text' }],
     ['fails for a show-app-bar flag given as text', { tabs: threeTabs, initialIndex: 0, showAppBar: 'yes' }, null],
   ])('%s', (_name, parameters, expected) => {
     expect(section(parameters)).toEqual(expected);
   });
 
   it('names the type of a tab that is not a map', () => {
-    expect(build('DynamicSection', { tabs: [tab(1), 'Tab 2'], initialIndex: 0 })).toBeNull();
-    expect(printed()).toContain('Error creating component DynamicSection: Invalid map type: string');
+    expect(section({ tabs: [tab(1), 'Tab 2'], initialIndex: 0 })).toMatchObject({ tabs: [], unreadableTabs: 'Invalid map type: string' });
+    expect(printed()).toContain('Error reading the tabs of DynamicSection: Invalid map type: string');
   });
 
   it('copies nested maps of a tab into its parameters', () => {

@@ -39,6 +39,14 @@ function convertMap(value: unknown): JsonMap {
   return out;
 }
 
+/** The enabled tabs of a section's "tabs" parameter; fails when it is no list or a tab cannot be read. */
+function readSectionTabs(rawTabs: unknown): DynamicTabConfig[] {
+  if (rawTabs !== null && !Array.isArray(rawTabs)) {
+    throw new TypeError(`Parameter "tabs" must be a list, not ${typeNameOf(rawTabs)}`);
+  }
+  return ((rawTabs ?? []) as unknown[]).map((entry) => DynamicTabConfig.fromJson(convertMap(entry))).filter((tab) => tab.enabled);
+}
+
 function newViewRef(): ViewRef {
   return { current: null };
 }
@@ -312,13 +320,15 @@ export class ComponentRegistryService {
   private _registerMiscComponents(): void {
     this._putPlain('AIChatPage', 'ChatScreen');
     this._put('DynamicSection', (p) => {
-      const rawTabs = p.anyValue('tabs');
-      if (rawTabs !== null && !Array.isArray(rawTabs)) {
-        throw new TypeError(`Parameter "tabs" must be a list, not ${typeNameOf(rawTabs)}`);
+      let tabs: DynamicTabConfig[];
+      try {
+        tabs = readSectionTabs(p.anyValue('tabs'));
+      } catch (error) {
+        // A section whose tabs cannot be read says so itself; it is not a component that is missing.
+        const unreadableTabs = errorText(error);
+        console.log(`Error reading the tabs of DynamicSection: ${unreadableTabs}`);
+        return { tabs: [], sectionTitle: p.text('sectionTitle', 'Dynamic Section'), initialIndex: 0, unreadableTabs };
       }
-      const tabs = ((rawTabs ?? []) as unknown[])
-        .map((entry) => DynamicTabConfig.fromJson(convertMap(entry)))
-        .filter((tab) => tab.enabled);
       let initialIndex: number;
       if (p.has('initialPath')) {
         const initialPath = p.anyValue('initialPath');

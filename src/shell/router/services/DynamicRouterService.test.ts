@@ -18,9 +18,22 @@ class FakeMenu implements RoutableMenu {
 
 class FakeFeatures extends ChangeNotifier {
   menuStructure: RoutableMenu | null = null;
+  menuLoadFailed = false;
+  reloads = 0;
   setMenu(items: RoutableMenuItem[] | null): void {
     this.menuStructure = items === null ? null : new FakeMenu(items);
+    this.menuLoadFailed = false;
     this.notifyListeners();
+  }
+  /** The feature service's answer to a menu it could not load: an empty menu, marked as failed. */
+  failMenu(): void {
+    this.menuStructure = new FakeMenu([]);
+    this.menuLoadFailed = true;
+    this.notifyListeners();
+  }
+  async reloadMenu(): Promise<void> {
+    this.reloads++;
+    this.setMenu([home]);
   }
 }
 
@@ -120,6 +133,48 @@ describe('routes and headers from the menu', () => {
     expect(router.plan.routes).toHaveLength(11);
     expect(service.menuLines).toEqual([]);
     expect(service.headers.get('/')).toBe('Home');
+  });
+});
+
+describe('menu items that leave the app', () => {
+  it.each(['//evil.example/x', '/\\evil.example', 'https://evil.example/', 'javascript:alert(1)', 'golf', '/golf club'])(
+    'a menu item with the path %j gets no route, header or drawer line',
+    (path) => {
+      features.setMenu([home, { text: 'Elsewhere', icon: 'public', path, component: 'HomePage' }]);
+      const router = service.getRouter();
+      expect(routesOf(router).slice(0, 2)).toEqual([
+        ['/', 'home'],
+        ['/club-pages/:page_type/:page_id', 'club-pages'],
+      ]);
+      expect(service.menuLines.map((line) => line.link)).toEqual(['/']);
+      expect([...service.headers.keys()]).toEqual(['/']);
+    },
+  );
+});
+
+describe('a menu that could not be loaded', () => {
+  it('gives one failure route for every location instead of the "no menu" page, and rebuilds once the menu arrives', async () => {
+    features.setMenu([home, golf({ tabs: golfTabs, initialIndex: 0 })]);
+    const first = service.getRouter();
+    const heard = vi.fn();
+    service.addListener(heard);
+
+    features.failMenu();
+    expect(heard).toHaveBeenCalledTimes(1);
+    const failed = service.getRouter();
+    expect(failed).not.toBe(first);
+    expect(failed.plan.routes[0]).toEqual({ path: '*', name: 'menu-failed', guarded: false, page: { kind: 'menuFailed' } });
+    expect(failed.plan.routes.slice(1).map((route) => route.name)).toContain('profile');
+    expect(service.menuLines).toEqual([]);
+
+    await service.retryMenu();
+    expect(features.reloads).toBe(1);
+    expect(service.getRouter().plan.routes[0]).toMatchObject({ path: '/', page: { kind: 'menu', component: 'HomePage' } });
+  });
+
+  it('an empty menu the server sent is no failure', () => {
+    features.setMenu([]);
+    expect(service.getRouter().plan.routes[0]).toMatchObject({ page: { kind: 'noMenu' } });
   });
 });
 

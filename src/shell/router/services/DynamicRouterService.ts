@@ -5,6 +5,7 @@ import { logger } from '../../../identity/remoteLog/services/DebugLogger';
 import { DeepLinkRouter } from '../../../identity/appLinks/services/DeepLinkRouter';
 import { appConfig } from '../../../config/AppConfig';
 import { MenuLine } from '../../menu/models/MenuLine';
+import { isAppPath } from '../../../lib/url/isAppPath';
 
 /** What the router needs of one server menu item. */
 export interface RoutableMenuItem {
@@ -24,6 +25,10 @@ export interface RoutableMenu {
 /** The feature service as the router sees it: the current menu, and change notices. */
 export interface MenuSource extends Listenable {
   readonly menuStructure: RoutableMenu | null;
+  /** True while the menu could not be loaded or read (the empty menu in force stands in for it). */
+  readonly menuLoadFailed?: boolean;
+  /** Asks for the menu again after a failure. */
+  reloadMenu?(): Promise<void>;
 }
 
 /** A parsed app link (the identity layer's `DeepLink`). */
@@ -52,6 +57,8 @@ export type ShellPage =
   | { readonly kind: 'sectionTab'; readonly component: string; readonly parameters: Readonly<JsonMap>; readonly sectionPath: string }
   /** The only menu route when there is no menu. */
   | { readonly kind: 'noMenu' }
+  /** The only menu route, for every location, while the menu could not be loaded: the failure with "Retry". */
+  | { readonly kind: 'menuFailed' }
   /** One of the fixed routes, told apart by the route's name. */
   | { readonly kind: 'fixed' };
 
@@ -121,6 +128,15 @@ export const FIXED_ROUTES: readonly ShellRoute[] = [
 export function menuText(menu: RoutableMenu | null | undefined): string {
   if (!menu || menu.menu.length === 0) return '';
   return JSON.stringify(menu.toJson());
+}
+
+const MENU_FAILED = '!menu-failed';
+
+/** What the routes are built from: the menu's text form, or a mark of its failed load. */
+function menuKey(source: MenuSource): string {
+  const menu = source.menuStructure;
+  if (source.menuLoadFailed === true && (!menu || menu.menu.length === 0)) return MENU_FAILED;
+  return menuText(menu);
 }
 
 /** A route's name: its path without any "/", or "home" when nothing is left. */
@@ -196,6 +212,11 @@ export class DynamicRouterService<R = unknown> extends ChangeNotifier {
     return this._dynamicTitle;
   }
 
+  /** Asks the feature service for the menu again; the router follows when it arrives. */
+  async retryMenu(): Promise<void> {
+    await this._featuresService.reloadMenu?.();
+  }
+
   /** The router built last, or null before the first `getRouter`. */
   get currentRouter(): R | null {
     return this._router;
@@ -219,12 +240,12 @@ export class DynamicRouterService<R = unknown> extends ChangeNotifier {
   /** The router for the current menu; the same one while the menu's text is unchanged. */
   getRouter(): R {
     const menu = this._featuresService.menuStructure;
-    const text = menuText(menu);
+    const text = menuKey(this._featuresService);
     // A menu that is absent for a moment (being fetched again) keeps the routes.
     if (this._router !== null && (text === this._lastMenuJson || menu === null)) return this._router;
     this.options.initializeRegistry?.();
     console.log(`Building routes from the menu (${this._featuresService.menuStructure?.menu.length ?? 0} items)`);
-    const menuRoutes = this.buildMenuRoutes(this._featuresService.menuStructure);
+    const menuRoutes = text === MENU_FAILED ? this.failedMenuRoutes() : this.buildMenuRoutes(this._featuresService.menuStructure);
     const previous = this._router;
     const initialLocation = previous !== null ? this.options.routerFactory.currentLocation(previous) : null;
     const router = this.options.routerFactory.create({
@@ -276,8 +297,14 @@ export class DynamicRouterService<R = unknown> extends ChangeNotifier {
   private readonly onFeaturesChanged = (): void => {
     const menu = this._featuresService.menuStructure;
     if (menu === null && this._router !== null) return;
-    if (menuText(menu) !== this._lastMenuJson) this.notifyListeners();
+    if (menuKey(this._featuresService) !== this._lastMenuJson) this.notifyListeners();
   };
+
+  private failedMenuRoutes(): ShellRoute[] {
+    // The drawer keeps nothing of a menu it cannot show; the headers stay as they were.
+    this._menuLines = [];
+    return [{ path: '*', name: 'menu-failed', guarded: false, page: { kind: 'menuFailed' } }];
+  }
 
   private buildMenuRoutes(menu: RoutableMenu | null): ShellRoute[] {
     this._menuLines = [];
@@ -288,6 +315,8 @@ export class DynamicRouterService<R = unknown> extends ChangeNotifier {
     const headers = new Map<string, string>();
     const routes: ShellRoute[] = [];
     for (const item of menu.menu) {
+      // A path that would leave the app ("//host") gets neither a route nor a drawer line.
+      if (!isAppPath(item.path)) continue;
       this._menuLines.push(new MenuLine(item.icon, item.text, item.path));
       headers.set(item.path, item.text);
       const component = item.component ?? null;

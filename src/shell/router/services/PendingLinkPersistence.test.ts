@@ -33,6 +33,8 @@ describe('PendingLinkPersistence', () => {
     ['a link parked at this start', '/golf', '/chat/3', '/golf'],
     ['nothing kept', null, null, null],
     ['a kept value that is no path', null, 'https://elsewhere.example/', null],
+    ['a kept "//host" over nothing', null, '//elsewhere.example/x', null],
+    ['a kept "/\\host" over nothing', null, '/\\elsewhere.example', null],
   ])('prefers %s', (_label, parkedNow, kept, expected) => {
     const storage = new MemoryStorage();
     if (kept !== null) storage.setItem('pending_app_link', kept);
@@ -40,6 +42,15 @@ describe('PendingLinkPersistence', () => {
     pending.value = parkedNow;
     new PendingLinkPersistence(pending, storage);
     expect(pending.value).toBe(expected);
+  });
+
+  it('never writes a parked value that is not a path of the app', () => {
+    const storage = new MemoryStorage();
+    const pending = new PendingDeepLinkNotifier();
+    new PendingLinkPersistence(pending, storage);
+    pending.value = '/golf';
+    pending.value = '//elsewhere.example/x';
+    expect(storage.getItem('pending_app_link')).toBeNull();
   });
 
   it('keeps working in memory without storage', () => {

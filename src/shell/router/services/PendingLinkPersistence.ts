@@ -1,4 +1,5 @@
 import type { Listenable } from '../../../lib/notifier/ChangeNotifier';
+import { isAppPath } from '../../../lib/url/isAppPath';
 
 /** The parked app link as a notifying value. */
 export interface PendingLinkValue extends Listenable {
@@ -18,7 +19,8 @@ const KEY = 'pending_app_link';
  * Keeps the parked app link across the sign-in's round trip through the
  * identity provider, which reloads the web app: the link is written to the
  * tab's session storage while it is parked and given back at the next start
- * when nothing newer was parked. It holds only a path (no query).
+ * when nothing newer was parked. It holds only a path of the app (no query);
+ * anything else, written there by whoever, is never given back.
  */
 export class PendingLinkPersistence {
   private readonly onChange = (): void => this.store();
@@ -41,7 +43,7 @@ export class PendingLinkPersistence {
   private store(): void {
     const value = this.pending.value;
     try {
-      if (value === null || value === '') this.storage?.removeItem(KEY);
+      if (value === null || !isAppPath(value)) this.storage?.removeItem(KEY);
       else this.storage?.setItem(KEY, value);
     } catch {
       // Storage may be unavailable (private mode); the link then lives in memory only.
@@ -51,7 +53,7 @@ export class PendingLinkPersistence {
   private read(): string | null {
     try {
       const value = this.storage?.getItem(KEY) ?? null;
-      return value !== null && value.startsWith('/') ? value : null;
+      return value !== null && isAppPath(value) ? value : null;
     } catch {
       return null;
     }

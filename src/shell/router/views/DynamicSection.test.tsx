@@ -130,7 +130,21 @@ describe('DynamicSection', () => {
     expect(routerService.dynamicTitle.value).toBeNull();
   });
 
-  it('tells a page outside a section that it is not in a tab', () => {
+  it('says its tabs could not be read when the server sent unreadable ones, and sets no title', () => {
+    render(
+      <DynamicRouterServiceContext.Provider value={routerService as DynamicRouterService<unknown>}>
+        <ComponentBuilderContext.Provider value={registry}>
+          <DynamicSection tabs={[]} sectionTitle="Golf" initialIndex={0} unreadableTabs='Tab field "path" must be text' />
+        </ComponentBuilderContext.Provider>
+      </DynamicRouterServiceContext.Provider>,
+    );
+    expect(screen.getByText('The tabs of the section "Golf" could not be read.')).toBeInTheDocument();
+    expect(screen.queryByText(/not found/)).toBeNull();
+    expect(screen.queryByRole('tablist')).toBeNull();
+    expect(routerService.dynamicTitle.value).toBeNull();
+  });
+
+    it('tells a page outside a section that it is not in a tab', () => {
     render(<TabProbe name="Alone" />);
     expect(screen.getByText('Alone in tab: no')).toBeInTheDocument();
   });

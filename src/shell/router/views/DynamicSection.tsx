@@ -13,6 +13,8 @@ export interface DynamicSectionProps {
   readonly sectionTitle: string;
   /** The tab shown first, counted among the enabled tabs (clamped). */
   readonly initialIndex: number;
+  /** Why the server's tabs could not be read: the section says so in place of its tabs. */
+  readonly unreadableTabs?: string;
 }
 
 function ErrorContent({ message }: { message: string }) {
@@ -35,7 +37,7 @@ function ErrorContent({ message }: { message: string }) {
  * shown the app bar reads "<section> - <tab title>". Changing tabs does not
  * change the location.
  */
-export function DynamicSection({ tabs, sectionTitle, initialIndex }: DynamicSectionProps) {
+export function DynamicSection({ tabs, sectionTitle, initialIndex, unreadableTabs }: DynamicSectionProps) {
   const registry = ComponentBuilderContext.useService();
   const routerService = DynamicRouterServiceContext.useOptionalService();
   const count = tabs.length;
@@ -91,6 +93,10 @@ export function DynamicSection({ tabs, sectionTitle, initialIndex }: DynamicSect
       </SectionTab>
     );
   };
+
+  if (unreadableTabs !== undefined) {
+    return <ErrorContent message={`The tabs of the section "${sectionTitle}" could not be read.`} />;
+  }
 
   if (count === 0) {
     return (

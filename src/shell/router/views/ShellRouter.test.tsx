@@ -30,9 +30,21 @@ function setViewport(width: number, height: number): void {
 
 class FakeFeatures extends ChangeNotifier {
   menuStructure: MenuStructure | null = null;
+  menuLoadFailed = false;
+  /** The menu the next `reloadMenu` brings, or null when it fails again. */
+  nextMenu: unknown[] | null = null;
   setMenu(menu: unknown[]): void {
     this.menuStructure = MenuStructure.fromJson({ menu });
+    this.menuLoadFailed = false;
     this.notifyListeners();
+  }
+  failMenu(): void {
+    this.menuStructure = MenuStructure.empty();
+    this.menuLoadFailed = true;
+    this.notifyListeners();
+  }
+  async reloadMenu(): Promise<void> {
+    if (this.nextMenu !== null) this.setMenu(this.nextMenu);
   }
 }
 
@@ -40,6 +52,10 @@ class FakeAuth extends ChangeNotifier {
   status = 'authenticated';
   currentUser: UserProfile | null = new UserProfile('ann-1', 'ann@oakfield.example', 'Ann Marie Smith');
   pendingDeepLink = new PendingDeepLinkNotifier();
+  logouts = 0;
+  async logout(): Promise<void> {
+    this.logouts++;
+  }
   get isAuthenticated(): boolean {
     return this.status === 'authenticated';
   }
@@ -61,11 +77,19 @@ const registry: ComponentBuilder = {
       return <DynamicSection tabs={tabs} sectionTitle={String(parameters.sectionTitle ?? 'Dynamic Section')} initialIndex={index} />;
     }
     if (key === 'Unregistered') return null;
+    if (key === 'Fragile') return <FragilePage />;
     return <section data-key={key}>{`${key} ${JSON.stringify(parameters)}`}</section>;
   },
 };
 
 const Pass = ({ children }: { children: ReactNode }) => <>{children}</>;
+
+/** A page that fails while drawing as long as `fragileFails` says so. */
+let fragileFails = false;
+function FragilePage(): ReactElement {
+  if (fragileFails) throw new Error('the page broke');
+  return <p>fragile page drawn</p>;
+}
 
 const golf = {
   text: 'Golf',
@@ -241,6 +265,59 @@ describe('the menu-driven shell', () => {
     features.setMenu([]);
     renderShell();
     expect(await screen.findByText('No menu items configured')).toBeInTheDocument();
+  });
+
+  it('catches a page that fails while drawing inside the shell, and draws it again on "Retry"', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    fragileFails = true;
+    features.setMenu([...twoItems, { text: 'Fragile', icon: 'warning', path: '/fragile', component: 'Fragile' }]);
+    renderShell();
+    await go('/fragile');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Something went wrong on this page.');
+    expect(appBar()).toHaveTextContent('Fragile');
+    expect(screen.getByRole('button', { name: 'Open menu' })).toBeInTheDocument();
+    expect(screen.queryByText(/Unexpected Application Error|Hey developer/)).toBeNull();
+
+    fragileFails = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('fragile page drawn')).toBeInTheDocument();
+    expect(location().pathname).toBe('/fragile');
+  });
+
+  it('gives every route an error boundary of its own', () => {
+    features.setMenu(twoItems);
+    const router = routerService.getRouter();
+    const missing: string[] = [];
+    const visit = (routes: typeof router.routes) => {
+      for (const route of routes) {
+        if (!route.errorElement && !route.ErrorBoundary) missing.push(route.path ?? route.id);
+        if (route.children) visit(route.children);
+      }
+    };
+    visit(router.routes);
+    expect(missing).toEqual([]);
+  });
+
+  it('shows a menu that could not be loaded as a failure with "Retry" and "Sign out", at every location', async () => {
+    features.failMenu();
+    renderShell();
+    expect(await screen.findByRole('alert')).toHaveTextContent("Your club's menu could not be loaded.");
+    expect(screen.queryByText('No menu items configured')).toBeNull();
+
+    await go('/golf');
+    expect(await screen.findByRole('alert')).toHaveTextContent("Your club's menu could not be loaded.");
+    expect(appBar()).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Sign out' }));
+    expect(auth.logouts).toBe(1);
+
+    // A retry that fails again keeps the failure; one that brings the menu opens the page.
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Retry' })).toBeEnabled());
+    expect(screen.getByRole('alert')).toBeInTheDocument();
+    features.nextMenu = twoItems;
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText(/^CompetitionsPage/)).toBeInTheDocument();
+    expect(location().pathname).toBe('/golf');
   });
 
   it('rebuilds on a changed menu and stays where the member was', async () => {

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { Suspense, useEffect, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
 import { Outlet, createBrowserRouter, createMemoryRouter, useNavigate, useParams, type RouteObject } from 'react-router';
 import type { JsonMap } from '../../../lib/json/JsonReaders';
@@ -7,6 +7,11 @@ import { useAuthStateManager } from '../../../identity/IdentityContext';
 import type { ShellPage, ShellRoute, ShellRoutePlan, ShellRouterFactory } from '../services/DynamicRouterService';
 import { IconByName } from '../../scaffold/views/IconByName';
 import { useComponentBuilder } from '../../ShellContext';
+import { ChunkLoadBoundary } from '../../../lib/lazy/ChunkLoadBoundary';
+import { RetryableLazy } from '../../../lib/lazy/RetryableLazy';
+import { RetryNotice } from '../../scaffold/views/RetryNotice';
+import { MenuLoadFailurePage } from './MenuLoadFailurePage';
+import { RouteFailurePage } from './RouteFailurePage';
 
 /** The router the shell is made of. */
 export type ShellRouter = ReturnType<typeof createBrowserRouter>;
@@ -37,7 +42,13 @@ const CHAT_GREEN = '#388E3C';
 // member: it is not part of the first screen, and it is fetched as soon as
 // someone is signed in, while the membership guard does its check.
 const loadMainScaffold = () => import('../../scaffold/views/MainScaffold');
-const MainScaffold = lazy(() => loadMainScaffold().then((m) => ({ default: m.MainScaffold })));
+const mainScaffold = new RetryableLazy(() => loadMainScaffold().then((m) => m.MainScaffold));
+
+/** The main scaffold around the page; "Retry" in its place while its code cannot be loaded. */
+function LoadedMainScaffold({ children }: { children: ReactNode }) {
+  const MainScaffold = mainScaffold.Component;
+  return <MainScaffold>{children}</MainScaffold>;
+}
 
 function CentredColumn({ children }: { children: ReactNode }) {
   return (
@@ -197,6 +208,8 @@ function pageElement(route: ShellRoute, page: ShellPage, parts: ShellRouterParts
       return <SectionTabPage component={page.component} parameters={page.parameters} sectionPath={page.sectionPath} />;
     case 'noMenu':
       return <NoMenuPage />;
+    case 'menuFailed':
+      return <MenuLoadFailurePage />;
     case 'fixed':
       return fixedPage(route.name, parts);
   }
@@ -217,11 +230,16 @@ function ShellLayout({ parts }: { parts: ShellRouterParts }) {
   return (
     <AuthWrapper>
       <MembershipGuard key={`membership-guard-${userId}`}>
-        <Suspense fallback={null}>
-          <MainScaffold>
-            <Outlet />
-          </MainScaffold>
-        </Suspense>
+        <ChunkLoadBoundary
+          onRetry={() => mainScaffold.retry()}
+          fallback={(retry) => <RetryNotice message="The app could not be loaded. Check your connection and try again." onRetry={retry} />}
+        >
+          <Suspense fallback={null}>
+            <LoadedMainScaffold>
+              <Outlet />
+            </LoadedMainScaffold>
+          </Suspense>
+        </ChunkLoadBoundary>
       </MembershipGuard>
     </AuthWrapper>
   );
@@ -237,6 +255,8 @@ function routeObjects(plan: ShellRoutePlan, parts: ShellRouterParts): RouteObjec
       path: route.path,
       handle: { name: route.name },
       element: route.guarded ? <AuthGuard>{element}</AuthGuard> : element,
+      // Every route has its own error boundary: a failing page never takes the shell with it.
+      errorElement: <RouteFailurePage />,
     };
     if (route.page.kind === 'fixed' && route.name === 'auth') {
       // The callback runs before anyone is signed in: it stands outside the gates.
@@ -245,8 +265,10 @@ function routeObjects(plan: ShellRoutePlan, parts: ShellRouterParts): RouteObjec
       children.push(object);
     }
   }
-  children.push({ path: '*', handle: { name: 'not-found' }, element: <PageNotFound /> });
-  const shell: RouteObject = { id: 'shell', element: <ShellLayout parts={parts} />, children };
+  if (!plan.routes.some((route) => route.path === '*')) {
+    children.push({ path: '*', handle: { name: 'not-found' }, element: <PageNotFound />, errorElement: <RouteFailurePage /> });
+  }
+  const shell: RouteObject = { id: 'shell', element: <ShellLayout parts={parts} />, errorElement: <RouteFailurePage />, children };
   return callback ? [callback, shell] : [shell];
 }
 

@@ -31,6 +31,7 @@ import {
   useShellPages,
 } from '../../ShellContext';
 import { splitAppBarTitle } from '../../router/models/splitAppBarTitle';
+import { isAppPath } from '../../../lib/url/isAppPath';
 
 const WIDE_QUERY = '(min-width:768px)';
 const SIDE_PANEL_WIDTH = 280;
@@ -139,6 +140,7 @@ export function MainScaffold({ children }: { children: ReactNode }) {
       const path = pending.value;
       if (path === null || path === '') return;
       pending.value = null;
+      if (!isAppPath(path)) return;
       setTimeout(() => {
         if (!mounted.current) return;
         if (locationRef.current.pathname !== path) go(path);

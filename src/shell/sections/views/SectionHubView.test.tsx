@@ -22,6 +22,8 @@ let store: BoxStore;
 let features: FeaturesService;
 /** Resolves the features request when a test holds it back. */
 let holdFeatures: Promise<void> | null;
+/** How many features requests fail next. */
+let failFeatures: number;
 
 function reply(path: string): unknown {
   if (path === '/customisation/features') {
@@ -41,6 +43,10 @@ const client = {
   get: async (path: string) => {
     requests.push(path);
     if (path === '/customisation/features' && holdFeatures) await holdFeatures;
+    if (path === '/customisation/features' && failFeatures > 0) {
+      failFeatures--;
+      throw new Error('Network Error');
+    }
     return { status: 200, data: reply(path) };
   },
 } as unknown as AxiosInstance;
@@ -56,6 +62,7 @@ beforeEach(() => {
   requests = [];
   now = START;
   holdFeatures = null;
+  failFeatures = 0;
   store = new BoxStore({ databasePrefix: `hub_${Math.random().toString(36).slice(2)}_` });
   features = new FeaturesService({
     getClient: async () => client,
@@ -167,6 +174,21 @@ describe('section hubs', () => {
     renderHub(GolfSection);
     await screen.findByRole('tab', { name: 'Knockouts' });
     expect(featureRequests()).toBe(2);
+  });
+
+  it('shows the failure with "Retry" when the flags cannot be had, and the tabs once a retry gets them', async () => {
+    flags = { golf: { competitions: false } };
+    failFeatures = 2;
+    renderHub(GolfSection);
+    expect(await screen.findByRole('alert')).toHaveTextContent('This section could not be loaded.');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('alert')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByRole('tablist');
+    expect(tabLabels()).not.toContain('Competitions');
+    expect(featureRequests()).toBe(3);
   });
 
   it('drops flags that arrive after the hub was closed', async () => {

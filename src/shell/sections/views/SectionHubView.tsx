@@ -6,15 +6,19 @@ import { useComponentBuilder, useFeaturesService } from '../../ShellContext';
 import { SwipeTabPanels } from '../../router/views/SwipeTabPanels';
 import { useSwipeTabs } from '../../router/views/useSwipeTabs';
 import { errorText } from '../../../lib/error/errorText';
+import { RetryNotice } from '../../scaffold/views/RetryNotice';
 
 /**
  * A hub of one area of the app: the candidate tabs its feature-flag section
  * enables, loaded once when the hub is first shown, their pages (built by
- * the registry, swipeable) above a tab bar in the club colour.
+ * the registry, swipeable) above a tab bar in the club colour. Flags that
+ * cannot be had show the failure with "Retry".
  */
 export function SectionHubView({ hub }: { hub: SectionHub }) {
   const features = useFeaturesService();
   const [tabs, setTabs] = useState<readonly SectionHubTab[] | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let shown = true;
@@ -24,14 +28,21 @@ export function SectionHubView({ hub }: { hub: SectionHub }) {
         if (shown) setTabs(hub.enabledTabs(info, (key, flag) => features.isEnabled(key, flag)));
       })
       .catch((error: unknown) => {
-        // The flags could not be had: the hub keeps its progress indicator until it is opened again.
         console.log(`Error loading ${hub.section} features: ${errorText(error)}`);
+        if (shown) setFailed(true);
       });
     return () => {
       shown = false;
     };
-  }, [features, hub]);
+  }, [features, hub, attempt]);
 
+  if (failed) {
+    const retry = () => {
+      setFailed(false);
+      setAttempt((n) => n + 1);
+    };
+    return <RetryNotice message="This section could not be loaded." onRetry={retry} />;
+  }
   if (tabs === null) {
     return (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
