@@ -136,7 +136,7 @@ export function HomePageComponentsSettings({ onBack }: HomePageComponentsSetting
       ) : (
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: 2, bgcolor: alpha(primary, 0.1), color: primary }}>
-            <IconByName name="info_outline" />
+            <IconByName name="info" />
             <Typography variant="body2">Drag to reorder components. Toggle visibility with the switch.</Typography>
           </Box>
           <ReorderableList
