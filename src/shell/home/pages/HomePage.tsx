@@ -94,17 +94,17 @@ function HomeHeader() {
       <Box sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <ClubLogo />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ color: 'common.white', fontWeight: 700, fontSize: 16 }} data-testid="home-club-name">
+          <Typography noWrap sx={{ color: 'common.white', fontWeight: 700, fontSize: '1rem' }} data-testid="home-club-name">
             {clubName}
           </Typography>
-          <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 12 }}>Golf Club</Typography>
+          <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: '0.75rem' }}>Golf Club</Typography>
         </Box>
         {!wide && <MenuButton />}
       </Box>
-      <Typography component="h1" sx={{ mt: 3, color: 'common.white', fontWeight: 700, fontSize: 28, lineHeight: 1.2 }}>
+      <Typography component="h1" sx={{ mt: 3, color: 'common.white', fontWeight: 700, fontSize: '1.75rem', lineHeight: 1.2 }}>
         {`${HomeHeaderText.greeting(now)}, ${firstName}`}
       </Typography>
-      <Typography sx={{ mt: 0.5, color: 'rgba(255, 255, 255, 0.8)', fontSize: 14 }}>{HomeHeaderText.dateLine(now)}</Typography>
+      <Typography sx={{ mt: 0.5, color: 'rgba(255, 255, 255, 0.8)', fontSize: '0.875rem' }}>{HomeHeaderText.dateLine(now)}</Typography>
     </Box>
   );
 }
