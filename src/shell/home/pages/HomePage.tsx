@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { Box, CircularProgress, IconButton, Typography, useMediaQuery, useTheme } from '@mui/material';
+import { Box, CircularProgress, IconButton, Typography, useTheme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { AuthStateManagerContext } from '../../../identity/IdentityContext';
 import { useListenable } from '../../../lib/notifier/useListenable';
@@ -15,11 +15,11 @@ import {
   useScaffoldDrawer,
   useShellClubLogo,
   type ComponentBuilder,
+  type ScaffoldDrawerControl,
 } from '../../ShellContext';
 import { errorText } from '../../../lib/error/errorText';
 
 const PAGE_BACKGROUND = '#F2F3F6';
-const WIDE_QUERY = '(min-width:768px)';
 const PANEL_OVERLAP = 24;
 
 /** The club's logo in a small white circle, or a shield in the club colour. */
@@ -46,13 +46,12 @@ function ClubLogo() {
   );
 }
 
-/** Opens the drawer of the enclosing frame, when it has one. */
-function MenuButton() {
-  const drawer = useScaffoldDrawer();
+/** Opens the drawer of the enclosing frame. */
+function MenuButton({ drawer }: { drawer: ScaffoldDrawerControl }) {
   return (
     <IconButton
       aria-label="Open menu"
-      onClick={() => drawer?.openDrawer()}
+      onClick={() => drawer.openDrawer()}
       sx={{ flex: '0 0 auto', bgcolor: 'rgba(255, 255, 255, 0.2)', '&:hover': { bgcolor: 'rgba(255, 255, 255, 0.3)' } }}
     >
       <IconByName name="menu" color="#FFFFFF" />
@@ -63,7 +62,8 @@ function MenuButton() {
 /** The club's logo and name, the greeting with the member's first name, and today's date. */
 function HomeHeader() {
   const theme = useTheme();
-  const wide = useMediaQuery(WIDE_QUERY);
+  // Null while the menu is a pinned side panel: there is no drawer to open then.
+  const drawer = useScaffoldDrawer();
   const auth = useListenable(AuthStateManagerContext.useOptionalService());
   const selection = useListenable(ClubSelectionServiceContext.useOptionalService());
 
@@ -99,7 +99,7 @@ function HomeHeader() {
           </Typography>
           <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: '0.75rem' }}>Golf Club</Typography>
         </Box>
-        {!wide && <MenuButton />}
+        {drawer && <MenuButton drawer={drawer} />}
       </Box>
       <Typography component="h1" sx={{ mt: 3, color: 'common.white', fontWeight: 700, fontSize: '1.75rem', lineHeight: 1.2 }}>
         {`${HomeHeaderText.greeting(now)}, ${firstName}`}
