@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { AppBar, Box, Icon, IconButton, Paper, Stack, Toolbar, Typography } from '@mui/material';
+import { Box, Icon, IconButton, Paper, Stack, Typography } from '@mui/material';
 import { appConfig } from '../../../config/AppConfig';
 import { useAppLinkSource } from '../../IdentityContext';
 import { DeepLinkRouter } from '../services/DeepLinkRouter';
@@ -78,19 +78,11 @@ export function DeepLinkTestPage() {
 
   const receiving = receivedLinks.length > 0;
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
-            Deep Link Test
-          </Typography>
-          <IconButton color="inherit" aria-label="Clear" onClick={() => setReceivedLinks([])}>
-            <Icon baseClassName="material-icons-round">clear</Icon>
-          </IconButton>
-        </Toolbar>
-      </AppBar>
-
-      <Box sx={{ bgcolor: '#e3f2fd', p: 2 }}>
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ bgcolor: '#e3f2fd', p: 2, position: 'relative', pr: 7 }}>
+        <IconButton aria-label="Clear" onClick={() => setReceivedLinks([])} sx={{ position: 'absolute', top: 8, right: 8 }}>
+          <Icon baseClassName="material-icons-round">clear</Icon>
+        </IconButton>
         <Typography sx={{ fontWeight: 'bold' }}>Deep Link Configuration Test</Typography>
         <Typography>{`Expected scheme: ${scheme}://auth`}</Typography>
         <Typography>

@@ -8,7 +8,10 @@ import type { JsonMap } from '../../../lib/json/JsonReaders';
 import { BoxStore } from '../../../lib/store/BoxStore';
 import { PendingDeepLinkNotifier } from '../../../identity/appLinks/services/PendingDeepLinkNotifier';
 import type { AuthStateManager } from '../../../identity/signIn/services/AuthStateManager';
-import { AuthStateManagerContext } from '../../../identity/IdentityContext';
+import { AppLinkSourceContext, AuthStateManagerContext } from '../../../identity/IdentityContext';
+import { DeepLinkTestPage } from '../../../identity/appLinks/pages/DeepLinkTestPage';
+import { ProfilePage } from '../../../identity/signIn/pages/ProfilePage';
+import { FakeAppLinkSource } from '../../../platform/appLinks/FakeAppLinkSource';
 import { UserProfile } from '../../../identity/signIn/models/UserProfile';
 import { DynamicTabConfig } from '../models/DynamicTabConfig';
 import { MenuStructure } from '../../menu/models/MenuStructure';
@@ -40,6 +43,8 @@ class FakeAuth extends ChangeNotifier {
   status = 'authenticated';
   currentUser: UserProfile | null = new UserProfile('ann-1', 'ann@oakfield.example', 'Ann Marie Smith');
   pendingDeepLink = new PendingDeepLinkNotifier();
+  isBiometricAvailable = async () => false;
+  isBiometricEnabled = async () => false;
   get isAuthenticated(): boolean {
     return this.status === 'authenticated';
   }
@@ -115,7 +120,8 @@ beforeEach(async () => {
       MembershipGuard: Pass,
       AuthGuard: Pass,
       AuthCallbackPage: () => <p>callback page</p>,
-      ProfilePage: () => <p>profile page</p>,
+      ProfilePage,
+      DeepLinkTestPage,
       memoryHistory: true,
     }),
     isAuthenticated: () => auth.isAuthenticated,
@@ -149,6 +155,7 @@ function renderShell() {
   );
   return render(
     <AuthStateManagerContext.Provider value={auth as unknown as AuthStateManager}>
+      <AppLinkSourceContext.Provider value={new FakeAppLinkSource()}>
       <ShellRoot
         services={{
           theme: new FakeTheme(),
@@ -163,6 +170,7 @@ function renderShell() {
         }}
         buildTheme={() => createTheme()}
       />
+      </AppLinkSourceContext.Provider>
     </AuthStateManagerContext.Provider>,
   );
 }
@@ -227,6 +235,30 @@ describe('the menu-driven shell', () => {
     expect(screen.getByText(text)).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Return to Home' }));
     await waitFor(() => expect(location().pathname).toBe('/'));
+  });
+
+  it.each([
+    ['/member/42', 'Member Detail'],
+    ['/tee-time/3', 'Tee Time Detail'],
+    ['/competitions/42/full-report', 'Competition Full Report'],
+    ['/profile', 'Profile'],
+    ['/deeplink-test', 'Deep Link Test'],
+    ['/chat/12', 'Chat'],
+    ['/nowhere', 'Not Found'],
+  ])('gives %s one title bar, named %s', async (path, title) => {
+    features.setMenu(twoItems);
+    renderShell();
+    await go(path);
+    await waitFor(() => expect(appBar()).toHaveTextContent(title));
+    expect(screen.getAllByRole('heading', { name: title })).toHaveLength(1);
+    expect(document.querySelectorAll('.MuiAppBar-root')).toHaveLength(1);
+  });
+
+  it("names a fixed route's page by the menu's header when the menu has its location", async () => {
+    features.setMenu([...twoItems, { text: 'My Profile', icon: 'person', path: '/profile' }]);
+    renderShell();
+    await go('/profile');
+    await waitFor(() => expect(appBar()).toHaveTextContent('My Profile'));
   });
 
   it('keeps an unknown location inside the shell', async () => {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useLocation, useNavigate } from 'react-router';
+import { useLocation, useMatches, useNavigate } from 'react-router';
 import { createPortal } from 'react-dom';
 import {
   Alert,
@@ -60,6 +60,16 @@ function AppBarTitle({ title }: { title: string }) {
   );
 }
 
+/** The title the deepest matched route gives its page (fixed routes have one), or null. */
+function useRouteTitle(): string | null {
+  const matches = useMatches();
+  for (let i = matches.length - 1; i >= 0; i--) {
+    const title = (matches[i]!.handle as { title?: unknown } | undefined)?.title;
+    if (typeof title === 'string' && title !== '') return title;
+  }
+  return null;
+}
+
 interface OverlayItem {
   readonly id: number;
   readonly node: ReactNode;
@@ -97,7 +107,9 @@ export function MainScaffold({ children }: { children: ReactNode }) {
 
   const locationText = `${location.pathname}${location.search}`;
   const isHome = locationText === '/';
-  const fallbackTitle = fallbackSectionTitle(locationText, (l) => routerService.resolveHeader(l));
+  const routeTitle = useRouteTitle();
+  // The menu's header first, then the route's own title, then the prefix rule.
+  const fallbackTitle = fallbackSectionTitle(locationText, (l) => routerService.resolveHeader(l) ?? routeTitle);
   const title = dynamicTitle !== null && dynamicTitle !== '' ? dynamicTitle : fallbackTitle;
   const sidePanel = wide && isMenuPinned;
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { AppBar, Box, Divider, Toolbar, Typography } from '@mui/material';
+import { Box, Divider } from '@mui/material';
 import { AddMembershipPage, type AddMembershipPageProps } from '../../../identity/addMembership/pages/AddMembershipPage';
 import { useListenable } from '../../../lib/notifier/useListenable';
 import { SETTINGS_CHOICES, displayScalePercent, type SettingsChoiceKey } from '../services/SettingsPageController';
@@ -108,13 +108,6 @@ export function SettingsPage() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-      <AppBar position="static" color="default" elevation={0}>
-        <Toolbar variant="dense">
-          <Typography variant="h6" component="h2">
-            Settings
-          </Typography>
-        </Toolbar>
-      </AppBar>
       <Box sx={{ p: 2 }}>
         <SettingsExpandableSection
           {...panel('units')}
