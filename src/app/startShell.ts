@@ -116,7 +116,9 @@ export function startShell({ platform, authStateManager, api, associations, feat
     ),
     homeCards: new HomePageComposer({ openSettings, initializeRegistry }),
     settingsPages,
-    pages: { PushDiagnosticsPage: () => createElement(PushDiagnosticsPage, { push: platform.push, clipboard: platform.clipboard }) },
+    pages: {
+      PushDiagnosticsPage: ({ onBack }) => createElement(PushDiagnosticsPage, { push: platform.push, clipboard: platform.clipboard, onBack }),
+    },
     displayScale: new DisplayScaleService(settings),
     overlay: new RootOverlayHost(),
   };

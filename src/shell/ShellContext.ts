@@ -25,8 +25,8 @@ export interface ShellClubLogo extends Listenable {
 
 /** Pages of other layers that the shell opens but does not own. */
 export interface ShellPages {
-  /** The push diagnostics page, opened full screen from the drawer. */
-  readonly PushDiagnosticsPage?: ComponentType;
+  /** The push diagnostics page, opened full screen from the drawer; `onBack` closes it. */
+  readonly PushDiagnosticsPage?: ComponentType<{ readonly onBack?: () => void }>;
 }
 
 /** The router service (menu lines, headers, the title override). */

@@ -46,6 +46,8 @@ export interface PushDiagnosticsPageProps {
   readonly push: PushDiagnosticsPush;
   /** Where "Copy token" puts the token. */
   readonly clipboard: PushDiagnosticsClipboard;
+  /** Closes the page (the bar's back arrow); no arrow without it. */
+  readonly onBack?: () => void;
 }
 
 /**
@@ -53,7 +55,7 @@ export interface PushDiagnosticsPageProps {
  * this device, with a button to copy the token and a hint on sending a test
  * message. Reads again on refresh; stores and sends nothing.
  */
-export function PushDiagnosticsPage({ push, clipboard }: PushDiagnosticsPageProps) {
+export function PushDiagnosticsPage({ push, clipboard, onBack }: PushDiagnosticsPageProps) {
   const [state, setState] = useState<DiagnosticsState>({ token: null, settings: null, error: null, loading: true });
   const [copied, setCopied] = useState(false);
 
@@ -86,7 +88,12 @@ export function PushDiagnosticsPage({ push, clipboard }: PushDiagnosticsPageProp
   return (
     <Box>
       <AppBar position="static" color="default" elevation={0}>
-        <Toolbar>
+        <Toolbar sx={{ gap: 1 }}>
+          {onBack && (
+            <IconButton edge="start" aria-label="Back" onClick={onBack}>
+              <IconByName name="arrow_back" />
+            </IconButton>
+          )}
           <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
             Push Notifications Debug
           </Typography>

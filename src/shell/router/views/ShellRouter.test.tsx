@@ -23,7 +23,7 @@ import type { FeaturesService } from '../../menu/services/FeaturesService';
 import { createShellRouterFactory, type ShellRouter } from './createShellRouter';
 import { DynamicSection } from './DynamicSection';
 import { mainScaffoldKey } from '../../scaffold/views/mainScaffoldKey';
-import type { ComponentBuilder } from '../../ShellContext';
+import type { ComponentBuilder, ShellPages } from '../../ShellContext';
 import { ShellRoot } from '../../scaffold/views/ShellRoot';
 
 /** Sets happy-dom's window size (what the media queries see). */
@@ -144,7 +144,7 @@ afterEach(async () => {
   await store.closeAll();
 });
 
-function renderShell() {
+function renderShell(pages?: ShellPages) {
   const images = new ClubImagesService(async () =>
     axios.create({
       adapter: async (config) => {
@@ -167,6 +167,7 @@ function renderShell() {
           clubImages: images,
           homeCards: { compose: async () => [] },
           settingsPages: {} as never,
+          pages,
         }}
         buildTheme={() => createTheme()}
       />
@@ -178,6 +179,13 @@ function renderShell() {
 async function go(location: string): Promise<void> {
   await act(async () => {
     await routerService.currentRouter!.navigate(location);
+  });
+}
+
+/** The browser's Back. */
+async function back(): Promise<void> {
+  await act(async () => {
+    await routerService.currentRouter!.navigate(-1);
   });
 }
 
@@ -384,6 +392,30 @@ describe('the main scaffold', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Unpin Menu' }));
     expect(scaffold).toHaveAttribute('data-layout', 'drawer');
     expect(screen.getByRole('button', { name: 'Open menu' })).toBeInTheDocument();
+  });
+
+  it('opens push diagnostics from the drawer over the page; Back closes it and stays on that page', async () => {
+    await store.box('app_settings').put('push_diagnostics_enabled', true);
+    features.setMenu([...twoItems, { text: 'Settings', icon: 'settings', path: '/settings', component: 'SettingsPage' }]);
+    renderShell({
+      PushDiagnosticsPage: ({ onBack }) => (
+        <div>
+          <p>diagnostics page</p>
+          <button onClick={onBack}>Close diagnostics</button>
+        </div>
+      ),
+    });
+    await go('/settings');
+    for (const close of ['browser', 'page'] as const) {
+      fireEvent.click(await screen.findByRole('button', { name: 'Open menu' }));
+      fireEvent.click(within(await screen.findByRole('navigation', { name: 'Main menu' })).getByRole('button', { name: /Push Notifications Debug/ }));
+      expect(await screen.findByRole('dialog', { name: 'Push Notifications Debug' })).toHaveTextContent('diagnostics page');
+      if (close === 'browser') await back();
+      else fireEvent.click(screen.getByRole('button', { name: 'Close diagnostics' }));
+      await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Push Notifications Debug' })).toBeNull());
+      expect(location().pathname).toBe('/settings');
+      expect(await screen.findByText(/^SettingsPage/)).toBeInTheDocument();
+    }
   });
 
   it('names the club in the drawer and pages only between two or more memberships', async () => {

@@ -5,7 +5,6 @@ import {
   Alert,
   AppBar,
   Box,
-  Dialog,
   IconButton,
   Snackbar,
   SwipeableDrawer,
@@ -31,6 +30,8 @@ import {
   useShellPages,
 } from '../../ShellContext';
 import { splitAppBarTitle } from '../../router/models/splitAppBarTitle';
+import { PushedPage } from '../../settings/views/PushedPage';
+import { usePushedPage } from '../../settings/views/usePushedPage';
 
 const WIDE_QUERY = '(min-width:768px)';
 const SIDE_PANEL_WIDTH = 280;
@@ -95,7 +96,9 @@ export function MainScaffold({ children }: { children: ReactNode }) {
   const wide = useMediaQuery(WIDE_QUERY, { noSsr: true });
   const [isMenuPinned, setMenuPinned] = useState(true);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const [diagnosticsOpen, setDiagnosticsOpen] = useState(false);
+  // The push diagnostics page is a history entry over the page below: the browser's Back closes it.
+  const framePages = usePushedPage<'pushDiagnostics'>('framePage');
+  const diagnosticsOpen = framePages.top === 'pushDiagnostics';
   const [watermark, setWatermark] = useState<ClubImage | null>(null);
   const [watermarkShown, setWatermarkShown] = useState(false);
   const [overlays, setOverlays] = useState<OverlayItem[]>([]);
@@ -193,7 +196,7 @@ export function MainScaffold({ children }: { children: ReactNode }) {
   };
   const openDiagnostics = (pinned: boolean) => () => {
     if (!pinned) closeDrawer();
-    setDiagnosticsOpen(true);
+    if (!diagnosticsOpen) framePages.push('pushDiagnostics');
   };
   const togglePin = () => {
     setMenuPinned((pinned) => !pinned);
@@ -314,14 +317,9 @@ export function MainScaffold({ children }: { children: ReactNode }) {
           </SwipeableDrawer>
         )}
       </Box>
-      <Dialog fullScreen open={diagnosticsOpen} onClose={() => setDiagnosticsOpen(false)} aria-label="Push Notifications Debug">
-        <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" aria-label="Close" onClick={() => setDiagnosticsOpen(false)}>
-            <IconByName name="arrow_back" />
-          </IconButton>
-        </Toolbar>
-        {PushDiagnosticsPage ? <PushDiagnosticsPage /> : null}
-      </Dialog>
+      <PushedPage open={diagnosticsOpen} onClose={framePages.pop} label="Push Notifications Debug">
+        {PushDiagnosticsPage ? <PushDiagnosticsPage onBack={framePages.pop} /> : null}
+      </PushedPage>
       <Snackbar
         open={failureShown}
         autoHideDuration={5000}
