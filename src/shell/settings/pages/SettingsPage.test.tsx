@@ -13,7 +13,11 @@ import { ActivationFailureInbox } from '../../clubs/services/ActivationFailureIn
 import { MembershipManagementService } from '../../clubs/services/MembershipManagementService';
 import type { SettingsPageFactories } from '../services/SettingsPageFactories';
 import { SettingsPageController } from '../services/SettingsPageController';
-import { ComponentBuilderContext, type ComponentBuilder } from '../../ShellContext';
+import { ComponentBuilderContext, PageSnacksContext, type ComponentBuilder, type PageSnacks } from '../../ShellContext';
+import { PresentedSnack } from '../../scaffold/views/PresentedSnack';
+import { RootOverlay } from '../../scaffold/views/RootOverlay';
+import { RootOverlayHost } from '../../scaffold/views/RootOverlayHost';
+import { SnackPresenter } from '../../scaffold/views/SnackPresenter';
 import { SettingsPageFactoriesContext } from '../views/SettingsPageFactoriesContext';
 import { SettingsPage } from './SettingsPage';
 
@@ -121,19 +125,23 @@ afterEach(async () => {
   await store.closeAll();
 });
 
-async function renderPage() {
-  render(
-    <MemoryRouter initialEntries={['/settings']}>
-      <ComponentBuilderContext.Provider value={registry}>
-        <SettingsPageFactoriesContext.Provider value={factories()}>
-          <SettingsPage />
-        </SettingsPageFactoriesContext.Provider>
-      </ComponentBuilderContext.Provider>
-    </MemoryRouter>,
+/** The page; with `snacks`, its messages go to that presenter (as inside the shell). */
+async function renderPage(snacks: PageSnacks | null = null) {
+  const view = render(
+    <PageSnacksContext.Provider value={snacks}>
+      <MemoryRouter initialEntries={['/settings']}>
+        <ComponentBuilderContext.Provider value={registry}>
+          <SettingsPageFactoriesContext.Provider value={factories()}>
+            <SettingsPage />
+          </SettingsPageFactoriesContext.Provider>
+        </ComponentBuilderContext.Provider>
+      </MemoryRouter>
+    </PageSnacksContext.Provider>,
   );
   await screen.findByText('Measurement Units');
   // Loading done: the memberships have arrived.
   await waitFor(() => expect(screen.queryByLabelText('Loading memberships')).toBeNull());
+  return view;
 }
 
 const panelTitles = () =>
@@ -263,6 +271,18 @@ describe('memberships', () => {
     expect(await screen.findByText('Activated membership for Ann Marie Smith')).toBeInTheDocument();
     expect(within(tile('Riverside Golf Club')).getByText('ACTIVE')).toBeInTheDocument();
     expect([box.get('selected_member'), box.get('selected_club')]).toEqual(['5101', '5']);
+  });
+
+  it('inside the shell the activation message outlives the page (a club switch rebuilds it)', async () => {
+    const overlay = new RootOverlayHost();
+    render(<RootOverlay host={overlay} />);
+    const page = await renderPage(new SnackPresenter(overlay, async () => PresentedSnack));
+    await openPanel('Memberships');
+    await userEvent.click(within(tile('Riverside Golf Club')).getByRole('button', { name: 'Activate' }));
+    expect(await screen.findByText('Activated membership for Ann Marie Smith')).toBeInTheDocument();
+    page.unmount();
+    expect(screen.queryByText('Measurement Units')).toBeNull();
+    expect(screen.getByText('Activated membership for Ann Marie Smith')).toBeVisible();
   });
 
   it('a failed broker keeps the previous membership active and says which', async () => {

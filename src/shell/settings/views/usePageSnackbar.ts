@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { SnackMessage, SnackTone } from './SnackMessage';
+import { usePageSnacks } from '../../ShellContext';
 
 export interface PageSnackbar {
   /** The message on screen, or null. */
@@ -11,8 +12,13 @@ export interface PageSnackbar {
   isShown(): boolean;
 }
 
-/** A page's snack bar: one message at a time, 4 s unless told otherwise. */
+/**
+ * A page's snack bar: one message at a time, 4 s unless told otherwise.
+ * Inside the shell the messages are shown above the router (`message` stays
+ * null then), so one outlives a rebuild of the page that showed it.
+ */
 export function usePageSnackbar(): PageSnackbar {
+  const presenter = usePageSnacks();
   const [message, setMessage] = useState<SnackMessage | null>(null);
   const serial = useRef(0);
   const mounted = useRef(true);
@@ -24,9 +30,13 @@ export function usePageSnackbar(): PageSnackbar {
   }, []);
   const show = useCallback((text: string, tone: SnackTone = 'plain', durationMs = 4000) => {
     if (!mounted.current) return;
+    if (presenter) {
+      presenter.show(text, tone, durationMs);
+      return;
+    }
     serial.current += 1;
     setMessage({ text, tone, durationMs, id: serial.current });
-  }, []);
+  }, [presenter]);
   const close = useCallback(() => setMessage(null), []);
   const isShown = useCallback(() => mounted.current, []);
   return { message, show, close, isShown };
