@@ -4,6 +4,7 @@ import { appConfig } from '../../../config/AppConfig';
 import { useAppLinkSource } from '../../IdentityContext';
 import { DeepLinkRouter } from '../services/DeepLinkRouter';
 import { localTimeOfDay } from '../../../lib/date/localDateTime';
+import { ReadableWidth } from '../../../lib/layout/ReadableWidth';
 
 const FAILURE_PREFIXES = ['Error:', 'Failed to get initial link:'];
 
@@ -78,7 +79,7 @@ export function DeepLinkTestPage() {
 
   const receiving = receivedLinks.length > 0;
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <ReadableWidth sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ bgcolor: '#e3f2fd', p: 2, position: 'relative', pr: 7 }}>
         <IconButton aria-label="Clear" onClick={() => setReceivedLinks([])} sx={{ position: 'absolute', top: 8, right: 8 }}>
           <Icon baseClassName="material-icons-round">clear</Icon>
@@ -156,6 +157,6 @@ export function DeepLinkTestPage() {
           </Box>
         )}
       </Box>
-    </Box>
+    </ReadableWidth>
   );
 }

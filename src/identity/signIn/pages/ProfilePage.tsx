@@ -1,11 +1,11 @@
-import { Box } from '@mui/material';
+import { ReadableWidth } from '../../../lib/layout/ReadableWidth';
 import { UserProfileWidget } from '../cards/UserProfileWidget';
 
 /** The profile page: the profile card (the frame's app bar names the page). */
 export function ProfilePage() {
   return (
-    <Box>
+    <ReadableWidth>
       <UserProfileWidget />
-    </Box>
+    </ReadableWidth>
   );
 }

@@ -4,6 +4,7 @@ import logoUrl from '../assets/vexo_Golf.svg';
 import { AuthStatus } from '../models/AuthStatus';
 import { useAuthStateManager } from '../../IdentityContext';
 import { errorText } from '../../../lib/error/errorText';
+import { ReadableWidth } from '../../../lib/layout/ReadableWidth';
 
 const BACKGROUND = '#0A5452';
 const ACCENT = '#457D7D';
@@ -115,7 +116,7 @@ export function SystemBrowserLoginScreen() {
           </Box>
         </Typography>
       </Box>
-      <Box
+      <ReadableWidth
         sx={{
           bgcolor: '#fff',
           borderTopLeftRadius: 24,
@@ -154,7 +155,7 @@ export function SystemBrowserLoginScreen() {
         <Typography variant="caption" color="text.secondary" sx={{ textAlign: 'center' }}>
           By continuing, you agree to our terms and privacy policy.
         </Typography>
-      </Box>
+      </ReadableWidth>
 
       <Suspense fallback={null}>
         {dialogNeeded && <AuthInProgressDialog open={isWaitingForAuth} onCancel={() => setIsWaitingForAuth(false)} />}

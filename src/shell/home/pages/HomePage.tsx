@@ -18,6 +18,7 @@ import {
   type ScaffoldDrawerControl,
 } from '../../ShellContext';
 import { errorText } from '../../../lib/error/errorText';
+import { ReadableWidth } from '../../../lib/layout/ReadableWidth';
 
 const PAGE_BACKGROUND = '#F2F3F6';
 const PANEL_OVERLAP = 24;
@@ -91,20 +92,22 @@ function HomeHeader() {
         alignItems: 'flex-start',
       }}
     >
-      <Box sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <ClubLogo />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ color: 'common.white', fontWeight: 700, fontSize: '1rem' }} data-testid="home-club-name">
-            {clubName}
-          </Typography>
-          <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: '0.75rem' }}>Golf Club</Typography>
+      <ReadableWidth>
+        <Box sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.5 }}>
+          <ClubLogo />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography noWrap sx={{ color: 'common.white', fontWeight: 700, fontSize: '1rem' }} data-testid="home-club-name">
+              {clubName}
+            </Typography>
+            <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: '0.75rem' }}>Golf Club</Typography>
+          </Box>
+          {drawer && <MenuButton drawer={drawer} />}
         </Box>
-        {drawer && <MenuButton drawer={drawer} />}
-      </Box>
-      <Typography component="h1" sx={{ mt: 3, color: 'common.white', fontWeight: 700, fontSize: '1.75rem', lineHeight: 1.2 }}>
-        {`${HomeHeaderText.greeting(now)}, ${firstName}`}
-      </Typography>
-      <Typography sx={{ mt: 0.5, color: 'rgba(255, 255, 255, 0.8)', fontSize: '0.875rem' }}>{HomeHeaderText.dateLine(now)}</Typography>
+        <Typography component="h1" sx={{ mt: 3, color: 'common.white', fontWeight: 700, fontSize: '1.75rem', lineHeight: 1.2 }}>
+          {`${HomeHeaderText.greeting(now)}, ${firstName}`}
+        </Typography>
+        <Typography sx={{ mt: 0.5, color: 'rgba(255, 255, 255, 0.8)', fontSize: '0.875rem' }}>{HomeHeaderText.dateLine(now)}</Typography>
+      </ReadableWidth>
     </Box>
   );
 }
@@ -207,7 +210,7 @@ export function HomePage() {
             pb: 3,
           }}
         >
-          {panel}
+          <ReadableWidth>{panel}</ReadableWidth>
         </Box>
       </Box>
     </Box>

@@ -15,6 +15,7 @@ import {
 import type { PushDiagnosticsClipboard, PushDiagnosticsPush, PushNotificationSettings } from '../models/PushDiagnosticsSources';
 import { IconByName } from '../../scaffold/views/IconByName';
 import { errorText } from '../../../lib/error/errorText';
+import { ReadableWidth } from '../../../lib/layout/ReadableWidth';
 
 /** The permission as the page names it. */
 function permissionStatusText(settings: PushNotificationSettings | null): string {
@@ -111,7 +112,7 @@ export function PushDiagnosticsPage({ push, clipboard, onBack }: PushDiagnostics
           <CircularProgress aria-label="Loading" />
         </Box>
       ) : (
-        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, overflowY: 'auto' }}>
+        <ReadableWidth sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, overflowY: 'auto' }}>
           {state.error !== null && (
             <Card sx={{ bgcolor: 'error.main', color: 'error.contrastText' }}>
               <CardContent>
@@ -154,7 +155,7 @@ export function PushDiagnosticsPage({ push, clipboard, onBack }: PushDiagnostics
             Paste this token into Firebase Console → Engage → Messaging → New campaign → Notifications → "Send test message" to test
             delivery to this device.
           </Typography>
-        </Box>
+        </ReadableWidth>
       )}
       <Snackbar open={copied} autoHideDuration={COPIED_SNACK_MS} onClose={() => setCopied(false)} message="Token copied to clipboard" />
     </Box>

@@ -20,6 +20,7 @@ import { usePageSnackbar } from '../views/usePageSnackbar';
 import { usePushedPage } from '../views/usePushedPage';
 import { HomePageComponentsSettings } from '../../home/pages/HomePageComponentsSettings';
 import { errorText } from '../../../lib/error/errorText';
+import { ReadableWidth } from '../../../lib/layout/ReadableWidth';
 
 type Panel = 'units' | 'privacy' | 'home' | 'competitions' | 'memberships' | 'booking' | 'diagnostics' | 'display';
 /** The pages the settings page opens over itself. */
@@ -108,7 +109,7 @@ export function SettingsPage() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-      <Box sx={{ p: 2 }}>
+      <ReadableWidth sx={{ p: 2 }}>
         <SettingsExpandableSection
           {...panel('units')}
           title="Measurement Units"
@@ -183,7 +184,7 @@ export function SettingsPage() {
             onReset={() => controller.resetDisplayScale()}
           />
         </SettingsExpandableSection>
-      </Box>
+      </ReadableWidth>
 
       <PushedPage open={pushed?.page === 'home'} onClose={pushedPages.pop} label="Home Page Components">
         <HomePageComponentsSettings onBack={pushedPages.pop} />
