@@ -89,7 +89,7 @@ export function startShell({ platform, authStateManager, api, associations, feat
   const clubSelection = new ClubSelectionService({
     settings,
     availableClubs: () => (store.isBoxOpen('available_clubs') ? store.box('available_clubs') : null),
-    cachedAssociations: async () => (await associations.getAllAssociations()).map((record) => record.data),
+    cachedAssociations: () => associations.getAllAssociations(),
     broker: (memberId, clubId) => api.brokerAndSetToken(memberId, clubId),
   });
 

@@ -94,7 +94,7 @@ function renderHome(setup: Setup = {}) {
   const selection = new ClubSelectionService({
     settings,
     availableClubs: () => clubs,
-    cachedAssociations: async () => setup.cachedAssociations ?? [],
+    cachedAssociations: async () => (setup.cachedAssociations ?? []).map((data) => ({ data })),
     broker: async () => true,
   });
   const view = render(

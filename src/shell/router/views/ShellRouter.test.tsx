@@ -55,6 +55,8 @@ class FakeTheme extends ChangeNotifier {
   logoUrl = '';
 }
 
+let theme: FakeTheme;
+
 /** Builds a marked element per key; "DynamicSection" builds the real section from its tabs. */
 const registry: ComponentBuilder = {
   createComponentFromMap(key: string, parameters: Readonly<JsonMap>): ReactElement | null {
@@ -98,6 +100,8 @@ let background: unknown[];
 let backgroundRequests: number;
 let brokerAnswer: boolean;
 let associations: JsonMap[];
+/** The club theme cached with a membership, by bill member id. */
+let cachedThemes: Map<string, JsonMap>;
 let warnings: string[];
 
 beforeEach(async () => {
@@ -109,8 +113,10 @@ beforeEach(async () => {
   await settings.put('selected_club', '2');
   features = new FakeFeatures();
   auth = new FakeAuth();
+  theme = new FakeTheme();
   brokerAnswer = true;
   associations = [{ bill_member_id: 2101, club_id: 2, club: 'Oakfield Golf Club' }];
+  cachedThemes = new Map();
   warnings = [];
   background = [];
   backgroundRequests = 0;
@@ -132,7 +138,7 @@ beforeEach(async () => {
   selection = new ClubSelectionService({
     settings,
     availableClubs: () => null,
-    cachedAssociations: async () => associations,
+    cachedAssociations: async () => associations.map((data) => ({ data, themeData: cachedThemes.get(String(data.bill_member_id)) ?? null })),
     broker: async () => brokerAnswer,
   });
 });
@@ -158,7 +164,7 @@ function renderShell(pages?: ShellPages) {
       <AppLinkSourceContext.Provider value={new FakeAppLinkSource()}>
       <ShellRoot
         services={{
-          theme: new FakeTheme(),
+          theme,
           features: features as unknown as FeaturesService,
           router: routerService,
           appBarActions: actions,
@@ -427,6 +433,31 @@ describe('the main scaffold', () => {
     await waitFor(() => expect(within(menu).getByTestId('drawer-club-name')).toHaveTextContent('Oakfield Golf Club'));
     expect(within(menu).getByRole('img', { name: 'Oakfield Golf Club' })).toBeInTheDocument();
     expect(within(menu).queryByRole('button', { name: /^Show / })).toBeNull();
+  });
+
+  it("shows each club's own logo on its tile: the current theme's, another's as cached with its membership, else the shield", async () => {
+    associations = [
+      { bill_member_id: 2101, club_id: 2, club: 'Oakfield Golf Club' },
+      { bill_member_id: 5101, club_id: 5, club: 'Riverside Golf Club' },
+      { bill_member_id: 7101, club_id: 7, club: 'Heathland Golf Club' },
+      { bill_member_id: 8101, club_id: 8, club: 'Links Golf Club', logo: 'http://localhost/links.svg' },
+    ];
+    cachedThemes.set('2101', { primary_color: 4280391411, logo: 'http://localhost/oakfield-old.svg' });
+    cachedThemes.set('5101', { primary_color: 4280391411, logo: 'http://localhost/riverside.svg' });
+    theme.logoUrl = 'http://localhost/oakfield.svg';
+    features.setMenu(twoItems);
+    renderShell();
+    await go('/golf');
+    fireEvent.click(await screen.findByRole('button', { name: 'Open menu' }));
+    const menu = await screen.findByRole('navigation', { name: 'Main menu' });
+    const logoOf = (club: string) => within(menu).getByRole('img', { name: club, hidden: true }).querySelector('img')?.getAttribute('src') ?? 'shield';
+    await waitFor(() => expect(within(menu).getAllByRole('button', { name: /^Show / })).toHaveLength(4));
+    expect(['Oakfield Golf Club', 'Riverside Golf Club', 'Heathland Golf Club', 'Links Golf Club'].map(logoOf)).toEqual([
+      'http://localhost/oakfield.svg',
+      'http://localhost/riverside.svg',
+      'shield',
+      'http://localhost/links.svg',
+    ]);
   });
 
   it('says "Select Club" when nothing names the club', async () => {
