@@ -53,6 +53,8 @@ interface World {
   directoryUpdates: Array<[DirectoryVisibilityType, boolean]>;
   deletes: string[];
   brokerAnswer: boolean;
+  /** When set, the broker answers once it settles. */
+  brokerGate: Promise<void> | null;
   memberships: unknown[];
   removedFromCache: string[];
   failures: ActivationFailureInbox;
@@ -86,7 +88,10 @@ function factories(): SettingsPageFactories {
           },
         },
         openSettings: async () => box,
-        broker: async () => world.brokerAnswer,
+        broker: async () => {
+          await world.brokerGate;
+          return world.brokerAnswer;
+        },
         associations: { clearAll: async () => undefined, remove: async (id) => void world.removedFromCache.push(id) },
         failures: world.failures,
       }),
@@ -115,6 +120,7 @@ beforeEach(async () => {
     directoryUpdates: [],
     deletes: [],
     brokerAnswer: true,
+    brokerGate: null,
     memberships: [oakfield, riverside, heathland],
     removedFromCache: [],
     failures: new ActivationFailureInbox(),
@@ -273,17 +279,23 @@ describe('memberships', () => {
     expect([box.get('selected_member'), box.get('selected_club')]).toEqual(['5101', '5']);
   });
 
-  it('inside the shell the activation message outlives the page (a club switch rebuilds it)', async () => {
-    const overlay = new RootOverlayHost();
-    render(<RootOverlay host={overlay} />);
-    const page = await renderPage(new SnackPresenter(overlay, async () => PresentedSnack));
-    await openPanel('Memberships');
-    await userEvent.click(within(tile('Riverside Golf Club')).getByRole('button', { name: 'Activate' }));
-    expect(await screen.findByText('Activated membership for Ann Marie Smith')).toBeInTheDocument();
-    page.unmount();
-    expect(screen.queryByText('Measurement Units')).toBeNull();
-    expect(screen.getByText('Activated membership for Ann Marie Smith')).toBeVisible();
-  });
+  it.each(['before', 'after'] as const)(
+    'inside the shell the activation message outlives the page when the club switch rebuilds it %s the answer',
+    async (rebuilt) => {
+      const overlay = new RootOverlayHost();
+      render(<RootOverlay host={overlay} />);
+      let answer!: () => void;
+      if (rebuilt === 'before') world.brokerGate = new Promise((resolve) => (answer = resolve));
+      const page = await renderPage(new SnackPresenter(overlay, async () => PresentedSnack));
+      await openPanel('Memberships');
+      await userEvent.click(within(tile('Riverside Golf Club')).getByRole('button', { name: 'Activate' }));
+      if (rebuilt === 'after') expect(await screen.findByText('Activated membership for Ann Marie Smith')).toBeInTheDocument();
+      page.unmount();
+      expect(screen.queryByText('Measurement Units')).toBeNull();
+      if (rebuilt === 'before') await act(async () => answer());
+      expect(await screen.findByText('Activated membership for Ann Marie Smith')).toBeVisible();
+    },
+  );
 
   it('a failed broker keeps the previous membership active and says which', async () => {
     world.brokerAnswer = false;

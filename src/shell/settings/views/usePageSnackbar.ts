@@ -5,7 +5,10 @@ import { usePageSnacks } from '../../ShellContext';
 export interface PageSnackbar {
   /** The message on screen, or null. */
   readonly message: SnackMessage | null;
-  /** Shows `text` (replacing any message shown); ignored once the page has gone. */
+  /**
+   * Shows `text` (replacing any message shown). Inside the shell it shows
+   * even when the page has gone meanwhile; a page's own bar ignores it then.
+   */
   show(text: string, tone?: SnackTone, durationMs?: number): void;
   close(): void;
   /** The page is still on screen. */
@@ -29,11 +32,12 @@ export function usePageSnackbar(): PageSnackbar {
     };
   }, []);
   const show = useCallback((text: string, tone: SnackTone = 'plain', durationMs = 4000) => {
-    if (!mounted.current) return;
     if (presenter) {
+      // Above the router a message still shows when it comes after the page was rebuilt.
       presenter.show(text, tone, durationMs);
       return;
     }
+    if (!mounted.current) return;
     serial.current += 1;
     setMessage({ text, tone, durationMs, id: serial.current });
   }, [presenter]);
