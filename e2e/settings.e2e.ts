@@ -5,7 +5,7 @@ const PHONE = { width: 390, height: 844 };
 
 async function openSettings(page: Page): Promise<void> {
   await page.goto('/settings');
-  await expect(page.getByRole('heading', { name: 'Settings', exact: true, level: 2 })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('heading', { name: 'Settings', exact: true, level: 1 })).toBeVisible({ timeout: 20_000 });
 }
 
 /** The header button of a settings panel (its accessible name starts with the title). */

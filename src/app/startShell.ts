@@ -19,6 +19,7 @@ import { DynamicRouterService } from '../shell/router/services/DynamicRouterServ
 import { PendingLinkPersistence } from '../shell/router/services/PendingLinkPersistence';
 import { createShellRouterFactory, type ShellRouter } from '../shell/router/views/createShellRouter';
 import { RootOverlayHost } from '../shell/scaffold/views/RootOverlayHost';
+import { SnackPresenter } from '../shell/scaffold/views/SnackPresenter';
 import type { ShellServices } from '../shell/scaffold/views/ShellRoot';
 import { HomePageComposer } from '../shell/home/services/HomePageComposer';
 import { DisplayScaleService } from '../shell/settings/services/DisplayScaleService';
@@ -88,7 +89,7 @@ export function startShell({ platform, authStateManager, api, associations, feat
   const clubSelection = new ClubSelectionService({
     settings,
     availableClubs: () => (store.isBoxOpen('available_clubs') ? store.box('available_clubs') : null),
-    cachedAssociations: async () => (await associations.getAllAssociations()).map((record) => record.data),
+    cachedAssociations: () => associations.getAllAssociations(),
     broker: (memberId, clubId) => api.brokerAndSetToken(memberId, clubId),
   });
 
@@ -104,6 +105,8 @@ export function startShell({ platform, authStateManager, api, associations, feat
     openSettings,
   };
 
+  const overlay = new RootOverlayHost();
+
   return {
     features,
     theme,
@@ -116,8 +119,11 @@ export function startShell({ platform, authStateManager, api, associations, feat
     ),
     homeCards: new HomePageComposer({ openSettings, initializeRegistry }),
     settingsPages,
-    pages: { PushDiagnosticsPage: () => createElement(PushDiagnosticsPage, { push: platform.push, clipboard: platform.clipboard }) },
+    pages: {
+      PushDiagnosticsPage: ({ onBack }) => createElement(PushDiagnosticsPage, { push: platform.push, clipboard: platform.clipboard, onBack }),
+    },
     displayScale: new DisplayScaleService(settings),
-    overlay: new RootOverlayHost(),
+    overlay,
+    snacks: new SnackPresenter(overlay),
   };
 }

@@ -10,6 +10,7 @@ import type { DynamicThemeModel } from './theme/models/DynamicThemeModel';
 import type { FeatureInfo } from './menu/models/FeatureInfo';
 import type { HomeCardPlan } from './home/services/HomePageComposer';
 import type { HomePageStructure } from './menu/models/HomePageStructure';
+import type { SnackTone } from './settings/views/SnackMessage';
 
 /** Builds pages and cards by component key (the component registry). */
 export interface ComponentBuilder {
@@ -25,8 +26,8 @@ export interface ShellClubLogo extends Listenable {
 
 /** Pages of other layers that the shell opens but does not own. */
 export interface ShellPages {
-  /** The push diagnostics page, opened full screen from the drawer. */
-  readonly PushDiagnosticsPage?: ComponentType;
+  /** The push diagnostics page, opened full screen from the drawer; `onBack` closes it. */
+  readonly PushDiagnosticsPage?: ComponentType<{ readonly onBack?: () => void }>;
 }
 
 /** The router service (menu lines, headers, the title override). */
@@ -85,6 +86,14 @@ export const ShellPagesContext = createContext<ShellPages>({});
 export function useShellPages(): ShellPages {
   return useContext(ShellPagesContext);
 }
+
+/** Shows a page's snack-bar messages above the router, so a rebuilt page does not take them away. */
+export interface PageSnacks {
+  show(text: string, tone: SnackTone, durationMs: number): void;
+}
+export const PageSnacksContext = createServiceContext<PageSnacks>('SnackPresenter');
+/** The presenter above the router, or null (the page then draws its own snack bar). */
+export const usePageSnacks = PageSnacksContext.useOptionalService;
 
 /** Opens the main scaffold's drawer; null when the page is not inside a frame with one. */
 export interface ScaffoldDrawerControl {

@@ -12,6 +12,7 @@ import { FinalCodeStepSection } from './FinalCodeStepSection';
 import { ManualMembershipForm } from './ManualMembershipForm';
 import { MembershipSnackBar } from './MembershipSnackBar';
 import { TestModeGuidanceSheet } from './TestModeGuidanceSheet';
+import { ReadableWidth } from '../../../lib/layout/ReadableWidth';
 
 export interface AddMembershipPageProps {
   /** The membership to take up again (with `mode`). */
@@ -126,13 +127,15 @@ function AddMembershipView({
           )}
         </Toolbar>
       </AppBar>
-      {flow ? (
-        <PageBody flow={flow} confirmationRef={confirmationRef} finalCodeRef={finalCodeRef} />
-      ) : (
-        <Centred>
-          <CircularProgress />
-        </Centred>
-      )}
+      <ReadableWidth sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        {flow ? (
+          <PageBody flow={flow} confirmationRef={confirmationRef} finalCodeRef={finalCodeRef} />
+        ) : (
+          <Centred>
+            <CircularProgress />
+          </Centred>
+        )}
+      </ReadableWidth>
       {flow && (
         <TestModeGuidanceSheet
           guidance={flow.guidance}

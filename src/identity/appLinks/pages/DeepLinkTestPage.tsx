@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
-import { AppBar, Box, Icon, IconButton, Paper, Stack, Toolbar, Typography } from '@mui/material';
+import { Box, Icon, IconButton, Paper, Stack, Typography } from '@mui/material';
 import { appConfig } from '../../../config/AppConfig';
 import { useAppLinkSource } from '../../IdentityContext';
 import { DeepLinkRouter } from '../services/DeepLinkRouter';
 import { localTimeOfDay } from '../../../lib/date/localDateTime';
+import { ReadableWidth } from '../../../lib/layout/ReadableWidth';
 
 const FAILURE_PREFIXES = ['Error:', 'Failed to get initial link:'];
 
@@ -78,19 +79,11 @@ export function DeepLinkTestPage() {
 
   const receiving = receivedLinks.length > 0;
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
-            Deep Link Test
-          </Typography>
-          <IconButton color="inherit" aria-label="Clear" onClick={() => setReceivedLinks([])}>
-            <Icon baseClassName="material-icons-round">clear</Icon>
-          </IconButton>
-        </Toolbar>
-      </AppBar>
-
-      <Box sx={{ bgcolor: '#e3f2fd', p: 2 }}>
+    <ReadableWidth sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ bgcolor: '#e3f2fd', p: 2, position: 'relative', pr: 7 }}>
+        <IconButton aria-label="Clear" onClick={() => setReceivedLinks([])} sx={{ position: 'absolute', top: 8, right: 8 }}>
+          <Icon baseClassName="material-icons-round">clear</Icon>
+        </IconButton>
         <Typography sx={{ fontWeight: 'bold' }}>Deep Link Configuration Test</Typography>
         <Typography>{`Expected scheme: ${scheme}://auth`}</Typography>
         <Typography>
@@ -164,6 +157,6 @@ export function DeepLinkTestPage() {
           </Box>
         )}
       </Box>
-    </Box>
+    </ReadableWidth>
   );
 }

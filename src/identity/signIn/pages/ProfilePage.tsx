@@ -1,18 +1,11 @@
-import { AppBar, Box, Toolbar, Typography } from '@mui/material';
+import { ReadableWidth } from '../../../lib/layout/ReadableWidth';
 import { UserProfileWidget } from '../cards/UserProfileWidget';
 
-/** The profile page: an app bar "Profile" over the profile card. */
+/** The profile page: the profile card (the frame's app bar names the page). */
 export function ProfilePage() {
   return (
-    <Box>
-      <AppBar position="static" sx={{ bgcolor: '#388E3C', color: '#fff' }}>
-        <Toolbar>
-          <Typography variant="h6" component="h1">
-            Profile
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <ReadableWidth>
       <UserProfileWidget />
-    </Box>
+    </ReadableWidth>
   );
 }

@@ -5,6 +5,7 @@ import { AuthStatus } from '../models/AuthStatus';
 import { useAuthStateManager } from '../../IdentityContext';
 import { errorText } from '../../../lib/error/errorText';
 import type { SignInReport } from './SignInSnackBar';
+import { ReadableWidth } from '../../../lib/layout/ReadableWidth';
 
 const BACKGROUND = '#0A5452';
 const ACCENT = '#457D7D';
@@ -118,7 +119,7 @@ export function SystemBrowserLoginScreen() {
           </Box>
         </Typography>
       </Box>
-      <Box
+      <ReadableWidth
         sx={{
           bgcolor: '#fff',
           borderTopLeftRadius: 24,
@@ -157,7 +158,7 @@ export function SystemBrowserLoginScreen() {
         <Typography variant="caption" color="text.secondary" sx={{ textAlign: 'center' }}>
           By continuing, you agree to our terms and privacy policy.
         </Typography>
-      </Box>
+      </ReadableWidth>
 
       <Suspense fallback={null}>
         {dialogNeeded && <AuthInProgressDialog open={isWaitingForAuth} onCancel={() => setIsWaitingForAuth(false)} />}

@@ -13,13 +13,19 @@ export interface ClubSwitchFailure {
   readonly serial: number;
 }
 
+/** A cached membership as the selection reads it: the server's map and the club theme cached with it. */
+export interface CachedMembership {
+  readonly data: JsonMap;
+  readonly themeData?: JsonMap | null;
+}
+
 export interface ClubSelectionSources {
   /** The open settings box "app_settings". */
   readonly settings: Box;
   /** The open box "available_clubs", or null when it is not open. */
   readonly availableClubs: () => Box | null;
-  /** The raw server maps of the cached memberships, in the cache's order. */
-  readonly cachedAssociations: () => Promise<JsonMap[]>;
+  /** The cached memberships, in the cache's order. */
+  readonly cachedAssociations: () => Promise<readonly CachedMembership[]>;
   readonly broker: MembershipBroker;
 }
 
@@ -46,6 +52,8 @@ export class ClubSelectionService extends ChangeNotifier {
   private readonly unwatch: Array<() => void> = [];
   private watchedClubsBox: Box | null = null;
   private associationNames = new Map<string, string>();
+  /** The logo of each cached membership's club theme, by bill member id. */
+  private themeLogos = new Map<string, string>();
   private failure: ClubSwitchFailure | null = null;
   private failures = 0;
 
@@ -100,9 +108,26 @@ export class ClubSelectionService extends ChangeNotifier {
     return this.associationNames.get(clubId) ?? null;
   }
 
-  /** The cached memberships' raw maps; also remembers their club names. */
+  /**
+   * The logo of the club theme cached with this membership (one of the maps
+   * `loadAssociations` gave), or null when none was cached for it.
+   */
+  cachedThemeLogo(association: JsonMap): string | null {
+    const member = readServerId(association.bill_member_id);
+    return member === null ? null : (this.themeLogos.get(member) ?? null);
+  }
+
+  /** The cached memberships' raw maps; also remembers their club names and their themes' logos. */
   async loadAssociations(): Promise<JsonMap[]> {
-    const list = await this.sources.cachedAssociations();
+    const cached = await this.sources.cachedAssociations();
+    const list = cached.map((membership) => membership.data);
+    const logos = new Map<string, string>();
+    for (const { data, themeData } of cached) {
+      const member = readServerId(data.bill_member_id);
+      const logo = themeData?.logo;
+      if (member !== null && typeof logo === 'string' && logo !== '') logos.set(member, logo);
+    }
+    this.themeLogos = logos;
     const names = new Map<string, string>();
     for (const association of list) {
       const club = readServerId(association.club_id);

@@ -27,7 +27,7 @@ beforeEach(async () => {
   selection = new ClubSelectionService({
     settings,
     availableClubs: () => clubs,
-    cachedAssociations: async () => associations,
+    cachedAssociations: async () => associations.map((data) => ({ data })),
     broker: (member, club) => broker(member, club),
   });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

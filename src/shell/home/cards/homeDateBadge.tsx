@@ -19,10 +19,10 @@ export function homeDateBadge(date: Date): ReactElement {
         justifyContent: 'center',
       }}
     >
-      <Typography component="span" sx={{ color: HOME_INK, fontSize: 15, fontWeight: 700, lineHeight: 1.1 }}>
+      <Typography component="span" sx={{ color: HOME_INK, fontSize: '0.9375rem', fontWeight: 700, lineHeight: 1.1 }}>
         {date.getDate()}
       </Typography>
-      <Typography component="span" sx={{ color: '#757575', fontSize: 10, fontWeight: 600, lineHeight: 1.1 }}>
+      <Typography component="span" sx={{ color: '#757575', fontSize: '0.625rem', fontWeight: 600, lineHeight: 1.1 }}>
         {format(date, 'MMM').toUpperCase()}
       </Typography>
     </Box>

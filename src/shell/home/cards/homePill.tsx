@@ -20,7 +20,7 @@ export function homePill(color: string, label: string, { outlined = false, textC
         borderRadius: '20px',
         px: '10px',
         py: '4px',
-        fontSize: 11,
+        fontSize: '0.6875rem',
         fontWeight: 700,
         lineHeight: 1.2,
         color: textColor ?? color,

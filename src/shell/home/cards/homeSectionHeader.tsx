@@ -6,7 +6,7 @@ import { HOME_INK } from './homeCardInk';
 export function homeSectionHeader(title: string, trailing?: ReactNode): ReactElement {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', pl: '4px', pr: '4px', pt: 0, pb: '10px' }}>
-      <Typography component="h2" sx={{ color: HOME_INK, fontSize: 17, fontWeight: 700, m: 0 }}>
+      <Typography component="h2" sx={{ color: HOME_INK, fontSize: '1.0625rem', fontWeight: 700, m: 0 }}>
         {title}
       </Typography>
       {trailing}

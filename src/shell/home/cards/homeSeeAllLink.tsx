@@ -7,7 +7,7 @@ export function homeSeeAllLink(onTap: () => void): ReactElement {
   return (
     <ButtonBase onClick={onTap} sx={{ borderRadius: '8px', p: '4px', flex: '0 0 auto' }}>
       <Box sx={{ display: 'inline-flex', alignItems: 'center' }}>
-        <Typography component="span" sx={{ fontSize: 13, fontWeight: 600, color: '#757575' }}>
+        <Typography component="span" sx={{ fontSize: '0.8125rem', fontWeight: 600, color: '#757575' }}>
           See all
         </Typography>
         <IconByName name="chevron_right" size={16} color="#9E9E9E" />

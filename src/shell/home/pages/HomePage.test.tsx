@@ -94,7 +94,7 @@ function renderHome(setup: Setup = {}) {
   const selection = new ClubSelectionService({
     settings,
     availableClubs: () => clubs,
-    cachedAssociations: async () => setup.cachedAssociations ?? [],
+    cachedAssociations: async () => (setup.cachedAssociations ?? []).map((data) => ({ data })),
     broker: async () => true,
   });
   const view = render(
@@ -113,6 +113,11 @@ function renderHome(setup: Setup = {}) {
     </AuthStateManagerContext.Provider>,
   );
   return { ...view, features, auth, selection };
+}
+
+/** Sets happy-dom's window size (what the media queries see). */
+function setViewportWidth(width: number): void {
+  (window as unknown as { happyDOM: { setViewport(size: { width: number; height: number }): void } }).happyDOM.setViewport({ width, height: 800 });
 }
 
 const cardTexts = () => screen.queryAllByTestId('home-card').map((card) => card.textContent);
@@ -221,30 +226,21 @@ describe('HomePage header', () => {
     await waitFor(() => expect(cardTexts()).toHaveLength(5));
   });
 
-  it('opens the drawer from the menu button on a narrow screen and has none on a wide one', async () => {
+  it.each([
+    { width: 412, layout: 'a narrow screen' },
+    { width: 1280, layout: 'a wide screen with the menu unpinned' },
+  ])('opens the drawer from the menu button on $layout', async ({ width }) => {
+    setViewportWidth(width);
     const openDrawer = vi.fn();
-    let width = 412;
-    vi.spyOn(window, 'matchMedia').mockImplementation(
-      (query: string) =>
-        ({
-          matches: query.includes('min-width:768px') && width >= 768,
-          media: query,
-          onchange: null,
-          addEventListener: () => undefined,
-          removeEventListener: () => undefined,
-          addListener: () => undefined,
-          removeListener: () => undefined,
-          dispatchEvent: () => false,
-        }) as MediaQueryList,
-    );
-    const narrow = renderHome({ drawer: { openDrawer } });
+    renderHome({ drawer: { openDrawer } });
     fireEvent.click(screen.getByRole('button', { name: 'Open menu' }));
     expect(openDrawer).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(cardTexts()).toHaveLength(5));
-    narrow.unmount();
+  });
 
-    width = 768;
-    renderHome({ drawer: { openDrawer } });
+  it('has no menu button beside a pinned side panel (no drawer to open)', async () => {
+    setViewportWidth(1280);
+    renderHome({ drawer: null });
     await waitFor(() => expect(cardTexts()).toHaveLength(5));
     expect(screen.queryByRole('button', { name: 'Open menu' })).toBeNull();
   });

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { Box, CircularProgress, IconButton, Typography, useMediaQuery, useTheme } from '@mui/material';
+import { Box, CircularProgress, IconButton, Typography, useTheme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { AuthStateManagerContext } from '../../../identity/IdentityContext';
 import { useListenable } from '../../../lib/notifier/useListenable';
@@ -15,11 +15,12 @@ import {
   useScaffoldDrawer,
   useShellClubLogo,
   type ComponentBuilder,
+  type ScaffoldDrawerControl,
 } from '../../ShellContext';
 import { errorText } from '../../../lib/error/errorText';
+import { ReadableWidth } from '../../../lib/layout/ReadableWidth';
 
 const PAGE_BACKGROUND = '#F2F3F6';
-const WIDE_QUERY = '(min-width:768px)';
 const PANEL_OVERLAP = 24;
 
 /** The club's logo in a small white circle, or a shield in the club colour. */
@@ -46,13 +47,12 @@ function ClubLogo() {
   );
 }
 
-/** Opens the drawer of the enclosing frame, when it has one. */
-function MenuButton() {
-  const drawer = useScaffoldDrawer();
+/** Opens the drawer of the enclosing frame. */
+function MenuButton({ drawer }: { drawer: ScaffoldDrawerControl }) {
   return (
     <IconButton
       aria-label="Open menu"
-      onClick={() => drawer?.openDrawer()}
+      onClick={() => drawer.openDrawer()}
       sx={{ flex: '0 0 auto', bgcolor: 'rgba(255, 255, 255, 0.2)', '&:hover': { bgcolor: 'rgba(255, 255, 255, 0.3)' } }}
     >
       <IconByName name="menu" color="#FFFFFF" />
@@ -63,7 +63,8 @@ function MenuButton() {
 /** The club's logo and name, the greeting with the member's first name, and today's date. */
 function HomeHeader() {
   const theme = useTheme();
-  const wide = useMediaQuery(WIDE_QUERY);
+  // Null while the menu is a pinned side panel: there is no drawer to open then.
+  const drawer = useScaffoldDrawer();
   const auth = useListenable(AuthStateManagerContext.useOptionalService());
   const selection = useListenable(ClubSelectionServiceContext.useOptionalService());
 
@@ -91,20 +92,22 @@ function HomeHeader() {
         alignItems: 'flex-start',
       }}
     >
-      <Box sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <ClubLogo />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ color: 'common.white', fontWeight: 700, fontSize: 16 }} data-testid="home-club-name">
-            {clubName}
-          </Typography>
-          <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 12 }}>Golf Club</Typography>
+      <ReadableWidth>
+        <Box sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.5 }}>
+          <ClubLogo />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography noWrap sx={{ color: 'common.white', fontWeight: 700, fontSize: '1rem' }} data-testid="home-club-name">
+              {clubName}
+            </Typography>
+            <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: '0.75rem' }}>Golf Club</Typography>
+          </Box>
+          {drawer && <MenuButton drawer={drawer} />}
         </Box>
-        {!wide && <MenuButton />}
-      </Box>
-      <Typography component="h1" sx={{ mt: 3, color: 'common.white', fontWeight: 700, fontSize: 28, lineHeight: 1.2 }}>
-        {`${HomeHeaderText.greeting(now)}, ${firstName}`}
-      </Typography>
-      <Typography sx={{ mt: 0.5, color: 'rgba(255, 255, 255, 0.8)', fontSize: 14 }}>{HomeHeaderText.dateLine(now)}</Typography>
+        <Typography component="h1" sx={{ mt: 3, color: 'common.white', fontWeight: 700, fontSize: '1.75rem', lineHeight: 1.2 }}>
+          {`${HomeHeaderText.greeting(now)}, ${firstName}`}
+        </Typography>
+        <Typography sx={{ mt: 0.5, color: 'rgba(255, 255, 255, 0.8)', fontSize: '0.875rem' }}>{HomeHeaderText.dateLine(now)}</Typography>
+      </ReadableWidth>
     </Box>
   );
 }
@@ -207,7 +210,7 @@ export function HomePage() {
             pb: 3,
           }}
         >
-          {panel}
+          <ReadableWidth>{panel}</ReadableWidth>
         </Box>
       </Box>
     </Box>

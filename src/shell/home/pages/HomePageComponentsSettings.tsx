@@ -14,6 +14,7 @@ import { useOwnedNotifier } from '../../settings/views/useOwnedNotifier';
 import { usePageSnackbar, type PageSnackbar as Snack } from '../../settings/views/usePageSnackbar';
 import { useSettingsPageFactories } from '../../settings/views/SettingsPageFactoriesContext';
 import { errorText } from '../../../lib/error/errorText';
+import { ReadableWidth } from '../../../lib/layout/ReadableWidth';
 
 export interface HomePageComponentsSettingsProps {
   /** The back arrow of the app bar (the page is pushed over another). */
@@ -134,9 +135,9 @@ export function HomePageComponentsSettings({ onBack }: HomePageComponentsSetting
           <CircularProgress aria-label="Loading home page components" />
         </Box>
       ) : (
-        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <ReadableWidth sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: 2, bgcolor: alpha(primary, 0.1), color: primary }}>
-            <IconByName name="info_outline" />
+            <IconByName name="info" />
             <Typography variant="body2">Drag to reorder components. Toggle visibility with the switch.</Typography>
           </Box>
           <ReorderableList
@@ -147,7 +148,7 @@ export function HomePageComponentsSettings({ onBack }: HomePageComponentsSetting
               <ComponentCard entry={entry} controller={controller} handle={handle} dragging={dragging} onChanged={(save) => showSaved(save, snack)} />
             )}
           />
-        </Box>
+        </ReadableWidth>
       )}
       <PageSnackbar message={snack.message} onClose={snack.close} />
     </Box>

@@ -15,6 +15,7 @@ import {
 import type { PushDiagnosticsClipboard, PushDiagnosticsPush, PushNotificationSettings } from '../models/PushDiagnosticsSources';
 import { IconByName } from '../../scaffold/views/IconByName';
 import { errorText } from '../../../lib/error/errorText';
+import { ReadableWidth } from '../../../lib/layout/ReadableWidth';
 
 /** The permission as the page names it. */
 function permissionStatusText(settings: PushNotificationSettings | null): string {
@@ -46,6 +47,8 @@ export interface PushDiagnosticsPageProps {
   readonly push: PushDiagnosticsPush;
   /** Where "Copy token" puts the token. */
   readonly clipboard: PushDiagnosticsClipboard;
+  /** Closes the page (the bar's back arrow); no arrow without it. */
+  readonly onBack?: () => void;
 }
 
 /**
@@ -53,7 +56,7 @@ export interface PushDiagnosticsPageProps {
  * this device, with a button to copy the token and a hint on sending a test
  * message. Reads again on refresh; stores and sends nothing.
  */
-export function PushDiagnosticsPage({ push, clipboard }: PushDiagnosticsPageProps) {
+export function PushDiagnosticsPage({ push, clipboard, onBack }: PushDiagnosticsPageProps) {
   const [state, setState] = useState<DiagnosticsState>({ token: null, settings: null, error: null, loading: true });
   const [copied, setCopied] = useState(false);
 
@@ -86,7 +89,12 @@ export function PushDiagnosticsPage({ push, clipboard }: PushDiagnosticsPageProp
   return (
     <Box>
       <AppBar position="static" color="default" elevation={0}>
-        <Toolbar>
+        <Toolbar sx={{ gap: 1 }}>
+          {onBack && (
+            <IconButton edge="start" aria-label="Back" onClick={onBack}>
+              <IconByName name="arrow_back" />
+            </IconButton>
+          )}
           <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
             Push Notifications Debug
           </Typography>
@@ -104,7 +112,7 @@ export function PushDiagnosticsPage({ push, clipboard }: PushDiagnosticsPageProp
           <CircularProgress aria-label="Loading" />
         </Box>
       ) : (
-        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, overflowY: 'auto' }}>
+        <ReadableWidth sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, overflowY: 'auto' }}>
           {state.error !== null && (
             <Card sx={{ bgcolor: 'error.main', color: 'error.contrastText' }}>
               <CardContent>
@@ -147,7 +155,7 @@ export function PushDiagnosticsPage({ push, clipboard }: PushDiagnosticsPageProp
             Paste this token into Firebase Console → Engage → Messaging → New campaign → Notifications → "Send test message" to test
             delivery to this device.
           </Typography>
-        </Box>
+        </ReadableWidth>
       )}
       <Snackbar open={copied} autoHideDuration={COPIED_SNACK_MS} onClose={() => setCopied(false)} message="Token copied to clipboard" />
     </Box>

@@ -68,6 +68,8 @@ export interface ShellRoute {
   readonly page: ShellPage;
   /** Wrapped in the light sign-in gate. */
   readonly guarded: boolean;
+  /** The app-bar title of a fixed route's page, where the menu has no header for its location. */
+  readonly title?: string;
 }
 
 /** Everything a router is made from. */
@@ -110,14 +112,14 @@ export interface DynamicRouterServiceOptions<R> {
 export const FIXED_ROUTES: readonly ShellRoute[] = [
   { path: '/club-pages/:page_type/:page_id', name: 'club-pages', guarded: true },
   { path: '/club-pages/:page_type', name: 'club-pages-type', guarded: true },
-  { path: '/deeplink-test', name: 'deeplink-test', guarded: false },
-  { path: '/member/:memberId', name: 'member-deeplink', guarded: false },
-  { path: '/competitions/:competitionId/full-report', name: 'competition-full-report', guarded: true },
-  { path: '/competition/:competitionId', name: 'competition-deeplink', guarded: false },
-  { path: '/tee-time/:teeTimeId', name: 'tee-time-deeplink', guarded: false },
+  { path: '/deeplink-test', name: 'deeplink-test', guarded: false, title: 'Deep Link Test' },
+  { path: '/member/:memberId', name: 'member-deeplink', guarded: false, title: 'Member Detail' },
+  { path: '/competitions/:competitionId/full-report', name: 'competition-full-report', guarded: true, title: 'Competition Full Report' },
+  { path: '/competition/:competitionId', name: 'competition-deeplink', guarded: false, title: 'Competition Detail' },
+  { path: '/tee-time/:teeTimeId', name: 'tee-time-deeplink', guarded: false, title: 'Tee Time Detail' },
   { path: '/auth', name: 'auth', guarded: false },
-  { path: '/profile', name: 'profile', guarded: true },
-  { path: '/chat/:chatThreadId', name: 'chat', guarded: true },
+  { path: '/profile', name: 'profile', guarded: true, title: 'Profile' },
+  { path: '/chat/:chatThreadId', name: 'chat', guarded: true, title: 'Chat' },
 ].map((route) => ({ ...route, page: { kind: 'fixed' } as const }));
 
 /**

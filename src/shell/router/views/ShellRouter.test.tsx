@@ -8,7 +8,10 @@ import type { JsonMap } from '../../../lib/json/JsonReaders';
 import { BoxStore } from '../../../lib/store/BoxStore';
 import { PendingDeepLinkNotifier } from '../../../identity/appLinks/services/PendingDeepLinkNotifier';
 import type { AuthStateManager } from '../../../identity/signIn/services/AuthStateManager';
-import { AuthStateManagerContext } from '../../../identity/IdentityContext';
+import { AppLinkSourceContext, AuthStateManagerContext } from '../../../identity/IdentityContext';
+import { DeepLinkTestPage } from '../../../identity/appLinks/pages/DeepLinkTestPage';
+import { ProfilePage } from '../../../identity/signIn/pages/ProfilePage';
+import { FakeAppLinkSource } from '../../../platform/appLinks/FakeAppLinkSource';
 import { UserProfile } from '../../../identity/signIn/models/UserProfile';
 import { DynamicTabConfig } from '../models/DynamicTabConfig';
 import { MenuStructure } from '../../menu/models/MenuStructure';
@@ -20,7 +23,7 @@ import type { FeaturesService } from '../../menu/services/FeaturesService';
 import { createShellRouterFactory, type ShellRouter } from './createShellRouter';
 import { DynamicSection } from './DynamicSection';
 import { mainScaffoldKey } from '../../scaffold/views/mainScaffoldKey';
-import type { ComponentBuilder } from '../../ShellContext';
+import type { ComponentBuilder, ShellPages } from '../../ShellContext';
 import { ShellRoot } from '../../scaffold/views/ShellRoot';
 
 /** Sets happy-dom's window size (what the media queries see). */
@@ -56,6 +59,8 @@ class FakeAuth extends ChangeNotifier {
   async logout(): Promise<void> {
     this.logouts++;
   }
+  isBiometricAvailable = async () => false;
+  isBiometricEnabled = async () => false;
   get isAuthenticated(): boolean {
     return this.status === 'authenticated';
   }
@@ -65,6 +70,8 @@ class FakeTheme extends ChangeNotifier {
   themeModel = { primary: '#1b5e20' };
   logoUrl = '';
 }
+
+let theme: FakeTheme;
 
 /** Builds a marked element per key; "DynamicSection" builds the real section from its tabs. */
 const registry: ComponentBuilder = {
@@ -117,6 +124,8 @@ let background: unknown[];
 let backgroundRequests: number;
 let brokerAnswer: boolean;
 let associations: JsonMap[];
+/** The club theme cached with a membership, by bill member id. */
+let cachedThemes: Map<string, JsonMap>;
 let warnings: string[];
 
 beforeEach(async () => {
@@ -128,8 +137,10 @@ beforeEach(async () => {
   await settings.put('selected_club', '2');
   features = new FakeFeatures();
   auth = new FakeAuth();
+  theme = new FakeTheme();
   brokerAnswer = true;
   associations = [{ bill_member_id: 2101, club_id: 2, club: 'Oakfield Golf Club' }];
+  cachedThemes = new Map();
   warnings = [];
   background = [];
   backgroundRequests = 0;
@@ -139,7 +150,8 @@ beforeEach(async () => {
       MembershipGuard: Pass,
       AuthGuard: Pass,
       AuthCallbackPage: () => <p>callback page</p>,
-      ProfilePage: () => <p>profile page</p>,
+      ProfilePage,
+      DeepLinkTestPage,
       memoryHistory: true,
     }),
     isAuthenticated: () => auth.isAuthenticated,
@@ -150,7 +162,7 @@ beforeEach(async () => {
   selection = new ClubSelectionService({
     settings,
     availableClubs: () => null,
-    cachedAssociations: async () => associations,
+    cachedAssociations: async () => associations.map((data) => ({ data, themeData: cachedThemes.get(String(data.bill_member_id)) ?? null })),
     broker: async () => brokerAnswer,
   });
 });
@@ -162,7 +174,7 @@ afterEach(async () => {
   await store.closeAll();
 });
 
-function renderShell() {
+function renderShell(pages?: ShellPages) {
   const images = new ClubImagesService(async () =>
     axios.create({
       adapter: async (config) => {
@@ -173,9 +185,10 @@ function renderShell() {
   );
   return render(
     <AuthStateManagerContext.Provider value={auth as unknown as AuthStateManager}>
+      <AppLinkSourceContext.Provider value={new FakeAppLinkSource()}>
       <ShellRoot
         services={{
-          theme: new FakeTheme(),
+          theme,
           features: features as unknown as FeaturesService,
           router: routerService,
           appBarActions: actions,
@@ -184,9 +197,11 @@ function renderShell() {
           clubImages: images,
           homeCards: { compose: async () => [] },
           settingsPages: {} as never,
+          pages,
         }}
         buildTheme={() => createTheme()}
       />
+      </AppLinkSourceContext.Provider>
     </AuthStateManagerContext.Provider>,
   );
 }
@@ -194,6 +209,13 @@ function renderShell() {
 async function go(location: string): Promise<void> {
   await act(async () => {
     await routerService.currentRouter!.navigate(location);
+  });
+}
+
+/** The browser's Back. */
+async function back(): Promise<void> {
+  await act(async () => {
+    await routerService.currentRouter!.navigate(-1);
   });
 }
 
@@ -251,6 +273,30 @@ describe('the menu-driven shell', () => {
     expect(screen.getByText(text)).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Return to Home' }));
     await waitFor(() => expect(location().pathname).toBe('/'));
+  });
+
+  it.each([
+    ['/member/42', 'Member Detail'],
+    ['/tee-time/3', 'Tee Time Detail'],
+    ['/competitions/42/full-report', 'Competition Full Report'],
+    ['/profile', 'Profile'],
+    ['/deeplink-test', 'Deep Link Test'],
+    ['/chat/12', 'Chat'],
+    ['/nowhere', 'Not Found'],
+  ])('gives %s one title bar, named %s', async (path, title) => {
+    features.setMenu(twoItems);
+    renderShell();
+    await go(path);
+    await waitFor(() => expect(appBar()).toHaveTextContent(title));
+    expect(screen.getAllByRole('heading', { name: title })).toHaveLength(1);
+    expect(document.querySelectorAll('.MuiAppBar-root')).toHaveLength(1);
+  });
+
+  it("names a fixed route's page by the menu's header when the menu has its location", async () => {
+    features.setMenu([...twoItems, { text: 'My Profile', icon: 'person', path: '/profile' }]);
+    renderShell();
+    await go('/profile');
+    await waitFor(() => expect(appBar()).toHaveTextContent('My Profile'));
   });
 
   it('keeps an unknown location inside the shell', async () => {
@@ -431,6 +477,30 @@ describe('the main scaffold', () => {
     expect(screen.getByRole('button', { name: 'Open menu' })).toBeInTheDocument();
   });
 
+  it('opens push diagnostics from the drawer over the page; Back closes it and stays on that page', async () => {
+    await store.box('app_settings').put('push_diagnostics_enabled', true);
+    features.setMenu([...twoItems, { text: 'Settings', icon: 'settings', path: '/settings', component: 'SettingsPage' }]);
+    renderShell({
+      PushDiagnosticsPage: ({ onBack }) => (
+        <div>
+          <p>diagnostics page</p>
+          <button onClick={onBack}>Close diagnostics</button>
+        </div>
+      ),
+    });
+    await go('/settings');
+    for (const close of ['browser', 'page'] as const) {
+      fireEvent.click(await screen.findByRole('button', { name: 'Open menu' }));
+      fireEvent.click(within(await screen.findByRole('navigation', { name: 'Main menu' })).getByRole('button', { name: /Push Notifications Debug/ }));
+      expect(await screen.findByRole('dialog', { name: 'Push Notifications Debug' })).toHaveTextContent('diagnostics page');
+      if (close === 'browser') await back();
+      else fireEvent.click(screen.getByRole('button', { name: 'Close diagnostics' }));
+      await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Push Notifications Debug' })).toBeNull());
+      expect(location().pathname).toBe('/settings');
+      expect(await screen.findByText(/^SettingsPage/)).toBeInTheDocument();
+    }
+  });
+
   it('names the club in the drawer and pages only between two or more memberships', async () => {
     features.setMenu(twoItems);
     renderShell();
@@ -440,6 +510,31 @@ describe('the main scaffold', () => {
     await waitFor(() => expect(within(menu).getByTestId('drawer-club-name')).toHaveTextContent('Oakfield Golf Club'));
     expect(within(menu).getByRole('img', { name: 'Oakfield Golf Club' })).toBeInTheDocument();
     expect(within(menu).queryByRole('button', { name: /^Show / })).toBeNull();
+  });
+
+  it("shows each club's own logo on its tile: the current theme's, another's as cached with its membership, else the shield", async () => {
+    associations = [
+      { bill_member_id: 2101, club_id: 2, club: 'Oakfield Golf Club' },
+      { bill_member_id: 5101, club_id: 5, club: 'Riverside Golf Club' },
+      { bill_member_id: 7101, club_id: 7, club: 'Heathland Golf Club' },
+      { bill_member_id: 8101, club_id: 8, club: 'Links Golf Club', logo: 'http://localhost/links.svg' },
+    ];
+    cachedThemes.set('2101', { primary_color: 4280391411, logo: 'http://localhost/oakfield-old.svg' });
+    cachedThemes.set('5101', { primary_color: 4280391411, logo: 'http://localhost/riverside.svg' });
+    theme.logoUrl = 'http://localhost/oakfield.svg';
+    features.setMenu(twoItems);
+    renderShell();
+    await go('/golf');
+    fireEvent.click(await screen.findByRole('button', { name: 'Open menu' }));
+    const menu = await screen.findByRole('navigation', { name: 'Main menu' });
+    const logoOf = (club: string) => within(menu).getByRole('img', { name: club, hidden: true }).querySelector('img')?.getAttribute('src') ?? 'shield';
+    await waitFor(() => expect(within(menu).getAllByRole('button', { name: /^Show / })).toHaveLength(4));
+    expect(['Oakfield Golf Club', 'Riverside Golf Club', 'Heathland Golf Club', 'Links Golf Club'].map(logoOf)).toEqual([
+      'http://localhost/oakfield.svg',
+      'http://localhost/riverside.svg',
+      'shield',
+      'http://localhost/links.svg',
+    ]);
   });
 
   it('says "Select Club" when nothing names the club', async () => {

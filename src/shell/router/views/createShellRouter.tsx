@@ -1,5 +1,5 @@
 import { Suspense, useEffect, type ComponentType, type ReactElement, type ReactNode } from 'react';
-import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { Outlet, createBrowserRouter, createMemoryRouter, useNavigate, useParams, type RouteObject } from 'react-router';
 import type { JsonMap } from '../../../lib/json/JsonReaders';
 import { useListenableSelector } from '../../../lib/notifier/useListenable';
@@ -28,15 +28,13 @@ export interface ShellRouterParts {
   readonly AuthGuard: Wrapper;
   /** The sign-in callback page of "/auth". */
   readonly AuthCallbackPage: ComponentType;
-  /** The profile page of "/profile" (an app bar "Profile" over the profile card). */
+  /** The profile page of "/profile" (the profile card; the scaffold's app bar names it). */
   readonly ProfilePage: ComponentType;
   /** The app-link test page of "/deeplink-test". */
   readonly DeepLinkTestPage?: ComponentType;
   /** Keep history in memory instead of the address bar (tests). */
   readonly memoryHistory?: boolean;
 }
-
-const CHAT_GREEN = '#388E3C';
 
 // The scaffold (app bar, drawer, club switcher) belongs to a signed-in
 // member: it is not part of the first screen, and it is fetched as soon as
@@ -89,18 +87,6 @@ function SectionTabPage({ component, parameters, sectionPath }: { component: str
   return <RegistryPage key={tab} component={component} parameters={withPath} />;
 }
 
-function PageBar({ title, green }: { title: string; green?: boolean }) {
-  return (
-    <AppBar position="static" elevation={0} sx={green ? { bgcolor: CHAT_GREEN, color: '#fff' } : undefined}>
-      <Toolbar>
-        <Typography variant="h6" component="h2">
-          {title}
-        </Typography>
-      </Toolbar>
-    </AppBar>
-  );
-}
-
 function ReturnHomeButton() {
   const navigate = useNavigate();
   return (
@@ -110,17 +96,14 @@ function ReturnHomeButton() {
   );
 }
 
-/** The three app-link placeholders ("Member Detail" and its siblings). */
-function LinkPlaceholderPage({ title, label, param }: { title: string; label: string; param: string }) {
+/** The three app-link placeholders ("Member Detail" and its siblings; the route's title names them in the app bar). */
+function LinkPlaceholderPage({ label, param }: { label: string; param: string }) {
   const params = useParams();
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
-      <PageBar title={title} />
-      <CentredColumn>
-        <Typography>{`${label}: ${params[param] ?? ''}`}</Typography>
-        <ReturnHomeButton />
-      </CentredColumn>
-    </Box>
+    <CentredColumn>
+      <Typography>{`${label}: ${params[param] ?? ''}`}</Typography>
+      <ReturnHomeButton />
+    </CentredColumn>
   );
 }
 
@@ -143,12 +126,7 @@ function CompetitionFullReportRoute() {
 function ChatRoute() {
   const { chatThreadId } = useParams();
   const threadId = segmentInt(chatThreadId) ?? 0;
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
-      <PageBar title="Chat" green />
-      <RegistryPage key={threadId} component="ChatThreadDetailPage" parameters={{ threadId }} />
-    </Box>
-  );
+  return <RegistryPage key={threadId} component="ChatThreadDetailPage" parameters={{ threadId }} />;
 }
 
 /** A location no route knows: shown inside the shell, so the menu still leads on. */
@@ -180,13 +158,13 @@ function fixedPage(name: string, parts: ShellRouterParts): ReactNode {
     case 'deeplink-test':
       return parts.DeepLinkTestPage ? <parts.DeepLinkTestPage /> : <ComponentNotFoundPage component="DeepLinkTestPage" />;
     case 'member-deeplink':
-      return <LinkPlaceholderPage title="Member Detail" label="Member ID" param="memberId" />;
+      return <LinkPlaceholderPage label="Member ID" param="memberId" />;
     case 'competition-full-report':
       return <CompetitionFullReportRoute />;
     case 'competition-deeplink':
-      return <LinkPlaceholderPage title="Competition Detail" label="Competition ID" param="competitionId" />;
+      return <LinkPlaceholderPage label="Competition ID" param="competitionId" />;
     case 'tee-time-deeplink':
-      return <LinkPlaceholderPage title="Tee Time Detail" label="Tee Time ID" param="teeTimeId" />;
+      return <LinkPlaceholderPage label="Tee Time ID" param="teeTimeId" />;
     case 'profile':
       return <parts.ProfilePage />;
     case 'chat':
@@ -253,7 +231,7 @@ function routeObjects(plan: ShellRoutePlan, parts: ShellRouterParts): RouteObjec
     const element = pageElement(route, route.page, parts);
     const object: RouteObject = {
       path: route.path,
-      handle: { name: route.name },
+      handle: { name: route.name, title: route.title },
       element: route.guarded ? <AuthGuard>{element}</AuthGuard> : element,
       // Every route has its own error boundary: a failing page never takes the shell with it.
       errorElement: <RouteFailurePage />,
@@ -266,7 +244,7 @@ function routeObjects(plan: ShellRoutePlan, parts: ShellRouterParts): RouteObjec
     }
   }
   if (!plan.routes.some((route) => route.path === '*')) {
-    children.push({ path: '*', handle: { name: 'not-found' }, element: <PageNotFound />, errorElement: <RouteFailurePage /> });
+    children.push({ path: '*', handle: { name: 'not-found', title: 'Not Found' }, element: <PageNotFound />, errorElement: <RouteFailurePage /> });
   }
   const shell: RouteObject = { id: 'shell', element: <ShellLayout parts={parts} />, errorElement: <RouteFailurePage />, children };
   return callback ? [callback, shell] : [shell];

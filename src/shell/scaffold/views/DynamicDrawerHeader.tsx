@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { JsonMap } from '../../../lib/json/JsonReaders';
 import { useListenable } from '../../../lib/notifier/useListenable';
@@ -62,13 +62,16 @@ export function DynamicDrawerHeader() {
   const currentIndex = switcher?.currentIndex ?? 0;
   const title = selection.clubName() ?? 'Select Club';
 
-  // The theme's logo stands in for memberships without one, as it was when the list loaded.
+  // Each club's own logo: the membership's, else its club theme's (the current club's theme as
+  // it is now, another's as cached with its membership); the shield when neither has one.
+  useListenable(clubLogo);
   const themeLogo = clubLogo?.logoUrl ?? '';
-  const sources = useMemo(
-    () => associations.map((association) => (typeof association.logo === 'string' && association.logo !== '' ? association.logo : themeLogo)),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [associations],
-  );
+  const selectedPage = switcher?.indexOfSelection() ?? -1;
+  const sources = associations.map((association, page) => {
+    if (typeof association.logo === 'string' && association.logo !== '') return association.logo;
+    if (page === selectedPage && themeLogo !== '') return themeLogo;
+    return selection.cachedThemeLogo(association) ?? '';
+  });
 
   const pager = useRef<HTMLDivElement | null>(null);
   /** The page the pager last reported (or was moved to). */

@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useLocation, useNavigate } from 'react-router';
+import { useLocation, useMatches, useNavigate } from 'react-router';
 import { createPortal } from 'react-dom';
 import {
   Alert,
   AppBar,
   Box,
-  Dialog,
   IconButton,
   Snackbar,
   SwipeableDrawer,
@@ -32,6 +31,8 @@ import {
 } from '../../ShellContext';
 import { splitAppBarTitle } from '../../router/models/splitAppBarTitle';
 import { isAppPath } from '../../../lib/url/isAppPath';
+import { PushedPage } from '../../settings/views/PushedPage';
+import { usePushedPage } from '../../settings/views/usePushedPage';
 
 const WIDE_QUERY = '(min-width:768px)';
 const SIDE_PANEL_WIDTH = 280;
@@ -61,6 +62,16 @@ function AppBarTitle({ title }: { title: string }) {
   );
 }
 
+/** The title the deepest matched route gives its page (fixed routes have one), or null. */
+function useRouteTitle(): string | null {
+  const matches = useMatches();
+  for (let i = matches.length - 1; i >= 0; i--) {
+    const title = (matches[i]!.handle as { title?: unknown } | undefined)?.title;
+    if (typeof title === 'string' && title !== '') return title;
+  }
+  return null;
+}
+
 interface OverlayItem {
   readonly id: number;
   readonly node: ReactNode;
@@ -86,7 +97,9 @@ export function MainScaffold({ children }: { children: ReactNode }) {
   const wide = useMediaQuery(WIDE_QUERY, { noSsr: true });
   const [isMenuPinned, setMenuPinned] = useState(true);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const [diagnosticsOpen, setDiagnosticsOpen] = useState(false);
+  // The push diagnostics page is a history entry over the page below: the browser's Back closes it.
+  const framePages = usePushedPage<'pushDiagnostics'>('framePage');
+  const diagnosticsOpen = framePages.top === 'pushDiagnostics';
   const [watermark, setWatermark] = useState<ClubImage | null>(null);
   const [watermarkShown, setWatermarkShown] = useState(false);
   const [overlays, setOverlays] = useState<OverlayItem[]>([]);
@@ -98,7 +111,9 @@ export function MainScaffold({ children }: { children: ReactNode }) {
 
   const locationText = `${location.pathname}${location.search}`;
   const isHome = locationText === '/';
-  const fallbackTitle = fallbackSectionTitle(locationText, (l) => routerService.resolveHeader(l));
+  const routeTitle = useRouteTitle();
+  // The menu's header first, then the route's own title, then the prefix rule.
+  const fallbackTitle = fallbackSectionTitle(locationText, (l) => routerService.resolveHeader(l) ?? routeTitle);
   const title = dynamicTitle !== null && dynamicTitle !== '' ? dynamicTitle : fallbackTitle;
   const sidePanel = wide && isMenuPinned;
 
@@ -183,7 +198,7 @@ export function MainScaffold({ children }: { children: ReactNode }) {
   };
   const openDiagnostics = (pinned: boolean) => () => {
     if (!pinned) closeDrawer();
-    setDiagnosticsOpen(true);
+    if (!diagnosticsOpen) framePages.push('pushDiagnostics');
   };
   const togglePin = () => {
     setMenuPinned((pinned) => !pinned);
@@ -304,14 +319,9 @@ export function MainScaffold({ children }: { children: ReactNode }) {
           </SwipeableDrawer>
         )}
       </Box>
-      <Dialog fullScreen open={diagnosticsOpen} onClose={() => setDiagnosticsOpen(false)} aria-label="Push Notifications Debug">
-        <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" aria-label="Close" onClick={() => setDiagnosticsOpen(false)}>
-            <IconByName name="arrow_back" />
-          </IconButton>
-        </Toolbar>
-        {PushDiagnosticsPage ? <PushDiagnosticsPage /> : null}
-      </Dialog>
+      <PushedPage open={diagnosticsOpen} onClose={framePages.pop} label="Push Notifications Debug">
+        {PushDiagnosticsPage ? <PushDiagnosticsPage onBack={framePages.pop} /> : null}
+      </PushedPage>
       <Snackbar
         open={failureShown}
         autoHideDuration={5000}

@@ -22,10 +22,12 @@ import {
   DynamicRouterServiceContext,
   FeaturesServiceContext,
   HomeCardComposerContext,
+  PageSnacksContext,
   ShellClubLogoContext,
   ShellPagesContext,
   type ComponentBuilder,
   type HomeCardComposer,
+  type PageSnacks,
   type ShellClubLogo,
   type ShellPages,
 } from '../../ShellContext';
@@ -50,6 +52,8 @@ export interface ShellServices<M> {
   /** What the settings pages make their state objects from. */
   readonly settingsPages: SettingsPageSources;
   readonly pages?: ShellPages;
+  /** Shows the pages' snack bars above the router; without it each page draws its own. */
+  readonly snacks?: PageSnacks;
 }
 
 export interface ShellRootProps<M> {
@@ -98,9 +102,11 @@ export function ShellRoot<M>({ services, buildTheme, displayScale, overlay }: Sh
                   <ShellPagesContext.Provider value={services.pages ?? {}}>
                     <SettingsPageSourcesContext.Provider value={services.settingsPages}>
                     <HomeCardComposerContext.Provider value={services.homeCards}>
+                    <PageSnacksContext.Provider value={services.snacks ?? null}>
                       {/* A new router needs a fresh provider: the provider keeps the first router's state otherwise. */}
                       <RouterProvider key={routerKey(router)} router={router} />
                       {overlay && <RootOverlay host={overlay} />}
+                    </PageSnacksContext.Provider>
                     </HomeCardComposerContext.Provider>
                     </SettingsPageSourcesContext.Provider>
                   </ShellPagesContext.Provider>

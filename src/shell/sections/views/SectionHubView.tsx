@@ -85,7 +85,7 @@ function HubTabs({ hub, tabs }: { hub: SectionHub; tabs: readonly SectionHubTab[
             '& .MuiTab-root': {
               color: 'rgba(255, 255, 255, 0.7)',
               fontWeight: 400,
-              fontSize: 12,
+              fontSize: '0.75rem',
               textTransform: 'none',
               minHeight: 56,
               ...(scrolls ? { minWidth: 0, px: '8px' } : { minWidth: 0, px: 0.5 }),

@@ -13,7 +13,11 @@ import { ActivationFailureInbox } from '../../clubs/services/ActivationFailureIn
 import { MembershipManagementService } from '../../clubs/services/MembershipManagementService';
 import type { SettingsPageFactories } from '../services/SettingsPageFactories';
 import { SettingsPageController } from '../services/SettingsPageController';
-import { ComponentBuilderContext, type ComponentBuilder } from '../../ShellContext';
+import { ComponentBuilderContext, PageSnacksContext, type ComponentBuilder, type PageSnacks } from '../../ShellContext';
+import { PresentedSnack } from '../../scaffold/views/PresentedSnack';
+import { RootOverlay } from '../../scaffold/views/RootOverlay';
+import { RootOverlayHost } from '../../scaffold/views/RootOverlayHost';
+import { SnackPresenter } from '../../scaffold/views/SnackPresenter';
 import { SettingsPageFactoriesContext } from '../views/SettingsPageFactoriesContext';
 import { SettingsPage } from './SettingsPage';
 
@@ -49,6 +53,8 @@ interface World {
   directoryUpdates: Array<[DirectoryVisibilityType, boolean]>;
   deletes: string[];
   brokerAnswer: boolean;
+  /** When set, the broker answers once it settles. */
+  brokerGate: Promise<void> | null;
   memberships: unknown[];
   removedFromCache: string[];
   failures: ActivationFailureInbox;
@@ -82,7 +88,10 @@ function factories(): SettingsPageFactories {
           },
         },
         openSettings: async () => box,
-        broker: async () => world.brokerAnswer,
+        broker: async () => {
+          await world.brokerGate;
+          return world.brokerAnswer;
+        },
         associations: { clearAll: async () => undefined, remove: async (id) => void world.removedFromCache.push(id) },
         failures: world.failures,
       }),
@@ -111,6 +120,7 @@ beforeEach(async () => {
     directoryUpdates: [],
     deletes: [],
     brokerAnswer: true,
+    brokerGate: null,
     memberships: [oakfield, riverside, heathland],
     removedFromCache: [],
     failures: new ActivationFailureInbox(),
@@ -121,19 +131,23 @@ afterEach(async () => {
   await store.closeAll();
 });
 
-async function renderPage() {
-  render(
-    <MemoryRouter initialEntries={['/settings']}>
-      <ComponentBuilderContext.Provider value={registry}>
-        <SettingsPageFactoriesContext.Provider value={factories()}>
-          <SettingsPage />
-        </SettingsPageFactoriesContext.Provider>
-      </ComponentBuilderContext.Provider>
-    </MemoryRouter>,
+/** The page; with `snacks`, its messages go to that presenter (as inside the shell). */
+async function renderPage(snacks: PageSnacks | null = null) {
+  const view = render(
+    <PageSnacksContext.Provider value={snacks}>
+      <MemoryRouter initialEntries={['/settings']}>
+        <ComponentBuilderContext.Provider value={registry}>
+          <SettingsPageFactoriesContext.Provider value={factories()}>
+            <SettingsPage />
+          </SettingsPageFactoriesContext.Provider>
+        </ComponentBuilderContext.Provider>
+      </MemoryRouter>
+    </PageSnacksContext.Provider>,
   );
   await screen.findByText('Measurement Units');
   // Loading done: the memberships have arrived.
   await waitFor(() => expect(screen.queryByLabelText('Loading memberships')).toBeNull());
+  return view;
 }
 
 const panelTitles = () =>
@@ -264,6 +278,24 @@ describe('memberships', () => {
     expect(within(tile('Riverside Golf Club')).getByText('ACTIVE')).toBeInTheDocument();
     expect([box.get('selected_member'), box.get('selected_club')]).toEqual(['5101', '5']);
   });
+
+  it.each(['before', 'after'] as const)(
+    'inside the shell the activation message outlives the page when the club switch rebuilds it %s the answer',
+    async (rebuilt) => {
+      const overlay = new RootOverlayHost();
+      render(<RootOverlay host={overlay} />);
+      let answer!: () => void;
+      if (rebuilt === 'before') world.brokerGate = new Promise((resolve) => (answer = resolve));
+      const page = await renderPage(new SnackPresenter(overlay, async () => PresentedSnack));
+      await openPanel('Memberships');
+      await userEvent.click(within(tile('Riverside Golf Club')).getByRole('button', { name: 'Activate' }));
+      if (rebuilt === 'after') expect(await screen.findByText('Activated membership for Ann Marie Smith')).toBeInTheDocument();
+      page.unmount();
+      expect(screen.queryByText('Measurement Units')).toBeNull();
+      if (rebuilt === 'before') await act(async () => answer());
+      expect(await screen.findByText('Activated membership for Ann Marie Smith')).toBeVisible();
+    },
+  );
 
   it('a failed broker keeps the previous membership active and says which', async () => {
     world.brokerAnswer = false;

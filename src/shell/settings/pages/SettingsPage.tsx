@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { AppBar, Box, Divider, Toolbar, Typography } from '@mui/material';
+import { Box, Divider } from '@mui/material';
 import { AddMembershipPage, type AddMembershipPageProps } from '../../../identity/addMembership/pages/AddMembershipPage';
 import { useListenable } from '../../../lib/notifier/useListenable';
 import { SETTINGS_CHOICES, displayScalePercent, type SettingsChoiceKey } from '../services/SettingsPageController';
@@ -20,6 +20,7 @@ import { usePageSnackbar } from '../views/usePageSnackbar';
 import { usePushedPage } from '../views/usePushedPage';
 import { HomePageComponentsSettings } from '../../home/pages/HomePageComponentsSettings';
 import { errorText } from '../../../lib/error/errorText';
+import { ReadableWidth } from '../../../lib/layout/ReadableWidth';
 
 type Panel = 'units' | 'privacy' | 'home' | 'competitions' | 'memberships' | 'booking' | 'diagnostics' | 'display';
 /** The pages the settings page opens over itself. */
@@ -108,14 +109,7 @@ export function SettingsPage() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-      <AppBar position="static" color="default" elevation={0}>
-        <Toolbar variant="dense">
-          <Typography variant="h6" component="h2">
-            Settings
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ p: 2 }}>
+      <ReadableWidth sx={{ p: 2 }}>
         <SettingsExpandableSection
           {...panel('units')}
           title="Measurement Units"
@@ -190,7 +184,7 @@ export function SettingsPage() {
             onReset={() => controller.resetDisplayScale()}
           />
         </SettingsExpandableSection>
-      </Box>
+      </ReadableWidth>
 
       <PushedPage open={pushed?.page === 'home'} onClose={pushedPages.pop} label="Home Page Components">
         <HomePageComponentsSettings onBack={pushedPages.pop} />
