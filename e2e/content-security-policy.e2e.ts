@@ -74,7 +74,7 @@ test('the app runs under its policy: signed out, at the identity provider, at ho
   await expect(page.getByTestId('home-card').first()).toBeVisible({ timeout: 20_000 });
 
   await page.goto('/settings');
-  await expect(page.getByRole('heading', { name: 'Settings', exact: true, level: 2 })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('heading', { name: 'Settings', exact: true, level: 1 })).toBeVisible({ timeout: 20_000 });
   await page.getByRole('button', { name: /^Memberships/ }).click();
   await expect(page.getByRole('group', { name: 'Oakfield Golf Club membership' })).toBeVisible();
 

@@ -154,7 +154,7 @@ test('with the platform down, Settings shows "Retry" inside the shell and opens 
 
     await own.comeBack();
     await failure.getByRole('button', { name: 'Retry' }).click();
-    await expect(page.getByRole('heading', { name: 'Settings', exact: true, level: 2 })).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('heading', { name: 'Settings', exact: true, level: 1 })).toBeVisible({ timeout: 20_000 });
     await expect(failure).toHaveCount(0);
   } finally {
     await own.stop();
