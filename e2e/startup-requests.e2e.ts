@@ -30,47 +30,84 @@ const everything = (platform: PlatformControls) => platform.journal(null, '/api'
 
 const homeGreeting = (page: Page) => page.getByRole('heading', { level: 1, name: /^Good (morning|afternoon|evening), Ann$/ });
 
+const homeHeader = (page: Page) => page.locator('header').filter({ has: page.getByTestId('home-club-name') });
+
+/** Oakfield's primary colour, which the home header shows once the club's theme is in. */
+const OAKFIELD_GREEN = 'rgb(27, 94, 32)';
+
+/** How many of `entries` (after the first `from`) were answered at `path`. */
+const answeredAt = (entries: readonly JournalEntry[], path: string, from = 0) =>
+  entries.slice(from).filter((entry) => entry.path === path && entry.status !== null).length;
+
 /**
- * Holds the app's connection for push messages until the returned function
- * is called. The app registers its push token as soon as it has one; when
- * that is before the membership's token is brokered, the registration builds
- * the app-support client with the fallback token and the shell starts on it,
- * then loads again for the membership (a race in the app's start, which a
- * slow broker or a busy machine brings out). Holding the connection until the
- * home page shows keeps this journey about the start's own requests.
+ * Waits until the start is over, whatever the machine's speed: the requests
+ * `expected` have been answered (after the first `from` journal entries),
+ * the club's theme is on the home header, and nothing is left unanswered.
  */
-async function holdPushConnection(page: Page): Promise<() => void> {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.routeWebSocket(/\/socket\.io\//, async (socket) => {
-    await released;
-    socket.connectToServer();
-  });
-  return release;
+async function settled(
+  page: Page,
+  platform: PlatformControls,
+  expected: readonly StartupRequest[],
+  from = 0,
+): Promise<JournalEntry[]> {
+  for (const name of expected) {
+    await expect
+      .poll(async () => answeredAt(await everything(platform), STARTUP_PATHS[name], from), { message: `the ${name} reply`, timeout: 30_000 })
+      .toBeGreaterThan(0);
+  }
+  await expect
+    .poll(() => homeHeader(page).evaluate((header) => getComputedStyle(header).backgroundImage), { message: 'the club theme' })
+    .toContain(OAKFIELD_GREEN);
+  await page.waitForLoadState('networkidle');
+  await expect
+    .poll(async () => (await everything(platform)).filter((entry) => entry.status === null).length, { timeout: 30_000 })
+    .toBe(0);
+  return everything(platform);
 }
 
-/** Waits until the start has made its requests and every one of them has been answered. */
-async function settled(page: Page, platform: PlatformControls): Promise<JournalEntry[]> {
-  await page.waitForLoadState('networkidle');
-  await expect.poll(async () => (await everything(platform)).filter((entry) => entry.status === null).length).toBe(0);
-  return everything(platform);
+/** The console lines of `page` that report a refused or missing resource ("… status of 404 …"). */
+function notFoundLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    if (/\b404\b/.test(message.text())) lines.push(message.text());
+  });
+  return lines;
+}
+
+/**
+ * Ann's first start on a fresh device: the menu and the club styles are
+ * asked for once, with her membership's token (after its broker answered),
+ * every start-up request at most once, and the console reports no missing
+ * resource.
+ */
+async function checkFirstStart(page: Page, platform: PlatformControls): Promise<JournalEntry[]> {
+  const missing = notFoundLines(page);
+  await signIn(page, accounts.ann);
+  await expect(homeGreeting(page)).toBeVisible({ timeout: 30_000 });
+  const firstStart = await settled(page, platform, ['membership broker', 'menu', 'styles', 'club pictures']);
+  const first = countStartupRequests(firstStart);
+  expect(first.menu, 'the first start fetches the menu').toBe(1);
+  expect(first.styles, 'the first start fetches the theme').toBe(1);
+  expect(first['club pictures'], 'the first start fetches the club pictures once, however often the router is built').toBe(1);
+  for (const [name, count] of Object.entries(first)) expect(count, `${name} requests in the first start`).toBeLessThanOrEqual(1);
+
+  const brokered = firstStart.findIndex((entry) => entry.path === STARTUP_PATHS['membership broker']);
+  for (const name of ['menu', 'styles'] as const) {
+    const at = firstStart.findIndex((entry) => entry.path === STARTUP_PATHS[name]);
+    expect(at, `the ${name} request comes after the membership's token was brokered`).toBeGreaterThan(brokered);
+    expect(firstStart[at]!.status, `the ${name} reply`).toBe(200);
+  }
+  expect(missing, 'console lines of the first start reporting a 404').toEqual([]);
+  return firstStart;
 }
 
 test('Ann\'s start asks for her menu, flags, theme, memberships, token and club pictures at most once each, and a second start shows home from the cache', async ({
   page,
   platform,
 }) => {
+  const missing = notFoundLines(page);
   // First start: sign-in, then the club's shell with nothing cached.
-  const releasePush = await holdPushConnection(page);
-  await signIn(page, accounts.ann);
-  await expect(homeGreeting(page)).toBeVisible({ timeout: 20_000 });
-  releasePush();
-  const firstStart = await settled(page, platform);
-  const first = countStartupRequests(firstStart);
-  expect(first.menu, 'the first start fetches the menu').toBe(1);
-  expect(first.styles, 'the first start fetches the theme').toBe(1);
-  expect(first['club pictures'], 'the first start fetches the club pictures once, however often the router is built').toBe(1);
-  for (const [name, count] of Object.entries(first)) expect(count, `${name} requests in the first start`).toBeLessThanOrEqual(1);
+  const firstStart = await checkFirstStart(page, platform);
 
   // Second start: the menu and the theme come from the cache, so the home
   // page does not wait for the server even when it answers slowly.
@@ -84,10 +121,11 @@ test('Ann\'s start asks for her menu, flags, theme, memberships, token and club 
   expect(answered(STARTUP_PATHS.menu), 'the home page came before any menu reply').toBe(0);
   expect(answered(STARTUP_PATHS.styles), 'the home page came before any theme reply').toBe(0);
 
-  const secondStart = (await settled(page, platform)).slice(firstStart.length);
+  const secondStart = (await settled(page, platform, ['styles', 'club pictures'], firstStart.length)).slice(firstStart.length);
   for (const [name, count] of Object.entries(countStartupRequests(secondStart))) {
     expect(count, `${name} requests in the second start`).toBeLessThanOrEqual(1);
   }
+  expect(missing, 'console lines of either start reporting a 404').toEqual([]);
 });
 
 test('a menu that arrives after the home page rebuilds the router, and the new frame draws its watermark from the pictures already fetched', async ({
@@ -100,7 +138,7 @@ test('a menu that arrives after the home page rebuilds the router, and the new f
   await expect(homeGreeting(page)).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('shell-watermark')).toBeVisible();
   await expect.poll(async () => (await platform.journal('GET', STARTUP_PATHS.menu)).filter((entry) => entry.status !== null).length).toBe(1);
-  const entries = await settled(page, platform);
+  const entries = await settled(page, platform, ['menu', 'styles', 'club pictures']);
   await expect(page.getByTestId('shell-watermark')).toBeVisible();
   expect(countStartupRequests(entries)['club pictures']).toBe(1);
 });
@@ -109,16 +147,17 @@ test('a signed-in start posts its burst of log records in at most three requests
   const logPosts = () => platform.journal('POST', '/api/logs/debug', { prefix: true });
   await signIn(page, accounts.ann);
   await expect(homeGreeting(page)).toBeVisible({ timeout: 20_000 });
-  await settled(page, platform);
+  await settled(page, platform, ['menu', 'styles', 'club pictures']);
   // The push token registration is the start's last record.
   const lastRecord = '✅ FCM token registered successfully';
   const records = (entries: readonly JournalEntry[]) => logRecordsOf(entries) as { message: string; timestamp: string }[];
   await expect.poll(async () => records(await logPosts()).map((r) => r.message)).toContain(lastRecord);
 
   const before = (await logPosts()).length;
+  const beforeReload = (await everything(platform)).length;
   await page.reload();
   await expect(homeGreeting(page)).toBeVisible({ timeout: 20_000 });
-  await settled(page, platform);
+  await settled(page, platform, ['styles', 'club pictures'], beforeReload);
   await expect.poll(async () => records((await logPosts()).slice(before)).map((r) => r.message)).toContain(lastRecord);
 
   const posts = (await logPosts()).slice(before);
@@ -129,4 +168,13 @@ test('a signed-in start posts its burst of log records in at most three requests
   expect(posts.every((entry) => entry.status === 201)).toBe(true);
   const times = sent.map((r) => r.timestamp);
   expect(times).toEqual([...times].sort());
+});
+
+test('on a phone six times slower, Ann\'s first start still asks for her menu and theme once, with her membership\'s token', async ({
+  page,
+  platform,
+}) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+  await checkFirstStart(page, platform);
 });

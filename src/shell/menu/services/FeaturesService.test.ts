@@ -8,6 +8,7 @@ import { boxStore } from '../../../lib/store/BoxStore';
 import { setPlatformForTests } from '../../../platform/Platform';
 import { FixedPackageInfo } from '../../../platform/packageInfo/FixedPackageInfo';
 import { InMemorySecureStorage } from '../../../platform/secureStorage/InMemorySecureStorage';
+import type { FeatureInfo } from '../models/FeatureInfo';
 import { FeaturesService, isMenuFresh, menuAgeMinutes, type RegistryUploader } from './FeaturesService';
 
 /** The app's association cache: the shared store, the platform's secure storage. */
@@ -28,6 +29,8 @@ const RIVERSIDE = { member: '5101', club: 5 };
 let sim: Platform;
 let origin: string;
 const clients = new Map<number, AxiosInstance>();
+/** The client on the stand-in token the shared client carries while no membership's token is active (club 1, no membership). */
+let standIn: AxiosInstance;
 let settings: Box<unknown>;
 let active: number | null;
 let credentialListener: (() => void) | null;
@@ -50,6 +53,11 @@ beforeAll(async () => {
       }),
     );
   }
+  const fallback = await sim.sim.appSupport.issue({ sub: 'user-ann', memberId: 0, clubId: 1 });
+  standIn = axios.create({
+    baseURL: `${origin}/api/app-support`,
+    headers: { Authorization: `Bearer ${fallback}`, 'x-app-version': '2.3.1', 'x-app-build': '57' },
+  });
 });
 
 afterAll(async () => {
@@ -101,7 +109,7 @@ async function makeService(): Promise<FeaturesService> {
   const service = new FeaturesService({
     getClient: () => {
       clientCalls++;
-      const client = active === null ? undefined : clients.get(active);
+      const client = active === null ? standIn : clients.get(active);
       return client ? Promise.resolve(client) : Promise.reject(new Error('No token'));
     },
     addCredentialListener: (l) => {
@@ -556,5 +564,50 @@ describe('credential changes', () => {
     const service = await makeService();
     service.dispose();
     expect(credentialListener).toBeNull();
+  });
+});
+
+describe('before a membership token is active', () => {
+  it('keeps the menu shown from the device on a stand-in credential change, and reloads once with the membership token', async () => {
+    await (await makeService()).fetchMenuStructure();
+    await axios.delete(`${origin}/__sim/journal`);
+    // The next start, with the member's menu due for a refresh: the selection
+    // is stored, the shared client runs on the stand-in token.
+    vi.setSystemTime(START + 11 * MINUTE);
+    active = null;
+    const service = await makeService();
+    expect(texts(service)).toContain('Trophy Cabinet');
+
+    credentialListener!();
+
+    await vi.waitFor(async () => expect(await journal('/registry/check')).toHaveLength(1));
+    expect(texts(service)).toContain('Trophy Cabinet');
+    expect(await menuRequests()).toEqual([]);
+
+    active = 2101;
+    credentialListener!();
+
+    await vi.waitFor(async () => expect(await menuRequests()).toHaveLength(1));
+    expect(texts(service)).toContain('Trophy Cabinet');
+    expect(await journal('/registry/check')).toHaveLength(1);
+  });
+
+  it('holds a flags request until the membership token arrives, then asks once with it', async () => {
+    active = null;
+    const service = await makeService();
+    credentialListener!();
+    let golf: FeatureInfo | null = null;
+    const asked = service.getEnabledFeatures('golf').then((info) => (golf = info));
+    await vi.waitFor(async () => expect(await journal('/registry/check')).toHaveLength(1));
+    expect(golf).toBeNull();
+    expect(await journal('/customisation/features')).toEqual([]);
+
+    active = 2101;
+    credentialListener!();
+    await asked;
+
+    expect(golf!.enabled).toBe(true);
+    expect(await journal('/customisation/features')).toHaveLength(1);
+    expect(texts(service)).toContain('Trophy Cabinet');
   });
 });

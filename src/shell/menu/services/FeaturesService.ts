@@ -104,6 +104,12 @@ function freshConfigurationState(): ConfigurationState {
  *
  * A reply that arrives after the membership changed is discarded: it is
  * neither installed nor stored for the membership now selected.
+ *
+ * The menu and the flags belong to a membership, so the server is asked for
+ * them only while a membership's token is active: a client built on the
+ * stand-in token (before the membership's own token, or after it was
+ * cleared) changes nothing, the copies already shown stay, and requests
+ * asked for meanwhile wait for the membership's token.
  */
 export class FeaturesService extends ChangeNotifier {
   private readonly state: ConfigurationState = freshConfigurationState();
@@ -116,6 +122,8 @@ export class FeaturesService extends ChangeNotifier {
   private settingsBox: Box<unknown> | null = null;
   private listening = false;
   private _menuLoadFailed = false;
+  /** Requests waiting for a membership's token to become active. */
+  private tokenWaiters: (() => void)[] = [];
 
   constructor(private readonly deps: FeaturesServiceDeps) {
     super();
@@ -242,8 +250,21 @@ export class FeaturesService extends ChangeNotifier {
     return true;
   }
 
+  private membershipTokenActive(): boolean {
+    return this.deps.activeMemberId() !== null;
+  }
+
+  /** The shared client once a membership's token is active (at once when one is). */
+  private async membershipClient(): Promise<AxiosInstance> {
+    if (!this.membershipTokenActive()) {
+      console.log('FeaturesService: Waiting for a membership token before asking the server');
+      await new Promise<void>((resolve) => this.tokenWaiters.push(resolve));
+    }
+    return this.deps.getClient();
+  }
+
   private async getMenuReply(): Promise<{ status: number; data: unknown }> {
-    const client = await this.deps.getClient();
+    const client = await this.membershipClient();
     const info = this.state.versionInfo ?? this.deps.packageInfo();
     const reply = await client.get('/customisation/menu-structure', {
       params: { version: info.version, build: info.buildNumber },
@@ -429,7 +450,7 @@ export class FeaturesService extends ChangeNotifier {
     const cached = this.state.enabledFeatures.get(section);
     if (cached !== undefined && this.lastCheckMs() > this.deps.now() - FLAGS_LIFETIME_MS) return cached;
 
-    const client = await this.deps.getClient();
+    const client = await this.membershipClient();
     const info = this.state.versionInfo ?? this.deps.packageInfo();
     const reply = await client.get('/customisation/features', {
       params: { version: info.version, build: info.buildNumber },
@@ -508,9 +529,14 @@ export class FeaturesService extends ChangeNotifier {
       this.state.versionTrackerChecked = true;
       void this.checkVersionTracker();
     }
+    if (!this.membershipTokenActive()) {
+      console.log('FeaturesService: No membership token active - keeping the current menu until one is');
+      return;
+    }
     void this.refreshFeatures().catch((error: unknown) => {
       console.log(`FeaturesService: refresh failed: ${errorText(error)}`);
     });
+    for (const resume of this.tokenWaiters.splice(0)) resume();
   };
 
   /** Tells the server's registry about this app version when it does not know it yet; once per run. */

@@ -68,7 +68,8 @@ beforeEach(() => {
     getClient: async () => client,
     addCredentialListener: () => undefined,
     removeCredentialListener: () => undefined,
-    activeMemberId: () => null,
+    // Hubs show inside the shell, once a membership's token is active.
+    activeMemberId: () => 2101,
     associations: { initialize: async () => undefined, getAssociation: async () => null, updateMenuStructure: async () => false },
     openBox: (name) => store.openBox(name),
     packageInfo: () => ({ version: '1.0.0', buildNumber: '1' }),

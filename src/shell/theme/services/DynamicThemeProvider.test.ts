@@ -8,7 +8,7 @@ import type { Box } from '../../../lib/store/Box';
 import { boxStore } from '../../../lib/store/BoxStore';
 import { setPlatformForTests } from '../../../platform/Platform';
 import { InMemorySecureStorage } from '../../../platform/secureStorage/InMemorySecureStorage';
-import { DynamicThemeProvider } from './DynamicThemeProvider';
+import { DynamicThemeProvider, type ThemeAssociationStore } from './DynamicThemeProvider';
 
 /** The app's association cache: the shared store, the platform's secure storage. */
 const associations = new AssociationsCacheService(boxStore, platformSecureStorage);
@@ -24,6 +24,8 @@ const BLUE = 0xff2196f3;
 let sim: Platform;
 let origin: string;
 const clients = new Map<number, AxiosInstance>();
+/** The client on the stand-in token the shared client carries while no membership's token is active (club 1, no membership). */
+let standIn: AxiosInstance;
 let settings: Box<unknown>;
 let active: number | null;
 let credentialListener: (() => void) | null;
@@ -38,6 +40,8 @@ beforeAll(async () => {
     const token = await sim.sim.appSupport.issue({ sub: 'user-ann', memberId: Number(m.member), clubId: m.club });
     clients.set(Number(m.member), axios.create({ baseURL: `${origin}/api/app-support`, headers: { Authorization: `Bearer ${token}` } }));
   }
+  const fallback = await sim.sim.appSupport.issue({ sub: 'user-ann', memberId: 0, clubId: 1 });
+  standIn = axios.create({ baseURL: `${origin}/api/app-support`, headers: { Authorization: `Bearer ${fallback}` } });
 });
 
 afterAll(async () => {
@@ -73,10 +77,10 @@ async function select(m: { member: string; club: number }): Promise<void> {
   active = Number(m.member);
 }
 
-function makeProvider(): DynamicThemeProvider {
+function makeProvider(store: ThemeAssociationStore = associations): DynamicThemeProvider {
   const provider = new DynamicThemeProvider({
     getClient: () => {
-      const client = active === null ? undefined : clients.get(active);
+      const client = active === null ? standIn : clients.get(active);
       return client ? Promise.resolve(client) : Promise.reject(new Error('No token'));
     },
     addCredentialListener: (l) => {
@@ -87,6 +91,7 @@ function makeProvider(): DynamicThemeProvider {
     },
     activeMemberId: () => active,
     ...appDeps,
+    associations: store,
   });
   providers.push(provider);
   return provider;
@@ -299,31 +304,6 @@ describe('one theme request per start', () => {
     expect(logged('already fetched for this start - no second request')).toBe(true);
   });
 
-  it('asks nothing more when the membership token arrives after the stand-in token brought the theme', async () => {
-    await storeTheme('2101', { primary_color: 0xff112233 });
-    // No token is active yet: the shared client runs on the stand-in token of the selection.
-    active = null;
-    const provider = new DynamicThemeProvider({
-      getClient: () => Promise.resolve(clients.get(2101)!),
-      addCredentialListener: (l) => {
-        credentialListener = l;
-      },
-      removeCredentialListener: () => {
-        credentialListener = null;
-      },
-      activeMemberId: () => active,
-      ...appDeps,
-    });
-    providers.push(provider);
-    await provider.ready;
-    await vi.waitFor(() => expect(provider.themeModel.primaryColor).toBe(OAKFIELD.primary));
-
-    active = 2101;
-    credentialListener!();
-    await vi.waitFor(() => expect(logged('already fetched for this start - no second request')).toBe(true));
-    expect(await styleRequests()).toHaveLength(1);
-  });
-
   it('still asks again for a club switched to and back', async () => {
     await storeTheme('2101', { primary_color: 0xff112233 });
     await storeTheme('5101', { primary_color: RIVERSIDE.primary });
@@ -337,5 +317,52 @@ describe('one theme request per start', () => {
     credentialListener!();
     await vi.waitFor(async () => expect(await styleRequests()).toHaveLength(3));
     await vi.waitFor(() => expect(provider.themeModel.primaryColor).toBe(OAKFIELD.primary));
+  });
+});
+
+describe('before a membership token is active', () => {
+  it.each([
+    ['a cached theme, shown at once', 0xff112233],
+    ['no cached theme, the default kept', BLUE],
+  ])('with %s, asks the server nothing until the membership token arrives, then once with it', async (_label, shown) => {
+    if (shown !== BLUE) await storeTheme('2101', { primary_color: shown });
+    // The selection is stored, but the shared client still runs on the stand-in token.
+    active = null;
+    const provider = makeProvider();
+    await provider.ready;
+    credentialListener!();
+    await vi.waitFor(() => expect(logged('No membership token active yet')).toBe(true));
+    expect(provider.themeModel.primaryColor).toBe(shown);
+    expect(await styleRequests()).toEqual([]);
+
+    active = 2101;
+    credentialListener!();
+
+    await vi.waitFor(() => expect(provider.themeModel.primaryColor).toBe(OAKFIELD.primary));
+    await vi.waitFor(async () => expect((await cachedTheme('2101'))?.primary_color).toBe(OAKFIELD.primary));
+    expect(await styleRequests()).toHaveLength(1);
+  });
+
+  it('fetches once with the membership token that arrives while the start-up refresh runs', async () => {
+    active = null;
+    let arrived = false;
+    const provider = makeProvider({
+      getAssociation: (member) => {
+        if (!arrived) {
+          // The membership's token comes while the refresh looks for a cached theme.
+          arrived = true;
+          active = 2101;
+          credentialListener!();
+        }
+        return associations.getAssociation(member);
+      },
+      updateThemeData: (member, theme) => associations.updateThemeData(member, theme),
+    });
+
+    await provider.ready;
+
+    expect(logged('Theme fetch already in progress - skipping duplicate request')).toBe(true);
+    expect(provider.themeModel.primaryColor).toBe(OAKFIELD.primary);
+    expect(await styleRequests()).toHaveLength(1);
   });
 });

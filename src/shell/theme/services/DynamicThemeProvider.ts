@@ -38,6 +38,11 @@ function hex(argb: number): string {
  * A refresh asked for while one runs is skipped, but when the membership
  * changed meanwhile the running refresh goes round again for the new one,
  * and a reply that belongs to a membership no longer selected is dropped.
+ *
+ * "/club-styles" answers for the club of the token in force, so the server
+ * is asked only while a membership's token is active: until then the cached
+ * theme is shown (or the current one stays), and the credential change that
+ * brings the membership's token fetches it.
  */
 export class DynamicThemeProvider extends ChangeNotifier {
   private _themeModel = DynamicThemeModel.defaults();
@@ -45,8 +50,6 @@ export class DynamicThemeProvider extends ChangeNotifier {
   private refreshing = false;
   /** The membership whose theme is being fetched from the server, if any. */
   private fetching: MembershipSnapshot | null = null;
-  /** The membership the server's theme was last fetched for. */
-  private fetchedFor: MembershipSnapshot | null = null;
   /** Settles once the settings box has been opened (or failed to open). */
   private readonly settingsOpened: Promise<void>;
   /** Settles when the start-up load has finished (tests wait for it). */
@@ -146,9 +149,16 @@ export class DynamicThemeProvider extends ChangeNotifier {
       await this.settingsOpened;
       for (let pass = 0; pass < MAX_REFRESH_PASSES; pass++) {
         const used = await this.refreshOnce();
+        if (used === null) break;
         // A switch while this ran: go round again for the membership now selected.
-        if (used === null || !this.membershipMovedOn(used)) break;
-        console.log(`${TAG} Membership changed during the refresh - loading the new membership's theme`);
+        if (this.membershipMovedOn(used)) {
+          console.log(`${TAG} Membership changed during the refresh - loading the new membership's theme`);
+        } else if (used.active === null && this.deps.activeMemberId() !== null) {
+          // The membership's token came while this pass waited for it: fetch with it now.
+          console.log(`${TAG} Membership token arrived during the refresh - loading its theme`);
+        } else {
+          break;
+        }
       }
     } finally {
       this.refreshing = false;
@@ -223,20 +233,21 @@ export class DynamicThemeProvider extends ChangeNotifier {
     }
   }
 
-  /**
-   * True when the server's theme for this membership is on its way already,
-   * or came with the stand-in token just before the membership's own token
-   * arrived: at start-up both tokens announce themselves, and neither
-   * changes the club, so one request serves the start.
-   */
+  /** True when the server's theme for this membership is on its way already. */
   private alreadyFetching(snapshot: MembershipSnapshot): boolean {
-    if (this.fetching !== null && sameMembership(this.fetching, snapshot)) return true;
-    const last = this.fetchedFor;
-    return last !== null && last.active === null && snapshot.active !== null && sameMembership(last, snapshot);
+    return this.fetching !== null && sameMembership(this.fetching, snapshot);
+  }
+
+  /** True (and printed) while no membership's token is active: the club-styles request waits for one. */
+  private waitsForMembershipToken(snapshot: MembershipSnapshot): boolean {
+    if (snapshot.active !== null) return false;
+    console.log(`${TAG} No membership token active yet - the theme is fetched once one is`);
+    return true;
   }
 
   /** The blocking fetch: the server's theme is applied (the default one on any failure) and cached with the member. */
   private async fetchThemeFromApi(member: string | null, snapshot: MembershipSnapshot): Promise<void> {
+    if (this.waitsForMembershipToken(snapshot)) return;
     if (!tokenMatchesSelection(snapshot)) {
       // The active token is still another membership's: its reply would be that club's theme.
       console.log(`⚠️ ${TAG} Token of member ${String(snapshot.active)} still active - waiting for the selected membership's`);
@@ -256,7 +267,6 @@ export class DynamicThemeProvider extends ChangeNotifier {
         return;
       }
       this._themeModel = model;
-      this.fetchedFor = snapshot;
       this.notifyListeners();
       if (member !== null && member !== '') await this.deps.associations.updateThemeData(member, data);
       else console.log(`⚠️ ${TAG} Cannot cache theme - no selected member`);
@@ -273,6 +283,7 @@ export class DynamicThemeProvider extends ChangeNotifier {
         console.log(`⚠️ ${TAG} 🔄 ABORT: Member changed during background fetch!`);
         return;
       }
+      if (this.waitsForMembershipToken(snapshot)) return;
       if (this.alreadyFetching(snapshot)) {
         console.log(`${TAG} 🔄 Theme of member ${member} already fetched for this start - no second request`);
         return;
@@ -286,7 +297,6 @@ export class DynamicThemeProvider extends ChangeNotifier {
       }
       if (!isMap(data)) throw new TypeError('The club styles reply is not an object');
       const model = DynamicThemeModel.fromMap(data);
-      this.fetchedFor = snapshot;
       if (model.equals(this._themeModel)) {
         console.log(`${TAG} 🔄 Theme data unchanged - no UI update needed`);
       } else {
