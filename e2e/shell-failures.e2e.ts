@@ -3,6 +3,11 @@ import { connect, createServer, type Server, type Socket } from 'node:net';
 import type { Locator, Page } from '@playwright/test';
 import { accounts, expect, signInAtIdentityProvider, test } from './fixtures';
 
+// No trace for these journeys: after the menu failure page's same-tab sign-out
+// (end session, back to the sign-in screen) Playwright's trace teardown now and
+// then stalls past the test's time limit; without a trace it never does.
+test.use({ trace: 'off' });
+
 const PHONE = { width: 390, height: 844 };
 /** Ports of platforms that journeys start for themselves (the shared one must keep running). */
 const OWN_PORTS = [8232, 8233, 8234, 8235, 8236, 8237, 8238, 8239];
