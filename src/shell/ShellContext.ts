@@ -1,7 +1,7 @@
 import { createContext, useContext, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { createServiceContext } from '../lib/context/createServiceContext';
 import type { JsonMap } from '../lib/json/JsonReaders';
-import type { Listenable } from '../lib/notifier/ChangeNotifier';
+import type { Listenable, RevisionedListenable } from '../lib/notifier/ChangeNotifier';
 import type { AppBarActionProviderService } from './scaffold/services/AppBarActionProviderService';
 import type { ClubPictureSource } from './theme/services/LazyClubImagesService';
 import type { ClubSelectionService } from './clubs/services/ClubSelectionService';
@@ -48,8 +48,7 @@ export const ClubImagesServiceContext = createServiceContext<ClubPictureSource>(
 export const useClubImages = ClubImagesServiceContext.useService;
 
 /** The feature service as views read it: the home-page list and the section flags, with a notice on every change. */
-export interface ClubFeatures extends Listenable {
-  readonly changeRevision: number;
+export interface ClubFeatures extends RevisionedListenable {
   readonly homePageStructure: HomePageStructure;
   getEnabledFeatures(section: string): Promise<FeatureInfo>;
   isEnabled(subFeature: string, info: FeatureInfo): boolean;

@@ -6,6 +6,11 @@ export interface Listenable {
   removeListener(listener: Listener): void;
 }
 
+/** A listenable that counts its notifications (every `ChangeNotifier`). */
+export interface RevisionedListenable extends Listenable {
+  readonly changeRevision: number;
+}
+
 /**
  * The small change notifier every live service extends. Listeners are called
  * in the order they were added; a listener added or removed while

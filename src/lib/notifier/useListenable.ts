@@ -1,10 +1,5 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
-import type { Listenable } from './ChangeNotifier';
-
-/** A listenable that counts its notifications (every `ChangeNotifier`). */
-export interface RevisionedListenable extends Listenable {
-  readonly changeRevision: number;
-}
+import type { Listenable, RevisionedListenable } from './ChangeNotifier';
 
 function subscribeTo(listenable: Listenable | null | undefined) {
   return (onChange: () => void) => {

@@ -1,7 +1,6 @@
 import type { JsonMap } from '../../../lib/json/JsonReaders';
 import { ChangeNotifier } from '../../../lib/notifier/ChangeNotifier';
 import type { Box } from '../../../lib/store/Box';
-import { boxStore } from '../../../lib/store/BoxStore';
 import type { HomePageEntry, HomePageStructure } from '../../menu/models/HomePageStructure';
 import { HomePageComposer } from './HomePageComposer';
 import { reorderByDragIndices } from './reorderByDragIndices';
@@ -28,10 +27,6 @@ export interface HomePageComponentsSettingsDeps {
   openSettings(): Promise<Box>;
   readonly features: HomeStructureSource;
   readonly registry: ComponentSchemaSource;
-}
-
-export function defaultOpenHomeSettings(): Promise<Box> {
-  return boxStore.openBox('app_settings');
 }
 
 /** The stored list's text entries, or null when the value is not a list. */

@@ -1,6 +1,5 @@
 import { ChangeNotifier } from '../../../lib/notifier/ChangeNotifier';
 import type { Box } from '../../../lib/store/Box';
-import { boxStore } from '../../../lib/store/BoxStore';
 import type { FeatureInfo } from '../../menu/models/FeatureInfo';
 import { DEFAULT_DISPLAY_SCALE, DISPLAY_SCALE_KEY, displayScaleOf } from './DisplayScaleService';
 import type { DirectoryVisibility, DirectoryVisibilityType } from '../../menu/services/DirectoryVisibilityService';
@@ -61,7 +60,6 @@ export const SETTINGS_CHOICES: Readonly<Record<SettingsChoiceKey, { readonly cho
 
 const CHOICE_KEYS = Object.keys(SETTINGS_CHOICES) as SettingsChoiceKey[];
 export const PUSH_DIAGNOSTICS_KEY = 'push_diagnostics_enabled';
-const SETTINGS_BOX = 'app_settings';
 
 export interface SettingsPageDeps {
   /** Opens "app_settings". */
@@ -72,10 +70,6 @@ export interface SettingsPageDeps {
   };
   /** The feature flags of the section "settings". */
   settingsSection(): Promise<FeatureInfo>;
-}
-
-export function defaultOpenSettings(): Promise<Box> {
-  return boxStore.openBox(SETTINGS_BOX);
 }
 
 /** A display scale as stored: within 0.6-1.2, on the slider's steps of 0.05. */
