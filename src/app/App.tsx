@@ -8,6 +8,7 @@ import { navigateInMainScaffold } from '../shell/router/views/navigateInMainScaf
 import { DynamicThemeProviderContext } from '../shell/ShellContext';
 import { ShellRoot } from '../shell/scaffold/views/ShellRoot';
 import { TopToastPresenter } from '../shell/scaffold/views/TopToastPresenter';
+import { markFirstFrameCommitted } from '../lib/startup/firstFrame';
 import type { StartedApp } from './startApp';
 
 const APP_TITLE = 'Custom Golf App';
@@ -20,6 +21,9 @@ const APP_TITLE = 'Custom Golf App';
 export function App({ started }: { started: StartedApp }) {
   const { platform, store, authStateManager, api, guards, shell } = started;
   const [toasts] = useState(() => new TopToastPresenter(shell.overlay.scaffold));
+
+  // Work that waits for the first paint starts after this view's first commit.
+  useEffect(() => markFirstFrameCommitted(), []);
 
   useEffect(() => {
     document.title = APP_TITLE;
