@@ -6,6 +6,7 @@ import type { AssociationsCacheService } from '../identity/memberships/services/
 import { AuthStateManager } from '../identity/signIn/services/AuthStateManager';
 import { SecureStorageService } from '../identity/signIn/services/SecureStorageService';
 import { SignOutMarker } from '../identity/signIn/services/SignOutMarker';
+import { StartHint } from '../identity/signIn/services/StartHint';
 import { SystemBrowserAuthService } from '../identity/signIn/services/SystemBrowserAuthService';
 import { ZitadelAuthService } from '../identity/signIn/services/ZitadelAuthService';
 import type { IdentityProviderSettings } from '../identity/signIn/models/IdentityProviderSettings';
@@ -73,7 +74,8 @@ export class IdentityServices {
    * configuration kept for the member who signs out.
    */
   startAuthState(forgetConfiguration?: () => Promise<void>): AuthStateManager {
-    this.manager ??= new AuthStateManager(this.authService, {
+    if (this.manager !== null) return this.manager;
+    const manager = new AuthStateManager(this.authService, {
       browserAuth: new SystemBrowserAuthService(this.authService.settings, {
         fetch: this.identityProviderFetch,
         launcher: () => this.start.platform.browserLauncher,
@@ -86,7 +88,11 @@ export class IdentityServices {
       forgetConfiguration,
       signOutMarker: new SignOutMarker(),
     });
-    return this.manager;
+    // The next start's first paint follows the sign-in state.
+    const hint = new StartHint();
+    manager.addListener(() => hint.follow(manager.status));
+    this.manager = manager;
+    return manager;
   }
 
   get authStateManager(): AuthStateManager {
