@@ -32,6 +32,7 @@ export function page(title: string, body: string, nonce: string, head = ''): str
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
+<link rel="icon" href="data:,">
 <title>${escapeHtml(title)}</title>
 <style nonce="${escapeHtml(nonce)}">${style}</style>
 ${head}
