@@ -110,7 +110,7 @@ export async function firstPaintCounts(options: FirstPaintOptions): Promise<Firs
   try {
     const fresh = await phoneContext(browser);
     const signedOutPage = await fresh.newPage();
-    const signedOut = count('signed out', await loadToFirstPaint(signedOutPage, `${options.origin}/`));
+    const signedOut = count('signed-out', await loadToFirstPaint(signedOutPage, `${options.origin}/`));
     await signedOutPage.getByRole('button', { name: 'SIGN IN' }).waitFor({ timeout: 30_000 });
     await fresh.close();
 
@@ -120,7 +120,7 @@ export async function firstPaintCounts(options: FirstPaintOptions): Promise<Firs
     await clearHttpCache(member, signInPage);
     await signInPage.close();
     const page = await member.newPage();
-    const signedIn = count('signed in', await loadToFirstPaint(page, `${options.origin}/`));
+    const signedIn = count('signed-in', await loadToFirstPaint(page, `${options.origin}/`));
     // A session lost on the way would count the signed-out screen a second time.
     await page.getByTestId('main-scaffold').waitFor({ timeout: 30_000 }).catch(() => {
       throw new Error('the stored session did not carry over: the signed-in start showed no main scaffold');
@@ -145,7 +145,9 @@ export interface WarmStartRun {
   requestsBeforeVisible: number;
   /** Of those, the posts of remote-log records. */
   remoteLogPosts: number;
-  /** The paths of the requests, in order ("GET /assets/index-….js"). */
+  /** Of those, the ones answered from the browser's caches. */
+  fromCache: number;
+  /** The requests in order, each with when it started from the navigation's start ("GET /assets/index-….js at 25 ms"). */
   requestPaths: string[];
 }
 
@@ -233,6 +235,12 @@ async function warmStart(context: BrowserContext, options: WarmStartOptions): Pr
   try {
     const session = await context.newCDPSession(page);
     await session.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
+    const cached = new Set<string>();
+    session.on('Network.requestServedFromCache', (event) => cached.add(event.requestId));
+    session.on('Network.responseReceived', (event) => {
+      if (event.response.fromDiskCache === true || event.response.fromPrefetchCache === true) cached.add(event.requestId);
+    });
+    await session.send('Network.enable');
     const requests: { request: Request; seenAt: number }[] = [];
     let lastRequestAt = Date.now();
     page.on('request', (request) => {
@@ -268,8 +276,9 @@ async function warmStart(context: BrowserContext, options: WarmStartOptions): Pr
       greetingText: state.greetingText,
       requests: made.length,
       requestsBeforeVisible: visibleMs === null ? made.length : made.filter((r) => startedAt(r) < timeOrigin + visibleMs).length,
+      fromCache: cached.size,
       remoteLogPosts: made.filter(({ request }) => request.method() === 'POST' && REMOTE_LOG_PATH.test(new URL(request.url()).pathname)).length,
-      requestPaths: made.map(({ request }) => `${request.method()} ${new URL(request.url()).pathname}`),
+      requestPaths: made.map((r) => `${r.request.method()} ${new URL(r.request.url()).pathname} at ${Math.round(startedAt(r) - timeOrigin)} ms`),
     };
   } finally {
     await page.close();

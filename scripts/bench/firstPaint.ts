@@ -24,7 +24,7 @@ export interface FirstPaintFile extends SizedFile {
 
 /** The built files one start of the app fetched before its first paint. */
 export interface FirstPaintCount {
-  /** Which start ("signed out", "signed in"). */
+  /** Which start ("signed-out", "signed-in"). */
   start: string;
   /** The first paint: the later of the app's first-frame mark and the First Contentful Paint, from the navigation's start. */
   cutoffMs: number;
