@@ -1,33 +1,40 @@
-// `npm run bench`: builds the production app, sizes what its first screen
-// loads, runs Lighthouse (mobile) on the signed-out first screen and on the
-// signed-in home page served by the local platform, prints one table and
-// writes it with every figure to bench-results/bench.json.
+// `npm run bench`: builds the production app, serves it with the local
+// platform and measures, on this machine:
+// - what each start fetches before its first paint (the budget check's
+//   measurement) and the chunks left for later;
+// - `--runs` (5) Lighthouse mobile runs of the signed-out first screen (a
+//   fresh profile each) and of Ann's home page (a fresh profile where she
+//   signed in once, storage kept);
+// - `--runs` warm second starts of the signed-in app at 4x CPU in Chromium.
+// Prints the sizes, then the three screens' medians with their goals, the
+// CPU benchmark index and the load average; writes every run's figures to
+// bench-results/bench.json.
 //
 //   DIST_DIR       build folder (default bench-results/dist)
 //   BENCH_PORT     port of the local platform (default 8190)
 //   CHROMIUM_PATH  the browser (default /usr/bin/chromium)
 //   --no-lighthouse   sizes only
+//   --runs=N          runs of each screen (default 5)
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { cpus, totalmem } from 'node:os';
+import { cpus, loadavg, totalmem } from 'node:os';
 import { join, resolve } from 'node:path';
-import { analyseBundle } from './analyseBundle';
-import { benchRows, formatTable } from './benchTable';
-import { budgets, checkBudgets } from './bundleBudgets';
-import { componentTableImports } from './componentTableImports';
-import { firstScreenSources } from './firstScreenSources';
-import { lighthouseRuns, startPlatform, type LighthouseResults } from './lighthouseRuns';
+import { benchArguments, GOALS, screenFigures, SIZE_COLUMNS, sizeRows } from './benchTable';
+import { warmStartRuns, type WarmStartRun } from './browserStarts';
+import { budgets } from './bundleBudgets';
+import { MEMBER, portFrom, runBudget } from './budgetRun';
+import { lighthouseRuns, type LighthouseResults } from './lighthouseRuns';
+import { startPlatform } from './platform';
+import { formatTable, median, SCREEN_COLUMNS, screenRows } from './screenTable';
 
 const projectDir = process.cwd();
 const resultsDir = join(projectDir, 'bench-results');
 const distDir = resolve(process.env.DIST_DIR || join(resultsDir, 'dist'));
-const port = Number(process.env.BENCH_PORT || 8190);
+const port = portFrom('BENCH_PORT') ?? 8190;
 const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-const withLighthouse = !process.argv.includes('--no-lighthouse');
-// The seeded member whose home page is measured.
-const member = { email: 'ann@oakfield.example', password: 'fairway-ann' };
 
 const log = (line: string) => console.error(`bench: ${line}`);
+const load = () => loadavg().map((l) => Math.round(l * 100) / 100);
 
 function build(): void {
   log(`building the production app into ${distDir}`);
@@ -39,29 +46,55 @@ function build(): void {
 }
 
 async function main(): Promise<void> {
+  const { withLighthouse, runs } = benchArguments(process.argv.slice(2));
+  const startedAt = Date.now();
+  const loadBefore = load();
   build();
-  const report = analyseBundle(distDir);
-  const checks = checkBudgets(report, componentTableImports(projectDir), firstScreenSources(distDir, report, projectDir));
 
+  log(`starting the local platform on port ${port}`);
+  const platform = await startPlatform(distDir, port);
   let lighthouse: LighthouseResults | null = null;
-  if (withLighthouse) {
-    log(`starting the local platform on port ${port}`);
-    const platform = await startPlatform(distDir, port);
-    try {
-      lighthouse = await lighthouseRuns({ origin: platform.origin, chromiumPath, account: member, log });
-    } finally {
-      await platform.stop();
+  let warm: WarmStartRun[] | null = null;
+  let budget: Awaited<ReturnType<typeof runBudget>>;
+  try {
+    log('counting what the starts fetch before their first paint');
+    budget = await runBudget({ distDir, projectDir, origin: platform.origin, chromiumPath });
+    if (withLighthouse) {
+      lighthouse = await lighthouseRuns({ origin: platform.origin, chromiumPath, account: MEMBER, runs, log });
+      log(`warm second starts at 4x CPU (${runs})`);
+      warm = await warmStartRuns({ chromiumPath, origin: platform.origin, account: MEMBER, runs, cpuSlowdown: 4, log });
     }
+  } finally {
+    await platform.stop();
+  }
+  const loadAfter = load();
+
+  const { report, checks, firstPaint } = budget;
+  const sizes = sizeRows(report, checks, firstPaint);
+  console.log(formatTable(sizes, SIZE_COLUMNS));
+  for (const check of checks.filter((c) => !c.ok)) {
+    console.log(`over budget: ${check.name}: ${check.detail}`);
+    for (const line of check.counted ?? []) console.log(`    ${line}`);
   }
 
-  const rows = benchRows(report, checks, lighthouse);
-  console.log(formatTable(rows));
-  for (const check of checks.filter((c) => !c.ok)) console.log(`over budget: ${check.name}: ${check.detail}`);
+  const figures = lighthouse !== null && warm !== null ? screenFigures(lighthouse, warm) : null;
+  const benchmarkIndexes = lighthouse === null ? [] : [...lighthouse.signedOut, ...lighthouse.signedIn].map((f) => f.benchmarkIndex);
+  if (figures !== null) {
+    console.log('');
+    console.log(formatTable(screenRows(figures), SCREEN_COLUMNS));
+    const present = benchmarkIndexes.filter((b): b is number => b !== null);
+    console.log(
+      `\nLighthouse CPU benchmark index: median ${median(present)?.toFixed(0) ?? 'n/a'} (${present.length > 0 ? `${Math.min(...present).toFixed(0)}–${Math.max(...present).toFixed(0)}` : 'none'}) over ${present.length} runs; ` +
+        `load average ${loadBefore.join(' ')} before, ${loadAfter.join(' ')} after, on ${cpus().length} CPUs; medians of ${runs} run${runs === 1 ? '' : 's'}`,
+    );
+  }
 
   mkdirSync(resultsDir, { recursive: true });
   const cpu = cpus();
   const json = {
     measuredAt: new Date().toISOString(),
+    durationSeconds: Math.round((Date.now() - startedAt) / 1000),
+    runs,
     machine: {
       node: process.version,
       platform: `${process.platform} ${process.arch}`,
@@ -69,15 +102,21 @@ async function main(): Promise<void> {
       cpuCount: cpu.length,
       memoryGiB: Math.round((totalmem() / 2 ** 30) * 10) / 10,
       chromium: lighthouse?.chromiumVersion ?? null,
+      loadAverageBefore: loadBefore,
+      loadAverageAfter: loadAfter,
+      benchmarkIndexes,
     },
-    table: rows,
+    sizes,
+    screens: figures === null ? null : { goals: GOALS, table: screenRows(figures), figures },
     budgets: { limits: budgets, checks },
+    firstPaint,
     bundle: report,
     lighthouse,
+    warmStarts: warm,
   };
   const out = join(resultsDir, 'bench.json');
   writeFileSync(out, `${JSON.stringify(json, null, 2)}\n`);
-  log(`wrote ${out}`);
+  log(`wrote ${out} (${json.durationSeconds} s)`);
 }
 
 main().catch((error: unknown) => {

@@ -1,9 +1,8 @@
-import type { BundleReport } from './analyseBundle';
 import { sourcesOfChunk } from './analyseBundle';
 
-/** The project files bundled into the chunks the first screen loads. */
-export function firstScreenSources(distDir: string, report: BundleReport, projectDir: string): Set<string> {
-  const perChunk = report.firstScreenJs.map((chunk) => sourcesOfChunk(distDir, chunk.file, projectDir));
+/** The project files bundled into `files`, the JavaScript chunks the first screen loads. */
+export function firstScreenSources(distDir: string, files: readonly string[], projectDir: string): Set<string> {
+  const perChunk = files.map((file) => sourcesOfChunk(distDir, file, projectDir));
   if (perChunk.every((sources) => sources === null)) {
     throw new Error(`the first screen's chunks in ${distDir} have no source maps: the budget needs build.sourcemap on`);
   }

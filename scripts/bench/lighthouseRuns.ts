@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import lighthouse from 'lighthouse';
 import { chromium } from '@playwright/test';
+import { signInOnPage, type SignInAccount } from './browserStarts';
 
 /** The figures of one Lighthouse mobile run. */
 export interface LighthouseFigures {
@@ -24,25 +25,25 @@ export interface LighthouseFigures {
   platformRequests: string[];
   /** Lighthouse's own warnings about the run (an interrupted page load, for example). */
   warnings: string[];
-}
-
-export interface SignInAccount {
-  email: string;
-  password: string;
+  /** Lighthouse's CPU benchmark of the machine during the run (higher is faster; a loaded machine scores lower). */
+  benchmarkIndex: number | null;
 }
 
 export interface LighthouseRunOptions {
   origin: string;
   chromiumPath: string;
   account: SignInAccount;
+  /** How many times each screen is measured. */
+  runs: number;
   /** Progress lines. */
   log: (line: string) => void;
 }
 
 export interface LighthouseResults {
   chromiumVersion: string;
-  signedOut: LighthouseFigures;
-  signedIn: LighthouseFigures;
+  /** Every run, in order. */
+  signedOut: LighthouseFigures[];
+  signedIn: LighthouseFigures[];
 }
 
 /** A headless Chromium with a profile of its own and a DevTools port that Lighthouse and Playwright share. */
@@ -177,6 +178,7 @@ async function runLighthouse(url: string, port: number, keepStorage: boolean): P
     largestContentfulPaintElement: lcpElement(lhr.audits['largest-contentful-paint-element']?.details),
     platformRequests: platformRequests(lhr.audits['network-requests']?.details, url),
     warnings: lhr.runWarnings.map(String),
+    benchmarkIndex: typeof lhr.environment?.benchmarkIndex === 'number' ? lhr.environment.benchmarkIndex : null,
   };
 }
 
@@ -191,13 +193,7 @@ async function signIn(chromiumUrl: string, origin: string, account: SignInAccoun
     const context = browser.contexts()[0];
     if (!context) throw new Error('Chromium has no default browser context');
     const page = await context.newPage();
-    await page.goto(origin);
-    await page.getByRole('button', { name: 'SIGN IN' }).click();
-    await page.getByLabel('Email').fill(account.email);
-    await page.getByLabel('Password').fill(account.password);
-    await page.getByRole('button', { name: 'Sign in' }).click();
-    await page.getByTestId('main-scaffold').waitFor({ timeout: 30_000 });
-    await page.getByTestId('home-card').first().waitFor({ timeout: 30_000 });
+    await signInOnPage(page, origin, account);
     const session = await context.newCDPSession(page);
     await session.send('Network.clearBrowserCache');
     await session.detach();
@@ -208,65 +204,45 @@ async function signIn(chromiumUrl: string, origin: string, account: SignInAccoun
   }
 }
 
-/** The signed-out first screen in a fresh profile, then the signed-in home page in a profile that holds a session. */
-export async function lighthouseRuns(options: LighthouseRunOptions): Promise<LighthouseResults> {
-  const home = `${options.origin}/`;
-
-  options.log('Lighthouse: signed-out first screen');
+/** The signed-out first screen in a fresh profile. */
+async function signedOutRun(options: LighthouseRunOptions): Promise<LighthouseFigures> {
   const fresh = await DebuggableChromium.launch(options.chromiumPath);
-  let signedOut: LighthouseFigures;
   try {
-    signedOut = await runLighthouse(home, fresh.port, false);
+    return await runLighthouse(`${options.origin}/`, fresh.port, false);
   } finally {
     await fresh.close();
   }
+}
 
-  options.log('Lighthouse: signing in, then the signed-in home page');
+/** The home page in a fresh profile where the member signed in once. */
+async function signedInRun(options: LighthouseRunOptions): Promise<{ figures: LighthouseFigures; chromiumVersion: string }> {
   const member = await DebuggableChromium.launch(options.chromiumPath);
   try {
     const chromiumVersion = await signIn(member.url, options.origin, options.account);
-    const signedIn = await runLighthouse(home, member.port, true);
+    const figures = await runLighthouse(`${options.origin}/`, member.port, true);
     // A session lost on the way would measure the sign-in screen a second time.
-    if (!signedIn.platformRequests.some((path) => path.startsWith('/api/app-support/'))) {
+    if (!figures.platformRequests.some((path) => path.startsWith('/api/app-support/'))) {
       throw new Error('The signed-in Lighthouse run made no app-support request: the session did not carry over');
     }
-    return { chromiumVersion, signedOut, signedIn };
+    return { figures, chromiumVersion };
   } finally {
     await member.close();
   }
 }
 
-/** The local club platform serving `distDir`, as `npm start` runs it; resolves once it answers. */
-export async function startPlatform(distDir: string, port: number): Promise<{ origin: string; stop: () => Promise<void> }> {
-  const origin = `http://localhost:${port}`;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'platform-sim/main.ts'], {
-    env: { ...process.env, PORT: String(port), SIM_MODE: 'test', PUBLIC_ORIGIN: origin, DIST_DIR: distDir },
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
-  let stderr = '';
-  child.stderr?.on('data', (chunk: Buffer) => {
-    stderr = (stderr + chunk.toString()).slice(-4000);
-  });
-  const stop = async () => {
-    if (child.exitCode !== null) return;
-    const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-    child.kill('SIGTERM');
-    await Promise.race([exited, sleep(5_000)]);
-    if (child.exitCode === null) child.kill('SIGKILL');
-  };
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the local platform stopped:\n${stderr}`);
-    try {
-      const response = await fetch(`${origin}/__sim/health`);
-      if (response.ok) return { origin, stop };
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) {
-      await stop();
-      throw new Error(`the local platform did not start on port ${port}:\n${stderr}`);
-    }
-    await sleep(200);
+/**
+ * `runs` rounds of the signed-out first screen, then the signed-in home page,
+ * taken in turn so that a change in the machine's load falls on both alike.
+ */
+export async function lighthouseRuns(options: LighthouseRunOptions): Promise<LighthouseResults> {
+  const results: LighthouseResults = { chromiumVersion: '', signedOut: [], signedIn: [] };
+  for (let run = 1; run <= options.runs; run++) {
+    options.log(`Lighthouse ${run}/${options.runs}: signed-out first screen`);
+    results.signedOut.push(await signedOutRun(options));
+    options.log(`Lighthouse ${run}/${options.runs}: signing in, then the signed-in home page`);
+    const { figures, chromiumVersion } = await signedInRun(options);
+    results.signedIn.push(figures);
+    results.chromiumVersion = chromiumVersion;
   }
+  return results;
 }

@@ -103,7 +103,7 @@ function HomeHeader() {
           </Box>
           {drawer && <MenuButton drawer={drawer} />}
         </Box>
-        <Typography component="h1" sx={{ mt: 3, color: 'common.white', fontWeight: 700, fontSize: '1.75rem', lineHeight: 1.2 }}>
+        <Typography component="h1" sx={{ mt: 3, color: 'common.white', fontWeight: 700, fontSize: '1.75rem', lineHeight: 1.2 }} data-testid="home-greeting">
           {`${HomeHeaderText.greeting(now)}, ${firstName}`}
         </Typography>
         <Typography sx={{ mt: 0.5, color: 'rgba(255, 255, 255, 0.8)', fontSize: '0.875rem' }}>{HomeHeaderText.dateLine(now)}</Typography>
