@@ -1,0 +1,158 @@
+import { mkdirSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { build, normalizePath, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
+import react from '@vitejs/plugin-react';
+import { START_HINT_KEY, START_HINT_SIGNED_IN } from '../../src/identity/signIn/services/StartHint';
+import type { RenderedScreen } from './firstScreenEntry';
+
+/** What the page's `<div id="root">` holds until the app's first commit replaces it. */
+export const PRERENDERED_ATTRIBUTE = 'data-prerendered';
+/** Set on `<html>` by the start-up script when the device was left signed in. */
+export const START_ATTRIBUTE = 'data-start';
+
+/** The modules of a signed-in start's first screen, whose chunks the start-up script preloads. */
+export const SIGNED_IN_FRAME_MODULES = ['src/shell/scaffold/views/MainScaffold.tsx', 'src/shell/home/pages/HomePage.tsx'];
+
+const ENTRY = 'scripts/build/firstScreenEntry.tsx';
+const EMPTY_ROOT = '<div id="root"></div>';
+
+/** Keeps a string from closing the element it is written into. */
+function inlineSafe(text: string): string {
+  return text.replace(/</g, '\\u003c');
+}
+
+/**
+ * The page's start-up script: on a device whose start hint says signed in,
+ * it hides the prerendered sign-in screen (the page's background shows until
+ * the app draws) and asks for the chunks of the signed-in frame at once.
+ * Its text is final at build time, so the policy allows it by its hash.
+ */
+export function startScript(preloads: readonly string[]): string {
+  return [
+    '(function(){',
+    `try{if(localStorage.getItem(${inlineSafe(JSON.stringify(START_HINT_KEY))})!==${inlineSafe(JSON.stringify(START_HINT_SIGNED_IN))})return}catch(e){return}`,
+    `document.documentElement.setAttribute(${JSON.stringify(START_ATTRIBUTE)},"signed-in");`,
+    `var c=${inlineSafe(JSON.stringify(preloads))};`,
+    'for(var i=0;i<c.length;i++){var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=c[i];document.head.appendChild(l)}',
+    '})()',
+  ].join('');
+}
+
+/** The rule that hides the prerendered screen for a signed-in start. */
+const HIDE_FOR_SIGNED_IN = `html[${START_ATTRIBUTE}="signed-in"] [${PRERENDERED_ATTRIBUTE}]{display:none}`;
+
+/**
+ * The built page with the prerendered screen in its root, the screen's rules
+ * in one `<style>` (named as the style cache names its own, so the app's
+ * cache takes them as inserted and writes none of them again) and the
+ * start-up script, both at the top of `<head>` so that no stylesheet holds
+ * the script up.
+ */
+export function composePage(page: string, screen: RenderedScreen, script: string): string {
+  if (!page.includes(EMPTY_ROOT)) throw new Error(`the page has no empty ${EMPTY_ROOT}`);
+  if (!page.includes('</title>')) throw new Error('the page has no <title>');
+  if (/<\/style/i.test(screen.css) || /<\/script/i.test(script)) throw new Error('inline text would close its element');
+  const style = `<style data-emotion="css ${screen.ids.join(' ')}">${screen.css}${HIDE_FOR_SIGNED_IN}</style>`;
+  return page
+    .replace('</title>', () => `</title>\n    <script>${script}</script>\n    ${style}`)
+    .replace(EMPTY_ROOT, () => `<div id="root"><div ${PRERENDERED_ATTRIBUTE}>${screen.html}</div></div>`);
+}
+
+type Chunk = Rollup.OutputChunk;
+
+function chunksOf(bundle: Rollup.OutputBundle): Chunk[] {
+  return Object.values(bundle).filter((item): item is Chunk => item.type === 'chunk');
+}
+
+/** `start` and every chunk it imports statically, directly or not. */
+function staticClosure(start: readonly Chunk[], byFile: Map<string, Chunk>): Set<string> {
+  const seen = new Set<string>();
+  const queue = [...start];
+  while (queue.length > 0) {
+    const chunk = queue.pop()!;
+    if (seen.has(chunk.fileName)) continue;
+    seen.add(chunk.fileName);
+    for (const file of chunk.imports) {
+      const next = byFile.get(file);
+      if (next) queue.push(next);
+    }
+  }
+  return seen;
+}
+
+/**
+ * The files of the chunks that hold `modules` (absolute paths) and of their
+ * static imports, less what the entry loads anyway: found by the modules in
+ * them, so however the chunks are grouped.
+ */
+export function chunkFilesFor(bundle: Rollup.OutputBundle, modules: readonly string[]): string[] {
+  const chunks = chunksOf(bundle);
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const entry = staticClosure(chunks.filter((chunk) => chunk.isEntry), byFile);
+  const holders = modules.map((module) => {
+    const holder = chunks.find((chunk) => chunk.moduleIds.includes(module));
+    if (!holder) throw new Error(`no chunk holds ${module}`);
+    return holder;
+  });
+  return [...staticClosure(holders, byFile)].filter((file) => !entry.has(file));
+}
+
+/** Builds the screen's entry for Node beside the app's build and renders it there. */
+async function renderInNode(config: ResolvedConfig): Promise<RenderedScreen> {
+  const outDir = path.join(config.root, 'node_modules', '.cache', 'first-screen');
+  rmSync(outDir, { recursive: true, force: true });
+  mkdirSync(outDir, { recursive: true });
+  await build({
+    configFile: false,
+    root: config.root,
+    mode: config.mode,
+    base: config.base,
+    logLevel: 'warn',
+    define: config.define,
+    plugins: [react()],
+    build: {
+      ssr: path.join(config.root, ENTRY),
+      outDir,
+      emptyOutDir: true,
+      sourcemap: false,
+      minify: false,
+      // The same limit as the app's, so an asset is inlined or named alike.
+      assetsInlineLimit: config.build.assetsInlineLimit,
+      rolldownOptions: { output: { entryFileNames: 'firstScreen.mjs' } },
+    },
+  });
+  const module = (await import(`${pathToFileURL(path.join(outDir, 'firstScreen.mjs')).href}?${Date.now()}`)) as {
+    renderFirstScreen(): RenderedScreen;
+  };
+  return module.renderFirstScreen();
+}
+
+/**
+ * Puts the signed-out first screen into the built page: rendered at build
+ * time from the real component, with its rules inlined, and the start-up
+ * script that a signed-in start needs. The dev server serves the page as it
+ * is (the app draws the screen itself).
+ */
+export function firstScreenPrerender(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'first-screen-prerender',
+    apply: (_config, env) => env.command === 'build' && !env.isSsrBuild,
+    enforce: 'post',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    generateBundle: {
+      order: 'post',
+      async handler(_options, bundle) {
+        const page = bundle['index.html'];
+        if (page?.type !== 'asset') return;
+        const modules = SIGNED_IN_FRAME_MODULES.map((file) => normalizePath(path.resolve(config.root, file)));
+        const preloads = chunkFilesFor(bundle, modules).map((file) => `${config.base}${file}`);
+        const screen = await renderInNode(config);
+        page.source = composePage(String(page.source), screen, startScript(preloads));
+      },
+    },
+  };
+}
