@@ -4,6 +4,8 @@ import { CacheProvider } from '@emotion/react';
 import { App } from './app/App';
 import { createStyleCache } from './app/createStyleCache';
 import { startApp } from './app/startApp';
+import { replayPendingTap } from './app/prerenderedTap';
+import { afterFirstFrame } from './lib/startup/firstFrame';
 
 const started = await startApp();
 const styleCache = createStyleCache(document);
@@ -22,3 +24,6 @@ startTransition(() => {
     </StrictMode>,
   );
 });
+
+// A tap on the painted screen before the app ran goes to the app's own button.
+void afterFirstFrame(() => replayPendingTap(document));

@@ -4,6 +4,7 @@ import { pathToFileURL } from 'node:url';
 import { build, normalizePath, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { START_HINT_KEY, START_HINT_SIGNED_IN } from '../../src/identity/signIn/services/StartHint';
+import { PENDING_TAP_ATTRIBUTE } from '../../src/app/prerenderedTap';
 import type { RenderedScreen } from './firstScreenEntry';
 
 /** What the page's `<div id="root">` holds until the app's first commit replaces it. */
@@ -23,16 +24,22 @@ function inlineSafe(text: string): string {
 }
 
 /**
- * The page's start-up script: on a device whose start hint says signed in,
- * it hides the prerendered sign-in screen (the page's background shows until
- * the app draws) and asks for the chunks of the signed-in frame at once.
- * Its text is final at build time, so the policy allows it by its hash.
+ * The page's start-up script: it keeps the first tap on a button of the
+ * prerendered screen for the app to replay (src/app/prerenderedTap.ts); on a
+ * device whose start hint says signed in, it hides the prerendered sign-in
+ * screen (the page's background shows until the app draws) and asks for the
+ * chunks of the signed-in frame at once. Its text is final at build time, so
+ * the policy allows it by its hash.
  */
 export function startScript(preloads: readonly string[]): string {
+  const tap = JSON.stringify(PENDING_TAP_ATTRIBUTE);
   return [
     '(function(){',
+    'var d=document.documentElement;',
+    `document.addEventListener("click",function(e){var b=e.target instanceof Element?e.target.closest("[${PRERENDERED_ATTRIBUTE}] button"):null;`,
+    `if(b&&!d.hasAttribute(${tap}))d.setAttribute(${tap},b.getAttribute("aria-label")||b.textContent.trim())},true);`,
     `try{if(localStorage.getItem(${inlineSafe(JSON.stringify(START_HINT_KEY))})!==${inlineSafe(JSON.stringify(START_HINT_SIGNED_IN))})return}catch(e){return}`,
-    `document.documentElement.setAttribute(${JSON.stringify(START_ATTRIBUTE)},"signed-in");`,
+    `d.setAttribute(${JSON.stringify(START_ATTRIBUTE)},"signed-in");`,
     `var c=${inlineSafe(JSON.stringify(preloads))};`,
     'for(var i=0;i<c.length;i++){var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=c[i];document.head.appendChild(l)}',
     '})()',
