@@ -4,8 +4,7 @@ import { CacheProvider } from '@emotion/react';
 import { App } from './app/App';
 import { createStyleCache } from './app/createStyleCache';
 import { startApp } from './app/startApp';
-import { replayPendingTap } from './app/prerenderedTap';
-import { afterFirstFrame } from './lib/startup/firstFrame';
+import { replayPendingTapAfterFirstFrame } from './app/prerenderedTap';
 
 const started = await startApp();
 const styleCache = createStyleCache(document);
@@ -26,4 +25,4 @@ startTransition(() => {
 });
 
 // A tap on the painted screen before the app ran goes to the app's own button.
-void afterFirstFrame(() => replayPendingTap(document));
+void replayPendingTapAfterFirstFrame(document);

@@ -1,3 +1,5 @@
+import { afterFirstFrame } from '../lib/startup/firstFrame';
+
 /**
  * A tap on a button of the page's prerendered sign-in screen, made before the
  * app ran: the page's start-up script keeps the button's label on `<html>`
@@ -19,4 +21,9 @@ export function replayPendingTap(doc: Document): void {
   root.removeAttribute(PENDING_TAP_ATTRIBUTE);
   const button = [...doc.querySelectorAll<HTMLButtonElement>('#root button')].find((b) => labelOf(b) === label);
   if (button !== undefined && !button.disabled) button.click();
+}
+
+/** Replays the tap once the app's first frame (its own sign-in screen) is painted. */
+export function replayPendingTapAfterFirstFrame(doc: Document): Promise<void> {
+  return afterFirstFrame(() => replayPendingTap(doc));
 }
