@@ -71,7 +71,9 @@ test('the app runs under its policy: signed out, at the identity provider, at ho
   expect(appPolicy.get('style-src')).toEqual(["'self'", styleNonce, ...inline.styles]);
   expect([...appPolicy.values()].flat()).not.toContain("'unsafe-inline'");
   await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
-  // The components' runtime styles carry the page's nonce; the page's own is allowed by its hash.
+  // Once the app has drawn its screen over the painted one, the components'
+  // runtime styles carry the page's nonce; the page's own is allowed by its hash.
+  await page.waitForFunction(() => performance.getEntriesByName('corvantis:first-frame').length > 0);
   const styles = await page.evaluate(() =>
     [...document.querySelectorAll<HTMLStyleElement>('style')].map((style) => ({ nonce: style.nonce, text: style.textContent ?? '' })),
   );
