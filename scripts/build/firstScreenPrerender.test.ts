@@ -92,8 +92,25 @@ describe('the built page', () => {
   ])('its start-up script, on a device left %s, hides the screen and preloads the frame: %s', (_name, storage, signedIn) => {
     const window = parsed(page, storage);
     const script = inlineScript(page);
-    // Run as the page would, against this document.
-    new window.Function('localStorage', 'document', 'Element', script)(window.localStorage, window.document, window.Element);
+    // Run as the page would, against this document, its frames in the test's hand.
+    const frames: (() => void)[] = [];
+    const tasks: (() => void)[] = [];
+    new window.Function('localStorage', 'document', 'Element', 'requestAnimationFrame', 'setTimeout', script)(
+      window.localStorage,
+      window.document,
+      window.Element,
+      (callback: () => void) => frames.push(callback),
+      (callback: () => void) => tasks.push(callback),
+    );
+    // The app's entry runs only once the first frame is painted.
+    const entry = `/${Object.values(manifest()).find((f) => f.isEntry)!.file}`;
+    const entryScripts = () => [...window.document.querySelectorAll('script[type="module"]')].map((s) => s.getAttribute('src'));
+    expect(entryScripts()).toEqual([]);
+    expect(window.document.querySelector(`link[rel="modulepreload"][href="${entry}"]`)).not.toBeNull();
+    frames.splice(0).forEach((frame) => frame());
+    expect(entryScripts()).toEqual([]);
+    tasks.splice(0).forEach((task) => task());
+    expect(entryScripts()).toEqual([entry]);
     const html = window.document.documentElement;
     expect(html.getAttribute('data-start')).toBe(signedIn ? 'signed-in' : null);
     const preloads = [...window.document.head.querySelectorAll('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'));
@@ -145,15 +162,24 @@ describe('the chunks a signed-in start preloads', () => {
 
 describe('composing the page', () => {
   const screen = { html: '<main>hi</main>', css: '.a{}', ids: ['a'] };
+  const entryTag = '<script type="module" crossorigin src="/assets/index-a.js"></script>';
   it.each([
-    ['has no empty root', '<title>t</title><div id="root">x</div>', screen, 'x()'],
-    ['has no title', '<div id="root"></div>', screen, 'x()'],
-    ['would have its style closed early', '<title>t</title><div id="root"></div>', { ...screen, css: '</style><script>' }, 'x()'],
+    ['has no empty root', `<title>t</title>${entryTag}<div id="root">x</div>`, screen, 'x()'],
+    ['has no title', `${entryTag}<div id="root"></div>`, screen, 'x()'],
+    ['does not load its entry', '<title>t</title><script type="module" src="/assets/index-b.js"></script><div id="root"></div>', screen, 'x()'],
+    ['would have its style closed early', `<title>t</title>${entryTag}<div id="root"></div>`, { ...screen, css: '</style><script>' }, 'x()'],
   ])('refuses a page that %s', (_name, html, rendered, script) => {
-    expect(() => composePage(html, rendered, script)).toThrow();
+    expect(() => composePage(html, rendered, script, '/assets/index-a.js')).toThrow();
+  });
+
+  it('fetches the entry from the start and leaves running it to the start-up script', () => {
+    const composed = composePage(`<title>t</title>${entryTag}<div id="root"></div>`, screen, 'x()', '/assets/index-a.js');
+    expect(composed).toContain('<link rel="modulepreload" crossorigin href="/assets/index-a.js">');
+    expect(composed).not.toContain('<script type="module"');
+    expect(composed).toContain('<div id="root"><div data-prerendered><main>hi</main></div></div>');
   });
 
   it('keeps every text of the start-up script from closing its element', () => {
-    expect(startScript(['/assets/</script>.js'])).not.toContain('</script');
+    expect(startScript('/assets/</script>.js', ['/assets/</script>.js'])).not.toContain('</script');
   });
 });

@@ -24,18 +24,26 @@ function inlineSafe(text: string): string {
 }
 
 /**
- * The page's start-up script: it keeps the first tap on a button of the
- * prerendered screen for the app to replay (src/app/prerenderedTap.ts); on a
- * device whose start hint says signed in, it hides the prerendered sign-in
- * screen (the page's background shows until the app draws) and asks for the
- * chunks of the signed-in frame at once. Its text is final at build time, so
- * the policy allows it by its hash.
+ * The page's start-up script. It starts the app's entry (fetched from the
+ * start by its modulepreload) once the first frame, the prerendered screen,
+ * is painted, so that no script runs before that paint; a hidden page,
+ * which paints no frame, starts it at once. It keeps the first tap on a
+ * button of the prerendered screen for the app to replay
+ * (src/app/prerenderedTap.ts). On a device whose start hint says signed in,
+ * it hides the prerendered sign-in screen (the page's background shows until
+ * the app draws) and asks for the chunks of the signed-in frame at once. Its
+ * text is final at build time, so the policy allows it by its hash.
  */
-export function startScript(preloads: readonly string[]): string {
+export function startScript(entry: string, preloads: readonly string[]): string {
   const tap = JSON.stringify(PENDING_TAP_ATTRIBUTE);
   return [
     '(function(){',
-    'var d=document.documentElement;',
+    'var d=document.documentElement,started=false;',
+    'function start(){if(started)return;started=true;var s=document.createElement("script");s.type="module";s.crossOrigin="";',
+    `s.src=${inlineSafe(JSON.stringify(entry))};document.head.appendChild(s)}`,
+    'function startIfHidden(){if(document.visibilityState==="hidden")start()}',
+    'requestAnimationFrame(function(){setTimeout(start,0)});',
+    'document.addEventListener("visibilitychange",startIfHidden);startIfHidden();',
     `document.addEventListener("click",function(e){var b=e.target instanceof Element?e.target.closest("[${PRERENDERED_ATTRIBUTE}] button"):null;`,
     `if(b&&!d.hasAttribute(${tap}))d.setAttribute(${tap},b.getAttribute("aria-label")||b.textContent.trim())},true);`,
     `try{if(localStorage.getItem(${inlineSafe(JSON.stringify(START_HINT_KEY))})!==${inlineSafe(JSON.stringify(START_HINT_SIGNED_IN))})return}catch(e){return}`,
@@ -56,12 +64,16 @@ const HIDE_FOR_SIGNED_IN = `html[${START_ATTRIBUTE}="signed-in"] [${PRERENDERED_
  * start-up script, both at the top of `<head>` so that no stylesheet holds
  * the script up.
  */
-export function composePage(page: string, screen: RenderedScreen, script: string): string {
+export function composePage(page: string, screen: RenderedScreen, script: string, entry: string): string {
   if (!page.includes(EMPTY_ROOT)) throw new Error(`the page has no empty ${EMPTY_ROOT}`);
+  // The entry is fetched from the start, and run by the start-up script.
+  const entryTag = new RegExp(`<script type="module"[^>]*\\ssrc="${entry.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*></script>`);
+  if (!entryTag.test(page)) throw new Error(`the page does not load its entry ${entry}`);
   if (!page.includes('</title>')) throw new Error('the page has no <title>');
   if (/<\/style/i.test(screen.css) || /<\/script/i.test(script)) throw new Error('inline text would close its element');
   const style = `<style data-emotion="css ${screen.ids.join(' ')}">${screen.css}${HIDE_FOR_SIGNED_IN}</style>`;
   return page
+    .replace(entryTag, () => `<link rel="modulepreload" crossorigin href="${entry}">`)
     .replace('</title>', () => `</title>\n    <script>${script}</script>\n    ${style}`)
     .replace(EMPTY_ROOT, () => `<div id="root"><div ${PRERENDERED_ATTRIBUTE}>${screen.html}</div></div>`);
 }
@@ -157,8 +169,11 @@ export function firstScreenPrerender(): Plugin {
         if (page?.type !== 'asset') return;
         const modules = SIGNED_IN_FRAME_MODULES.map((file) => normalizePath(path.resolve(config.root, file)));
         const preloads = chunkFilesFor(bundle, modules).map((file) => `${config.base}${file}`);
+        const entries = chunksOf(bundle).filter((chunk) => chunk.isEntry);
+        if (entries.length !== 1) throw new Error(`the page has ${entries.length} entries, not one`);
+        const entry = `${config.base}${entries[0]!.fileName}`;
         const screen = await renderInNode(config);
-        page.source = composePage(String(page.source), screen, startScript(preloads));
+        page.source = composePage(String(page.source), screen, startScript(entry, preloads), entry);
       },
     },
   };
