@@ -71,59 +71,87 @@ describe('the built page', () => {
     expect(css).toMatch(/body\{margin:0;/);
   });
 
-  it('preloads for a signed-in start the chunks of the main scaffold and the home page, and none the entry loads anyway', () => {
-    const chunks = JSON.parse(/var c=(\[[^\]]*\]);/.exec(inlineScript(page))![1]!) as string[];
-    const files = manifest();
-    const entry = Object.values(files).find((f) => f.isEntry)!;
-    expect(chunks).toContain(`/${files['src/shell/scaffold/views/MainScaffold.tsx']!.file}`);
-    expect(chunks).toContain(`/${files['src/shell/home/pages/HomePage.tsx']!.file}`);
-    for (const chunk of chunks) {
-      expect(existsSync(path.join(outDir, chunk))).toBe(true);
-      expect(chunk).not.toBe(`/${entry.file}`);
-    }
-    const entryImports = (entry.imports ?? []).map((key) => `/${files[key]!.file}`);
-    expect(entryImports.length).toBeGreaterThan(0);
-    expect(chunks.filter((chunk) => entryImports.includes(chunk))).toEqual([]);
+  it('loads no script in the page itself: the entry and its chunks are the start-up script\'s', () => {
+    expect(page).not.toMatch(/<script[^>]*\ssrc=/);
+    expect(page).not.toContain('<link rel="modulepreload"');
   });
 
-  it.each([
-    ['signed in', { [START_HINT_KEY]: START_HINT_SIGNED_IN }, true],
-    ['signed out', {}, false],
-  ])('its start-up script, on a device left %s, hides the screen and preloads the frame: %s', (_name, storage, signedIn) => {
+  /** Runs the page's start-up script against a document of the page, with its frames and tasks in the test's hand. */
+  function started(storage: Record<string, string>) {
     const window = parsed(page, storage);
-    const script = inlineScript(page);
-    // Run as the page would, against this document, its frames in the test's hand.
     const frames: (() => void)[] = [];
     const tasks: (() => void)[] = [];
-    new window.Function('localStorage', 'document', 'Element', 'requestAnimationFrame', 'setTimeout', script)(
+    new window.Function('localStorage', 'document', 'Element', 'requestAnimationFrame', 'setTimeout', inlineScript(page))(
       window.localStorage,
       window.document,
       window.Element,
       (callback: () => void) => frames.push(callback),
       (callback: () => void) => tasks.push(callback),
     );
-    // The app's entry runs only once the first frame is painted.
-    const entry = `/${Object.values(manifest()).find((f) => f.isEntry)!.file}`;
-    const entryScripts = () => [...window.document.querySelectorAll('script[type="module"]')].map((s) => s.getAttribute('src'));
-    expect(entryScripts()).toEqual([]);
-    expect(window.document.querySelector(`link[rel="modulepreload"][href="${entry}"]`)).not.toBeNull();
-    frames.splice(0).forEach((frame) => frame());
-    expect(entryScripts()).toEqual([]);
-    tasks.splice(0).forEach((task) => task());
-    expect(entryScripts()).toEqual([entry]);
-    const html = window.document.documentElement;
-    expect(html.getAttribute('data-start')).toBe(signedIn ? 'signed-in' : null);
-    const preloads = [...window.document.head.querySelectorAll('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'));
-    const fromScript = JSON.parse(/var c=(\[[^\]]*\]);/.exec(script)![1]!) as string[];
-    for (const chunk of fromScript) expect(preloads.includes(chunk)).toBe(signedIn);
-    // The inline rule that hides the screen follows the attribute.
-    expect(page).toContain('html[data-start="signed-in"] [data-prerendered]{display:none}');
+    const { document } = window;
+    return {
+      document,
+      paintFirstFrame() {
+        frames.splice(0).forEach((frame) => frame());
+        tasks.splice(0).forEach((task) => task());
+      },
+      scripts: () => [...document.querySelectorAll('script[type="module"]')].map((s) => s.getAttribute('src')!),
+      preloads: () => [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((l) => l.getAttribute('href')!),
+    };
+  }
 
-    // The first tap on a painted button is kept for the app, a second one is not.
-    const [signIn, register] = [...window.document.querySelectorAll('#root [data-prerendered] button')] as unknown as HTMLElement[];
+  function builtFiles() {
+    const files = manifest();
+    const entry = Object.values(files).find((f) => f.isEntry)!;
+    const closure = new Set<string>();
+    const visit = (key: string) => {
+      if (closure.has(key)) return;
+      closure.add(key);
+      for (const next of files[key]!.imports ?? []) visit(next);
+    };
+    for (const key of entry.imports ?? []) visit(key);
+    return {
+      entry: `/${entry.file}`,
+      entryChunks: [...closure].map((key) => `/${files[key]!.file}`),
+      frame: ['src/shell/scaffold/views/MainScaffold.tsx', 'src/shell/home/pages/HomePage.tsx'].map((key) => `/${files[key]!.file}`),
+    };
+  }
+
+  it('on a device left signed out, fetches and runs nothing before the first frame, then the entry with its chunks', () => {
+    const start = started({});
+    const built = builtFiles();
+    expect(start.document.documentElement.getAttribute('data-start')).toBeNull();
+    expect(start.scripts()).toEqual([]);
+    expect(start.preloads()).toEqual([]);
+    start.paintFirstFrame();
+    expect(start.scripts()).toEqual([built.entry]);
+    expect(built.entryChunks.length).toBeGreaterThan(0);
+    expect(start.preloads().sort()).toEqual([...built.entryChunks].sort());
+    start.paintFirstFrame();
+    expect(start.scripts()).toEqual([built.entry]);
+  });
+
+  it('on a device left signed in, hides the screen and asks at once for the entry, its chunks and the signed-in frame\'s', () => {
+    const start = started({ [START_HINT_KEY]: START_HINT_SIGNED_IN });
+    const built = builtFiles();
+    expect(start.document.documentElement.getAttribute('data-start')).toBe('signed-in');
+    expect(page).toContain('html[data-start="signed-in"] [data-prerendered]{display:none}');
+    expect(start.scripts()).toEqual([built.entry]);
+    const preloads = start.preloads();
+    for (const file of [...built.entryChunks, ...built.frame]) expect(preloads).toContain(file);
+    // Each once, each a file of the build.
+    expect(new Set(preloads).size).toBe(preloads.length);
+    for (const file of preloads) expect(existsSync(path.join(outDir, file))).toBe(true);
+    start.paintFirstFrame();
+    expect(start.scripts()).toEqual([built.entry]);
+  });
+
+  it('keeps the first tap on a painted button for the app, not a second one', () => {
+    const start = started({});
+    const [signIn, register] = [...start.document.querySelectorAll('#root [data-prerendered] button')] as unknown as HTMLElement[];
     register!.click();
     signIn!.click();
-    expect(html.getAttribute('data-pending-tap')).toBe('REGISTER');
+    expect(start.document.documentElement.getAttribute('data-pending-tap')).toBe('REGISTER');
   });
 });
 
@@ -163,23 +191,28 @@ describe('the chunks a signed-in start preloads', () => {
 describe('composing the page', () => {
   const screen = { html: '<main>hi</main>', css: '.a{}', ids: ['a'] };
   const entryTag = '<script type="module" crossorigin src="/assets/index-a.js"></script>';
+  const preloadTag = '<link rel="modulepreload" crossorigin href="/assets/vendor-a.js" nonce="n">';
   it.each([
-    ['has no empty root', `<title>t</title>${entryTag}<div id="root">x</div>`, screen, 'x()'],
-    ['has no title', `${entryTag}<div id="root"></div>`, screen, 'x()'],
-    ['does not load its entry', '<title>t</title><script type="module" src="/assets/index-b.js"></script><div id="root"></div>', screen, 'x()'],
-    ['would have its style closed early', `<title>t</title>${entryTag}<div id="root"></div>`, { ...screen, css: '</style><script>' }, 'x()'],
-  ])('refuses a page that %s', (_name, html, rendered, script) => {
-    expect(() => composePage(html, rendered, script, '/assets/index-a.js')).toThrow();
+    ['has no empty root', `<title>t</title>${entryTag}<div id="root">x</div>`, screen],
+    ['has no title', `${entryTag}<div id="root"></div>`, screen],
+    ['loads no entry', '<title>t</title><div id="root"></div>', screen],
+    ['loads two module scripts', `<title>t</title>${entryTag}${entryTag}<div id="root"></div>`, screen],
+    ['would have its style closed early', `<title>t</title>${entryTag}<div id="root"></div>`, { ...screen, css: '</style><script>' }],
+  ])('refuses a page that %s', (_name, html, rendered) => {
+    expect(() => composePage(html, rendered, [])).toThrow();
   });
 
-  it('fetches the entry from the start and leaves running it to the start-up script', () => {
-    const composed = composePage(`<title>t</title>${entryTag}<div id="root"></div>`, screen, 'x()', '/assets/index-a.js');
-    expect(composed).toContain('<link rel="modulepreload" crossorigin href="/assets/index-a.js">');
+  it('moves the entry and its preloads into the start-up script, the screen into the root', () => {
+    const composed = composePage(`<title>t</title>\n${entryTag}\n${preloadTag}\n<div id="root"></div>`, screen, ['/assets/Home-a.js']);
     expect(composed).not.toContain('<script type="module"');
+    expect(composed).not.toContain('<link rel="modulepreload"');
+    const script = /<script>([\s\S]*?)<\/script>/.exec(composed)![1]!;
+    for (const file of ['/assets/index-a.js', '/assets/vendor-a.js', '/assets/Home-a.js']) expect(script).toContain(JSON.stringify(file));
     expect(composed).toContain('<div id="root"><div data-prerendered><main>hi</main></div></div>');
   });
 
   it('keeps every text of the start-up script from closing its element', () => {
-    expect(startScript('/assets/</script>.js', ['/assets/</script>.js'])).not.toContain('</script');
+    const text = startScript({ entry: '/assets/</script>.js', entryChunks: ['/assets/</script>.js'], frameChunks: ['</script>'] });
+    expect(text).not.toContain('</script');
   });
 });

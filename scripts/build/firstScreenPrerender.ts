@@ -23,33 +23,44 @@ function inlineSafe(text: string): string {
   return text.replace(/</g, '\\u003c');
 }
 
+/** What the start-up script loads: the app's entry with its own chunks, and the signed-in frame's. */
+export interface StartLoads {
+  readonly entry: string;
+  /** The chunks the entry imports statically (the build's modulepreloads). */
+  readonly entryChunks: readonly string[];
+  /** The chunks of the signed-in frame that the entry does not load. */
+  readonly frameChunks: readonly string[];
+}
+
 /**
- * The page's start-up script. It starts the app's entry (fetched from the
- * start by its modulepreload) once the first frame, the prerendered screen,
- * is painted, so that no script runs before that paint; a hidden page,
- * which paints no frame, starts it at once. It keeps the first tap on a
- * button of the prerendered screen for the app to replay
+ * The page's start-up script. Nothing the first paint does not need is
+ * fetched before it: on a signed-out start the app's entry and its chunks
+ * are asked for once the first frame, the prerendered screen, is painted (a
+ * hidden page, which paints no frame, asks at once). It keeps the first tap
+ * on a button of the prerendered screen for the app to replay
  * (src/app/prerenderedTap.ts). On a device whose start hint says signed in,
- * it hides the prerendered sign-in screen (the page's background shows until
- * the app draws) and asks for the chunks of the signed-in frame at once. Its
- * text is final at build time, so the policy allows it by its hash.
+ * where nothing is painted before the app draws, it hides the prerendered
+ * sign-in screen (the page's background shows) and asks at once for the
+ * entry, its chunks and those of the signed-in frame. Its text is final at
+ * build time, so the policy allows it by its hash.
  */
-export function startScript(entry: string, preloads: readonly string[]): string {
+export function startScript(loads: StartLoads): string {
   const tap = JSON.stringify(PENDING_TAP_ATTRIBUTE);
+  const json = (value: unknown) => inlineSafe(JSON.stringify(value));
   return [
     '(function(){',
     'var d=document.documentElement,started=false;',
-    'function start(){if(started)return;started=true;var s=document.createElement("script");s.type="module";s.crossOrigin="";',
-    `s.src=${inlineSafe(JSON.stringify(entry))};document.head.appendChild(s)}`,
+    'function preload(c){for(var i=0;i<c.length;i++){var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=c[i];document.head.appendChild(l)}}',
+    `function start(){if(started)return;started=true;preload(${json(loads.entryChunks)});`,
+    `var s=document.createElement("script");s.type="module";s.crossOrigin="";s.src=${json(loads.entry)};document.head.appendChild(s)}`,
+    `document.addEventListener("click",function(e){var b=e.target instanceof Element?e.target.closest("[${PRERENDERED_ATTRIBUTE}] button"):null;`,
+    `if(b&&!d.hasAttribute(${tap}))d.setAttribute(${tap},b.getAttribute("aria-label")||b.textContent.trim())},true);`,
+    'var signedIn=false;',
+    `try{signedIn=localStorage.getItem(${json(START_HINT_KEY)})===${json(START_HINT_SIGNED_IN)}}catch(e){}`,
+    `if(signedIn){d.setAttribute(${JSON.stringify(START_ATTRIBUTE)},"signed-in");preload(${json(loads.frameChunks)});start();return}`,
     'function startIfHidden(){if(document.visibilityState==="hidden")start()}',
     'requestAnimationFrame(function(){setTimeout(start,0)});',
     'document.addEventListener("visibilitychange",startIfHidden);startIfHidden();',
-    `document.addEventListener("click",function(e){var b=e.target instanceof Element?e.target.closest("[${PRERENDERED_ATTRIBUTE}] button"):null;`,
-    `if(b&&!d.hasAttribute(${tap}))d.setAttribute(${tap},b.getAttribute("aria-label")||b.textContent.trim())},true);`,
-    `try{if(localStorage.getItem(${inlineSafe(JSON.stringify(START_HINT_KEY))})!==${inlineSafe(JSON.stringify(START_HINT_SIGNED_IN))})return}catch(e){return}`,
-    `d.setAttribute(${JSON.stringify(START_ATTRIBUTE)},"signed-in");`,
-    `var c=${inlineSafe(JSON.stringify(preloads))};`,
-    'for(var i=0;i<c.length;i++){var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=c[i];document.head.appendChild(l)}',
     '})()',
   ].join('');
 }
@@ -57,23 +68,29 @@ export function startScript(entry: string, preloads: readonly string[]): string 
 /** The rule that hides the prerendered screen for a signed-in start. */
 const HIDE_FOR_SIGNED_IN = `html[${START_ATTRIBUTE}="signed-in"] [${PRERENDERED_ATTRIBUTE}]{display:none}`;
 
+const ENTRY_TAG = /\s*<script type="module"[^>]*\ssrc="([^"]+)"[^>]*><\/script>/g;
+const PRELOAD_TAG = /\s*<link rel="modulepreload"[^>]*\shref="([^"]+)"[^>]*>/g;
+
 /**
  * The built page with the prerendered screen in its root, the screen's rules
  * in one `<style>` (named as the style cache names its own, so the app's
  * cache takes them as inserted and writes none of them again) and the
  * start-up script, both at the top of `<head>` so that no stylesheet holds
- * the script up.
+ * the script up. The entry's script and preloads leave the page: the
+ * start-up script loads them.
  */
-export function composePage(page: string, screen: RenderedScreen, script: string, entry: string): string {
+export function composePage(page: string, screen: RenderedScreen, frameChunks: readonly string[]): string {
   if (!page.includes(EMPTY_ROOT)) throw new Error(`the page has no empty ${EMPTY_ROOT}`);
-  // The entry is fetched from the start, and run by the start-up script.
-  const entryTag = new RegExp(`<script type="module"[^>]*\\ssrc="${entry.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*></script>`);
-  if (!entryTag.test(page)) throw new Error(`the page does not load its entry ${entry}`);
   if (!page.includes('</title>')) throw new Error('the page has no <title>');
+  const entries = [...page.matchAll(ENTRY_TAG)].map((m) => m[1]!);
+  if (entries.length !== 1) throw new Error(`the page loads ${entries.length} module scripts, not one entry`);
+  const entryChunks = [...page.matchAll(PRELOAD_TAG)].map((m) => m[1]!);
+  const script = startScript({ entry: entries[0]!, entryChunks, frameChunks });
   if (/<\/style/i.test(screen.css) || /<\/script/i.test(script)) throw new Error('inline text would close its element');
   const style = `<style data-emotion="css ${screen.ids.join(' ')}">${screen.css}${HIDE_FOR_SIGNED_IN}</style>`;
   return page
-    .replace(entryTag, () => `<link rel="modulepreload" crossorigin href="${entry}">`)
+    .replace(ENTRY_TAG, '')
+    .replace(PRELOAD_TAG, '')
     .replace('</title>', () => `</title>\n    <script>${script}</script>\n    ${style}`)
     .replace(EMPTY_ROOT, () => `<div id="root"><div ${PRERENDERED_ATTRIBUTE}>${screen.html}</div></div>`);
 }
@@ -168,12 +185,9 @@ export function firstScreenPrerender(): Plugin {
         const page = bundle['index.html'];
         if (page?.type !== 'asset') return;
         const modules = SIGNED_IN_FRAME_MODULES.map((file) => normalizePath(path.resolve(config.root, file)));
-        const preloads = chunkFilesFor(bundle, modules).map((file) => `${config.base}${file}`);
-        const entries = chunksOf(bundle).filter((chunk) => chunk.isEntry);
-        if (entries.length !== 1) throw new Error(`the page has ${entries.length} entries, not one`);
-        const entry = `${config.base}${entries[0]!.fileName}`;
+        const frameChunks = chunkFilesFor(bundle, modules).map((file) => `${config.base}${file}`);
         const screen = await renderInNode(config);
-        page.source = composePage(String(page.source), screen, startScript(entry, preloads), entry);
+        page.source = composePage(String(page.source), screen, frameChunks);
       },
     },
   };
