@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { firstScreenPrerender } from './scripts/build/firstScreenPrerender';
 
 // The version and build the app reports come from the build settings
 // (VITE_APP_VERSION, VITE_APP_BUILD); without them, package.json's version
@@ -31,7 +32,7 @@ const platform = process.env.PLATFORM_URL ?? 'http://localhost:8080';
 const proxied = { target: platform, changeOrigin: false, ws: true };
 
 export default defineConfig({
-  plugins: [react(), appVersionDefaults()],
+  plugins: [react(), appVersionDefaults(), firstScreenPrerender()],
   // The page carries <meta property="csp-nonce"> and nonce attributes with
   // this placeholder; whoever serves the built page puts a fresh nonce in its
   // place and into the Content-Security-Policy (platform-sim/core/staticApp.ts).

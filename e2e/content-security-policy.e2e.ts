@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Page, Response } from '@playwright/test';
 import { accounts, expect, signInAtIdentityProvider, test } from './fixtures';
 
@@ -28,6 +29,19 @@ async function watchViolations(page: Page): Promise<string[]> {
   return found;
 }
 
+function sha256(text: string): string {
+  return `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+}
+
+/** The page's inline scripts (no src) and styles, as the hash sources a policy would name them by. */
+function inlineHashes(html: string): { scripts: string[]; styles: string[] } {
+  const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)].filter(([, attributes]) => !/\bsrc=/.test(attributes!));
+  return {
+    scripts: scripts.map(([, , body]) => sha256(body!)),
+    styles: [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/g)].map(([, body]) => sha256(body!)),
+  };
+}
+
 function expectSecurityHeaders(response: Response): Map<string, string[]> {
   const headers = response.headers();
   expect(headers['x-content-type-options']).toBe('nosniff');
@@ -47,15 +61,24 @@ test('the app runs under its policy: signed out, at the identity provider, at ho
   // The signed-out screen.
   const first = (await page.goto('/'))!;
   const appPolicy = expectSecurityHeaders(first);
-  expect(appPolicy.get('script-src')).toEqual(["'self'"]);
+  // The page's own start-up script and first-screen styles, by their hashes; nothing else inline.
+  const inline = inlineHashes(await first.text());
+  expect(inline.scripts).toHaveLength(1);
+  expect(inline.styles).toHaveLength(1);
+  expect(appPolicy.get('script-src')).toEqual(["'self'", ...inline.scripts]);
   const styleNonce = appPolicy.get('style-src')!.find((source) => source.startsWith("'nonce-"));
   expect(styleNonce).toBeDefined();
+  expect(appPolicy.get('style-src')).toEqual(["'self'", styleNonce, ...inline.styles]);
   expect([...appPolicy.values()].flat()).not.toContain("'unsafe-inline'");
   await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
-  // The components' runtime styles carry the page's nonce.
-  const runtimeNonces = await page.evaluate(() =>
-    [...document.querySelectorAll<HTMLStyleElement>('style[data-emotion]')].map((style) => style.nonce),
+  // Once the app has drawn its screen over the painted one, the components'
+  // runtime styles carry the page's nonce; the page's own is allowed by its hash.
+  await page.waitForFunction(() => performance.getEntriesByName('corvantis:first-frame').length > 0);
+  const styles = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLStyleElement>('style')].map((style) => ({ nonce: style.nonce, text: style.textContent ?? '' })),
   );
+  const runtimeNonces = styles.filter((style) => !inline.styles.includes(sha256(style.text))).map((style) => style.nonce);
+  expect(styles.length - runtimeNonces.length).toBe(1);
   expect(runtimeNonces.length).toBeGreaterThan(0);
   expect(new Set(runtimeNonces)).toEqual(new Set([styleNonce!.slice("'nonce-".length, -1)]));
   expect(assets.length).toBeGreaterThan(0);

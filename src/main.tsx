@@ -1,17 +1,28 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CacheProvider } from '@emotion/react';
 import { App } from './app/App';
 import { createStyleCache } from './app/createStyleCache';
 import { startApp } from './app/startApp';
+import { replayPendingTapAfterFirstFrame } from './app/prerenderedTap';
 
 const started = await startApp();
 const styleCache = createStyleCache(document);
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <CacheProvider value={styleCache}>
-      <App started={started} />
-    </CacheProvider>
-  </StrictMode>,
-);
+// The page comes with the signed-out first screen drawn (or, on a device left
+// signed in, hidden by the start-up script); the root's first commit replaces
+// it at once, with the same markup on a signed-out start. The render runs as a
+// transition so the first one yields to the browser between its slices.
+const root = createRoot(document.getElementById('root')!);
+startTransition(() => {
+  root.render(
+    <StrictMode>
+      <CacheProvider value={styleCache}>
+        <App started={started} />
+      </CacheProvider>
+    </StrictMode>,
+  );
+});
+
+// A tap on the painted screen before the app ran goes to the app's own button.
+void replayPendingTapAfterFirstFrame(document);

@@ -32,19 +32,28 @@ function unique(values: readonly (string | null)[]): string[] {
   return [...new Set(values.filter((v): v is string => v !== null && v !== ''))];
 }
 
+/** The page's own inline elements, allowed by their hashes ("'sha256-…'"). */
+export interface InlineHashes {
+  readonly scripts: readonly string[];
+  readonly styles: readonly string[];
+}
+
+const NO_INLINE: InlineHashes = { scripts: [], styles: [] };
+
 /**
  * The app's policy: scripts, styles, fonts and workers from its own origin
- * only (no inline script, no eval), the styles the app inserts at run time
- * by this response's nonce, connections to its own origin, the API and the
- * identity provider (Socket.IO's too), and no framing.
+ * only (no eval, and no inline script or style but the page's own, each by
+ * its hash), the styles the app inserts at run time by this response's
+ * nonce, connections to its own origin, the API and the identity provider
+ * (Socket.IO's too), and no framing.
  */
-export function appPolicy(nonce: string, sources: PolicySources): string {
+export function appPolicy(nonce: string, sources: PolicySources, inline: InlineHashes = NO_INLINE): string {
   const hosts = unique([originOf(sources.publicOrigin), originOf(sources.apiRoot), originOf(sources.issuer)]);
   const sockets = unique([originOf(sources.publicOrigin), originOf(sources.apiRoot)].map((o) => (o === null ? null : socketOrigin(o))));
   return [
     "default-src 'self'",
-    "script-src 'self'",
-    `style-src 'self' 'nonce-${nonce}'`,
+    ['script-src', "'self'", ...inline.scripts].join(' '),
+    ['style-src', "'self'", `'nonce-${nonce}'`, ...inline.styles].join(' '),
     ['img-src', "'self'", 'data:', 'blob:', ...hosts].join(' '),
     "font-src 'self'",
     ['connect-src', "'self'", ...hosts, ...sockets].join(' '),
@@ -92,6 +101,7 @@ export function securityHeaders(sources: () => PolicySources) {
   return (req: Request, res: Response, next: NextFunction): void => {
     const nonce = randomBytes(16).toString('base64');
     res.locals.cspNonce = nonce;
+    res.locals.cspSources = sources;
     res.setHeader('X-Content-Type-Options', 'nosniff');
     res.setHeader('Referrer-Policy', 'no-referrer');
     res.setHeader('X-Frame-Options', 'DENY');
@@ -107,4 +117,15 @@ export function securityHeaders(sources: () => PolicySources) {
 export function cspNonceOf(res: ServerResponse): string {
   const nonce = (res as Partial<Response>).locals?.cspNonce;
   return typeof nonce === 'string' ? nonce : '';
+}
+
+/**
+ * Sends with `res` the app's policy that also allows the page's own inline
+ * script and style by their hashes (the page knows them only once it has
+ * been read), with the nonce already given to the response.
+ */
+export function allowInline(res: Response, inline: InlineHashes): void {
+  const sources = res.locals.cspSources as (() => PolicySources) | undefined;
+  if (sources === undefined) return;
+  res.setHeader('Content-Security-Policy', appPolicy(cspNonceOf(res), sources(), inline));
 }

@@ -6,24 +6,39 @@ import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import express from 'express';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { serveApp } from './staticApp';
+import { createHash } from 'node:crypto';
+import { allowInline, appPolicy } from './securityHeaders';
+import { inlineHashesOf, serveApp } from './staticApp';
 
 let dist: string;
 let server: Server;
 let port: number;
 const script = `export const greeting = ${JSON.stringify('hello '.repeat(200))};\n`;
+const startScript = 'document.documentElement.dataset.start="x"';
+const criticalStyle = 'body{margin:0}'.repeat(40);
+const page =
+  '<!doctype html><title>App</title><meta property="csp-nonce" nonce="__CSP_NONCE__">' +
+  `<script>${startScript}</script><style data-emotion="css a b">${criticalStyle}</style>` +
+  '<script type="module" src="/assets/index-abc.js" nonce="__CSP_NONCE__"></script>';
+
+function sha256(text: string): string {
+  return `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+}
 
 beforeAll(async () => {
   dist = mkdtempSync(path.join(tmpdir(), 'static-app-'));
   mkdirSync(path.join(dist, 'assets'));
-  writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>App</title><meta property="csp-nonce" nonce="__CSP_NONCE__"><script type="module" src="/assets/index-abc.js" nonce="__CSP_NONCE__"></script>');
+  writeFileSync(path.join(dist, 'index.html'), page);
   writeFileSync(path.join(dist, 'assets', 'index-abc.js'), script);
   writeFileSync(path.join(dist, 'assets', 'font-abc.woff2'), Buffer.alloc(64, 7));
   const app = express();
   // As the security headers do: each response's own nonce.
   let served = 0;
   app.use((_req, res, next) => {
-    res.locals.cspNonce = `nonce-${++served}`;
+    const nonce = `nonce-${++served}`;
+    res.locals.cspNonce = nonce;
+    res.locals.cspSources = () => ({ publicOrigin: 'http://localhost:1' });
+    res.setHeader('Content-Security-Policy', appPolicy(nonce, { publicOrigin: 'http://localhost:1' }));
     next();
   });
   serveApp(app, dist);
@@ -36,6 +51,11 @@ afterAll(async () => {
   await new Promise<void>((resolve) => server.close(() => resolve()));
   rmSync(dist, { recursive: true, force: true });
 });
+
+/** A reply's text, decompressed when it came compressed. */
+function textOf(reply: { headers: Record<string, unknown>; body: Buffer }): string {
+  return (reply.headers['content-encoding'] === 'gzip' ? gunzipSync(reply.body) : reply.body).toString();
+}
 
 /** The raw reply: headers and body bytes as sent, nothing decompressed. */
 function get(pathname: string, acceptEncoding: string | null): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
@@ -81,7 +101,7 @@ describe('serving the built app', () => {
   it('still answers the app routes with index.html', async () => {
     const reply = await get('/golf/tee-times', 'gzip');
     expect(reply.status).toBe(200);
-    expect(reply.body.toString()).toContain('<title>App</title>');
+    expect(textOf(reply)).toContain('<title>App</title>');
   });
 
   it.each(['/assets/index-gone.js', '/assets/missing.css', '/favicon.ico', '/robots.txt', '/push-service-worker.js', '/clubs/2/logo.png'])(
@@ -96,13 +116,55 @@ describe('serving the built app', () => {
 
   it.each(['/', '/index.html', '/auth'])('puts the response\'s own nonce into the app page at %s', async (pathname) => {
     const [first, second] = [await get(pathname, 'gzip'), await get(pathname, null)];
-    const nonces = [first, second].map((reply) => [...reply.body.toString().matchAll(/nonce="([^"]*)"/g)].map((m) => m[1]));
+    const nonces = [first, second].map((reply) => [...textOf(reply).matchAll(/nonce="([^"]*)"/g)].map((m) => m[1]));
     for (const found of nonces) {
       expect(found).toHaveLength(2);
       expect(new Set(found).size).toBe(1);
       expect(found[0]).toMatch(/^nonce-\d+$/);
     }
     expect(nonces[0]![0]).not.toBe(nonces[1]![0]);
-    expect(first.headers['content-encoding']).toBeUndefined();
+  });
+
+  it('compresses the app page, nonce and all, for a browser that takes gzip, and sends it plain to one that does not', async () => {
+    const [zipped, plain] = [await get('/', 'gzip, deflate, br'), await get('/', null)];
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(zipped.body.length).toBeLessThan(page.length);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    for (const reply of [zipped, plain]) {
+      expect(reply.headers['vary']).toBe('Accept-Encoding');
+      expect(reply.headers['cache-control']).toBe('no-cache');
+      expect(String(reply.headers['content-type'])).toMatch(/text\/html/);
+    }
+    const zippedNonce = /nonce="([^"]*)"/.exec(gunzipSync(zipped.body).toString())![1];
+    expect(gunzipSync(zipped.body).toString()).toBe(page.replaceAll('__CSP_NONCE__', zippedNonce!));
+  });
+
+  it('allows the page\'s inline script and style by their hashes, beside the nonce of its runtime styles', async () => {
+    const reply = await get('/', 'gzip');
+    const policy = String(reply.headers['content-security-policy']);
+    const nonce = /nonce="([^"]*)"/.exec(textOf(reply))![1];
+    expect(policy).toContain(`script-src 'self' ${sha256(startScript)};`);
+    expect(policy).toContain(`style-src 'self' 'nonce-${nonce}' ${sha256(criticalStyle)};`);
+    expect(policy).not.toContain('unsafe-inline');
+  });
+});
+
+describe('the hashes of a page\'s inline elements', () => {
+  it.each([
+    ['a module script with src is no inline script', '<script type="module" src="/a.js"></script>', [], []],
+    ['an inline script and a style', '<script>a()</script><style data-x>b{}</style>', ['a()'], ['b{}']],
+    ['attributes and case do not matter', '<SCRIPT nonce="n">a()</SCRIPT ><Style media="all">b{}</Style>', ['a()'], ['b{}']],
+    ['line breaks count as the browser reads them', '<script>a()\r\nb()</script>', ['a()\nb()'], []],
+    ['the same text twice is one hash', '<script>a()</script><script>a()</script>', ['a()'], []],
+    ['an empty inline script', '<script></script>', [''], []],
+  ])('%s', (_name, html, scripts, styles) => {
+    expect(inlineHashesOf(html)).toEqual({ scripts: scripts.map(sha256), styles: styles.map(sha256) });
+  });
+
+  it('leaves the policy alone for a response the security headers did not set up', () => {
+    const headers = new Map<string, string>();
+    const res = { locals: {}, setHeader: (name: string, value: string) => void headers.set(name, value) };
+    allowInline(res as never, { scripts: ["'sha256-x'"], styles: [] });
+    expect(headers.size).toBe(0);
   });
 });

@@ -1,8 +1,10 @@
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import express from 'express';
 import type { Express, NextFunction, Request, Response } from 'express';
+import { allowInline, type InlineHashes } from './securityHeaders';
 
 const platformRoots = ['/api', '/idp', '/__sim', '/socket.io'];
 
@@ -40,7 +42,7 @@ function cacheControlOf(relative: string): string {
 function gzippedFiles(root: string) {
   const cache = new Map<string, { mtimeMs: number; body: Buffer }>();
   return (req: Request, res: Response, next: NextFunction): void => {
-    if ((req.method !== 'GET' && req.method !== 'HEAD') || !/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+    if ((req.method !== 'GET' && req.method !== 'HEAD') || !acceptsGzip(req)) {
       next();
       return;
     }
@@ -74,14 +76,37 @@ function gzippedFiles(root: string) {
   };
 }
 
+function sha256Source(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+}
+
+/**
+ * The hashes of a page's inline scripts (those without `src`) and `<style>`
+ * elements, over their text as the browser reads it (line breaks as LF).
+ */
+export function inlineHashesOf(html: string): InlineHashes {
+  const text = html.replace(/\r\n?/g, '\n');
+  const scripts = [...text.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)]
+    .filter(([, attributes]) => !/\ssrc\s*=/i.test(` ${attributes}`))
+    .map(([, , body]) => sha256Source(body!));
+  const styles = [...text.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style\s*>/gi)].map(([, body]) => sha256Source(body!));
+  return { scripts: [...new Set(scripts)], styles: [...new Set(styles)] };
+}
+
+function acceptsGzip(req: Request): boolean {
+  return /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+}
+
 /**
  * The app's page with this response's style nonce (`res.locals.cspNonce`, set
- * with the Content-Security-Policy) in place of the build's placeholder; the
- * file is read again when it changes.
+ * with the Content-Security-Policy) in place of the build's placeholder, a
+ * policy that allows the page's inline start-up script and critical styles
+ * by their hashes, gzip-compressed for a browser that takes it; the file is
+ * read again when it changes.
  */
 function appPage(indexFile: string) {
   let cached: { mtimeMs: number; html: string } | null = null;
-  return (_req: Request, res: Response): void => {
+  return (req: Request, res: Response): void => {
     res.setHeader('Cache-Control', 'no-cache');
     if (!existsSync(indexFile)) {
       res.status(200).type('html').send(notBuilt);
@@ -90,7 +115,16 @@ function appPage(indexFile: string) {
     const { mtimeMs } = statSync(indexFile);
     if (cached === null || cached.mtimeMs !== mtimeMs) cached = { mtimeMs, html: readFileSync(indexFile, 'utf8') };
     const nonce = typeof res.locals.cspNonce === 'string' ? res.locals.cspNonce : '';
-    res.type('html').send(cached.html.replaceAll(CSP_NONCE_PLACEHOLDER, nonce));
+    const page = cached.html.replaceAll(CSP_NONCE_PLACEHOLDER, nonce);
+    allowInline(res, inlineHashesOf(page));
+    res.type('html');
+    res.setHeader('Vary', 'Accept-Encoding');
+    if (!acceptsGzip(req)) {
+      res.send(page);
+      return;
+    }
+    res.setHeader('Content-Encoding', 'gzip');
+    res.send(gzipSync(page));
   };
 }
 
