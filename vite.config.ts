@@ -44,7 +44,6 @@ export default defineConfig({
     proxy: {
       '/api': proxied,
       '/idp': proxied,
-      '/socket.io': proxied,
       '/__sim': proxied,
     },
   },

@@ -4,16 +4,11 @@ import { LocalPlatformPushMessaging } from './LocalPlatformPushMessaging';
 import type { LocalPushEndpoint } from './LocalPlatformPushMessaging';
 import type { PushMessaging } from './PushMessaging';
 import { WebPushMessaging } from './WebPushMessaging';
+import { socketOriginFor, socketPathFor } from '../../lib/url/socketEndpoint';
 
-/** The local platform's Socket.IO server: the API root's origin, engine path "/socket.io". */
+/** The local platform's Socket.IO server: the API root's origin and engine path ("/api/socket.io/"), shared with the live sheets. */
 export function localPushEndpoint(apiRootUrl: string): LocalPushEndpoint {
-  let origin = apiRootUrl;
-  try {
-    origin = new URL(apiRootUrl).origin;
-  } catch {
-    // An unusable root is used as it is; the socket then fails to connect and no token comes.
-  }
-  return { origin, path: '/socket.io' };
+  return { origin: socketOriginFor(apiRootUrl), path: socketPathFor(apiRootUrl) };
 }
 
 /**
