@@ -96,7 +96,7 @@ export class TeeSheetLiveNotifier extends ChangeNotifier {
   private _connectFailures = 0;
   /** A connect attempt is under way (waiting for the HTTP client or the socket library). */
   private _connecting = false;
-  /** The credentials changed while a connect was under way: it ends without its socket and starts again. */
+  /** The token changed while a socket was made: that one is dropped and the connect starts again. */
   private _connectAgain = false;
   /** The app stayed in the background and the socket was closed: nothing reconnects until it returns. */
   private _suspended = false;
@@ -139,8 +139,9 @@ export class TeeSheetLiveNotifier extends ChangeNotifier {
     const day = TeeSheetLiveNotifier.formatDate(date);
     const key = TeeSheetLiveNotifier.keyFor(courseId, day);
     const cached = this._state.days.get(key);
-    if (key === this._primaryKey && cached && !cached.stale && this._socket?.connected) return;
+    // A day chosen a moment ago and then given up for this one must not be subscribed.
     this.cancel('_debounceTimer');
+    if (key === this._primaryKey && cached && !cached.stale && this._socket?.connected) return;
     this._debounceTimer = setTimeout(() => {
       this._debounceTimer = null;
       void this._subscribe(courseId, day);
@@ -221,8 +222,14 @@ export class TeeSheetLiveNotifier extends ChangeNotifier {
         this.onConnectFailed(String(error), null);
         return;
       }
-      if (this._disposed || this._connectAgain) {
+      if (this._disposed) {
         socket.dispose();
+        return;
+      }
+      if (this.deps.credentials.activeToken !== token) {
+        // The token changed while the socket was made: start again with the new one.
+        socket.dispose();
+        this._connectAgain = true;
         return;
       }
       this._socket = socket;
@@ -356,8 +363,8 @@ export class TeeSheetLiveNotifier extends ChangeNotifier {
     // In the background the return to the foreground connects, with whatever token is active then.
     if (this._suspended) return;
     this.print(`${TAG}credentials changed - reconnecting`);
-    if (this._connecting) this._connectAgain = true;
-    else void this._connect();
+    // A connect under way looks at the token again before it keeps its socket.
+    void this._connect();
   };
 
   /** The days, bookings and primary day belong to one membership: another one starts with none. */
