@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type { AxiosInstance } from 'axios';
 import { createPlatform, type Platform } from '../../../../platform-sim/server';
 import { teeSheetEvents } from '../../../../platform-sim/api/teeSheet';
@@ -8,7 +8,7 @@ import { FakeAppLifecycle } from '../../../platform/appLifecycle/FakeAppLifecycl
 import { deriveSlotView } from '../../teeTimes/models/deriveSlotView';
 import { FakeCredentials } from '../testing/FakeCredentials';
 import { openSocketIoTeeSheetSocket } from './openSocketIoTeeSheetSocket';
-import { TeeSheetLiveNotifier } from './TeeSheetLiveNotifier';
+import { TeeSheetLiveNotifier, type TeeSheetRemoteLog } from './TeeSheetLiveNotifier';
 
 // The live tee sheet against the local club platform, through the real Socket.IO client.
 // Only the timers are fake (the network is not): each step waits for what the
@@ -22,8 +22,10 @@ let notifier: TeeSheetLiveNotifier;
 let credentials: FakeCredentials;
 let lifecycle: FakeAppLifecycle;
 let lines: string[];
-let remoteLog: { info: ReturnType<typeof vi.fn>; error: ReturnType<typeof vi.fn> };
+let remoteLog: { info: Mock<TeeSheetRemoteLog['info']>; error: Mock<TeeSheetRemoteLog['error']> };
 const tokens: string[] = [];
+/** The platform's day, taken at the start of each test. */
+let today: string;
 const realImmediate = setImmediate;
 
 const issue = async (memberId: number, clubId: number) => {
@@ -43,8 +45,9 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await platform.sim.reset();
+  today = calendarDayText(new Date(platform.sim.clock.now()));
   lines = [];
-  remoteLog = { info: vi.fn(), error: vi.fn() };
+  remoteLog = { info: vi.fn<TeeSheetRemoteLog['info']>(), error: vi.fn<TeeSheetRemoteLog['error']>() };
   lifecycle = new FakeAppLifecycle();
   credentials = new FakeCredentials(await issue(2101, 2), 2101, () => issue(credentials.activeMemberId ?? 0, 2));
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
@@ -88,7 +91,6 @@ async function control(path: string, body: unknown = {}, method = 'POST'): Promi
 }
 
 const received = (event: string) => teeSheetEvents(platform.sim).filter((e) => e.event === event);
-const today = calendarDayText(new Date(platform?.sim.clock.now() ?? Date.now()));
 const key = (course = OAKFIELD, day = today) => TeeSheetLiveNotifier.keyFor(course, day);
 const dayOf = (course = OAKFIELD, day = today) => notifier.state.days.get(key(course, day));
 const slotId = (time: string, course = OAKFIELD, day = today) => `${course}-${day.replace(/-/g, '')}-${time.replace(':', '')}`;

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type { AxiosInstance } from 'axios';
 import { FakeAppLifecycle } from '../../../platform/appLifecycle/FakeAppLifecycle';
 import { TeeTimeAvailabilityChangedEvent } from '../../../identity/events/models/TeeTimeAvailabilityChangedEvent';
 import { FakeCredentials } from '../testing/FakeCredentials';
 import { FakeTeeSheetSocket } from '../testing/FakeTeeSheetSocket';
 import { TeeSheetLiveNotifier } from './TeeSheetLiveNotifier';
-import type { TeeSheetLiveDeps } from './TeeSheetLiveNotifier';
+import type { TeeSheetLiveDeps, TeeSheetRemoteLog } from './TeeSheetLiveNotifier';
 
 const DAY = '2025-06-14';
 const KEY = `12:${DAY}`;
@@ -16,7 +16,7 @@ let credentials: FakeCredentials;
 let lifecycle: FakeAppLifecycle;
 let fired: unknown[];
 let lines: string[];
-let remoteLog: { info: ReturnType<typeof vi.fn>; error: ReturnType<typeof vi.fn> };
+let remoteLog: { info: Mock<TeeSheetRemoteLog['info']>; error: Mock<TeeSheetRemoteLog['error']> };
 let getDio: () => Promise<AxiosInstance>;
 let openSocket: TeeSheetLiveDeps['openSocket'];
 let notifier: TeeSheetLiveNotifier;
@@ -60,7 +60,7 @@ beforeEach(() => {
   lifecycle = new FakeAppLifecycle();
   fired = [];
   lines = [];
-  remoteLog = { info: vi.fn(), error: vi.fn() };
+  remoteLog = { info: vi.fn<TeeSheetRemoteLog['info']>(), error: vi.fn<TeeSheetRemoteLog['error']>() };
   getDio = async () => ({}) as AxiosInstance;
   openSocket = async (options) => {
     const s = new FakeTeeSheetSocket(options);
