@@ -4,11 +4,19 @@ import { LocalPlatformPushMessaging } from './LocalPlatformPushMessaging';
 import type { LocalPushEndpoint } from './LocalPlatformPushMessaging';
 import type { PushMessaging } from './PushMessaging';
 import { WebPushMessaging } from './WebPushMessaging';
-import { socketOriginFor, socketPathFor } from '../../lib/url/socketEndpoint';
 
-/** The local platform's Socket.IO server: the API root's origin and engine path ("/api/socket.io/"), shared with the live sheets. */
+/**
+ * The local platform's Socket.IO server: the API root's origin and engine path
+ * (its path + "/socket.io/", "/api/socket.io/"), the same as `SocketConfig`'s.
+ */
 export function localPushEndpoint(apiRootUrl: string): LocalPushEndpoint {
-  return { origin: socketOriginFor(apiRootUrl), path: socketPathFor(apiRootUrl) };
+  try {
+    const url = new URL(apiRootUrl);
+    return { origin: url.origin, path: `${url.pathname.replace(/\/+$/, '')}/socket.io/` };
+  } catch {
+    // An unusable root is used as it is; the socket then fails to connect and no token comes.
+    return { origin: apiRootUrl, path: '/socket.io/' };
+  }
 }
 
 /**
