@@ -45,7 +45,6 @@ export default defineConfig({
     proxy: {
       '/api': proxied,
       '/idp': proxied,
-      '/socket.io': proxied,
       '/__sim': proxied,
     },
   },

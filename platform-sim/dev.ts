@@ -2,7 +2,7 @@ import { createServer as createViteServer } from 'vite';
 import { createPlatform } from './server';
 
 // Development: the platform on 8080 behind Vite's dev server on 5173, which
-// proxies "/api", "/idp", "/socket.io" and "/__sim" to it (vite.config.ts).
+// proxies "/api" (with Socket.IO at "/api/socket.io"), "/idp" and "/__sim" to it (vite.config.ts).
 // The browser only ever sees Vite's origin, so that is the issuer's origin.
 const platformPort = Number(process.env.PORT ?? 8080);
 const vitePort = Number(process.env.VITE_PORT ?? 5173);

@@ -28,6 +28,9 @@ import { CLIENT_ID } from './idp/IdentityProviderSettings';
 import { consentForOfflineAccess, interactionRoutes } from './idp/interactionRoutes';
 import { ProviderStore } from './idp/ProviderStore';
 
+/** The engine path of the platform's Socket.IO server. */
+export const SOCKET_IO_PATH = '/api/socket.io';
+
 export interface PlatformOptions {
   /** "development" (default), "test" or "production" (no "/__sim"). */
   mode?: SimMode;
@@ -72,7 +75,9 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
   app.disable('x-powered-by');
   app.set('etag', false);
   const httpServer = createServer(app);
-  const io = new SocketServer(httpServer, { path: '/socket.io', serveClient: false });
+  // One Socket.IO server for the whole platform, on the engine path the app
+  // derives from its API root ("/api" + "/socket.io/"): push, tee sheet, ...
+  const io = new SocketServer(httpServer, { path: SOCKET_IO_PATH, serveClient: false });
 
   const clock = new SimClock(options.now);
   const journal = new Journal();

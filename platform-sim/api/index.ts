@@ -12,6 +12,7 @@ import * as customisation from './customisation';
 import * as clubStyles from './clubStyles';
 import * as clubImages from './clubImages';
 import * as settings from './settings';
+import * as teeSheet from './teeSheet';
 
 /** Every endpoint family of the API; add a module's import and entry here. */
 export const apiModules: ApiModule[] = [
@@ -28,4 +29,5 @@ export const apiModules: ApiModule[] = [
   clubImages,
   settings,
   push,
+  teeSheet,
 ];

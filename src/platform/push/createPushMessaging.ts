@@ -5,15 +5,18 @@ import type { LocalPushEndpoint } from './LocalPlatformPushMessaging';
 import type { PushMessaging } from './PushMessaging';
 import { WebPushMessaging } from './WebPushMessaging';
 
-/** The local platform's Socket.IO server: the API root's origin, engine path "/socket.io". */
+/**
+ * The local platform's Socket.IO server: the API root's origin and engine path
+ * (its path + "/socket.io/", "/api/socket.io/"), the same as `SocketConfig`'s.
+ */
 export function localPushEndpoint(apiRootUrl: string): LocalPushEndpoint {
-  let origin = apiRootUrl;
   try {
-    origin = new URL(apiRootUrl).origin;
+    const url = new URL(apiRootUrl);
+    return { origin: url.origin, path: `${url.pathname.replace(/\/+$/, '')}/socket.io/` };
   } catch {
     // An unusable root is used as it is; the socket then fails to connect and no token comes.
+    return { origin: apiRootUrl, path: '/socket.io/' };
   }
-  return { origin, path: '/socket.io' };
 }
 
 /**

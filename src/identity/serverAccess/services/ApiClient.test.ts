@@ -281,6 +281,26 @@ describe('an expired app-support token', () => {
   });
 });
 
+describe('renewActiveToken', () => {
+  it('brokers the active membership past its kept token and activates the fresh one; twice at once is one request', async () => {
+    await harness.associations.cacheAssociations([{ bill_member_id: 2101, club_id: 2 }]);
+    await api.brokerAndSetToken('2101', '2');
+    const first = api.activeToken;
+    // A later issue time, so the fresh token differs from the first.
+    platform.sim.clock.advance(2000);
+    expect(await Promise.all([api.renewActiveToken(), api.renewActiveToken()])).toEqual([true, true]);
+    expect(brokerCalls(2101)).toHaveLength(2);
+    expect(api.activeToken).not.toBe(first);
+    expect([api.activeMemberId, api.activeClubId]).toEqual([2101, 2]);
+    expect(await harness.associations.getValidToken('2101')).toBe(api.activeToken);
+  });
+
+  it('without an active token there is nothing to renew', async () => {
+    expect(await api.renewActiveToken()).toBe(false);
+    expect(journal('POST', '/broker-token')).toHaveLength(0);
+  });
+});
+
 describe('time limits of the app-support channel', () => {
   const REGISTER = '/api/app-support/notifications/register';
 

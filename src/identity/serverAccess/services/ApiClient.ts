@@ -25,6 +25,15 @@ export interface MembershipTokenBroker {
   brokerAndSetToken(memberId: string, clubId: string): Promise<boolean>;
 }
 
+/** Replaces a refused active app-support token with a fresh one from the server. */
+export interface ActiveTokenRenewal {
+  /**
+   * Brokers the active membership's token anew, past the token kept on the
+   * device, and activates it; true when a fresh token is active. Never throws.
+   */
+  renewActiveToken(): Promise<boolean>;
+}
+
 /** Registers the device's push-messaging token with the club platform. */
 export interface PushTokenRegistrar {
   registerFCMToken(token: string): Promise<void>;
@@ -77,7 +86,14 @@ export interface ApiClientOptions {
  *   client and tells the credential listeners.
  */
 export class ApiClient
-  implements IdentityChannelApi, AppSupportHttp, CredentialEvents, MembershipTokenBroker, PushTokenRegistrar, ActiveCredentials
+  implements
+    IdentityChannelApi,
+    AppSupportHttp,
+    CredentialEvents,
+    MembershipTokenBroker,
+    ActiveTokenRenewal,
+    PushTokenRegistrar,
+    ActiveCredentials
 {
   readonly baseUrl: string;
   private readonly identity: IdentityChannel;
@@ -165,6 +181,20 @@ export class ApiClient
    */
   brokerAndSetToken(memberId: string, clubId: string): Promise<boolean> {
     return this.broker.brokerAndSetToken(memberId, clubId);
+  }
+
+  /**
+   * Brokers the active membership's token anew (the server refused it: a live
+   * socket was told its token expired) and activates it; true when a fresh
+   * token is active. Never throws.
+   */
+  async renewActiveToken(): Promise<boolean> {
+    if (this.appSupport.activeToken === null) return false;
+    try {
+      return await this.broker.renewAfterUnauthorized(this.appSupport.generation);
+    } catch {
+      return false;
+    }
   }
 
   /** A copy of a map with text keys; maps inside (also inside lists) are converted the same way. */

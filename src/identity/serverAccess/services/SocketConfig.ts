@@ -1,4 +1,5 @@
 import { appConfig } from '../../../config/AppConfig';
+import { socketOriginFor, socketPathFor } from '../../../lib/url/socketEndpoint';
 
 /**
  * Where the Socket.IO server lives: the origin and engine path derived from
@@ -18,23 +19,11 @@ export class SocketConfig {
 
   /** Scheme, "://" and host, plus ":port" when it is not the scheme's default; the text itself when unusable. */
   static originFor(url: string): string {
-    const parsed = parse(url);
-    if (!parsed || parsed.host === '') return url;
-    return `${parsed.protocol}//${parsed.host}`;
+    return socketOriginFor(url);
   }
 
   /** The URL's path without trailing slashes, followed by "/socket.io/". */
   static pathFor(url: string): string {
-    const parsed = parse(url);
-    const path = parsed && parsed.host !== '' ? parsed.pathname.replace(/\/+$/, '') : '';
-    return `${path}/socket.io/`;
-  }
-}
-
-function parse(url: string): URL | null {
-  try {
-    return new URL(url);
-  } catch {
-    return null;
+    return socketPathFor(url);
   }
 }
