@@ -94,6 +94,8 @@ const layerPolicies = [
   { from: { element: { type: 'platform' } }, allow: toLayers('platform', 'lib', 'config') },
   { from: { element: { type: 'lib' } }, allow: toLayers('lib') },
   { from: { element: { type: 'config' } }, allow: toLayers('config') },
+  // The test set-up files mark the app's first frame painted for every test.
+  { from: { element: { type: 'test-setup' } }, allow: toLayers('lib') },
   { from: { file: { categories: { anyOf: ['test', 'testing'] } } }, allow: toLayers('local-platform') },
   { from: { file: { categories: 'test' } }, allow: toLayers('app') },
   {

@@ -8,15 +8,16 @@ import { navigateInMainScaffold } from '../shell/router/views/navigateInMainScaf
 import { DynamicThemeProviderContext } from '../shell/ShellContext';
 import { ShellRoot } from '../shell/scaffold/views/ShellRoot';
 import { TopToastPresenter } from '../shell/scaffold/views/TopToastPresenter';
-import { markFirstFrameCommitted } from '../lib/startup/firstFrame';
+import { afterFirstFrame, markFirstFrameCommitted } from '../lib/startup/firstFrame';
 import type { StartedApp } from './startApp';
 
 const APP_TITLE = 'Custom Golf App';
 
 /**
- * The root view: the shared services around the shell, push handling (set up
- * when the view is created; parked work after the first frame and again on
- * every return to the foreground), and the answer to the native back press.
+ * The root view: the shared services around the shell, push handling (loaded
+ * and set up once the first frame is painted; parked work a frame later and
+ * again on every return to the foreground), and the answer to the native back
+ * press.
  */
 export function App({ started }: { started: StartedApp }) {
   const { platform, store, authStateManager, api, guards, shell } = started;
@@ -35,8 +36,9 @@ export function App({ started }: { started: StartedApp }) {
     let handler: PushMessageHandler | null = null;
     let frame = 0;
     let gone = false;
-    // The push handling is loaded beside the first screen, not in it.
-    void import('../shell/push/services/PushMessageHandler').then(({ PushMessageHandler }) => {
+    // The push handling (and with it the push platform's socket) is neither in
+    // the first screen nor fetched before it is painted.
+    void afterFirstFrame(() => import('../shell/push/services/PushMessageHandler')).then(({ PushMessageHandler }) => {
       if (gone) return;
       const started = PushMessageHandler.setUp({
         settingsBox: store.box('app_settings'),
