@@ -43,6 +43,12 @@ export class ShapingFont {
     return glyphs.length === 1 && name.length > 1 ? glyphs[0]! : null;
   }
 
+  /** The outline of the icon `name` as an SVG path, or null when the font has no such icon. */
+  outline(name: string): string | null {
+    const glyph = this.ligature(name);
+    return glyph === null ? null : this.font.glyphToPath(glyph);
+  }
+
   /** For each glyph the font maps a code point to, the first such code point. */
   codePointsByGlyph(): Map<number, number> {
     const byGlyph = new Map<number, number>();

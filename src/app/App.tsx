@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 import { ApiClientContext, AppLinkSourceContext, AuthStateManagerContext, MembershipGuardHolderContext } from '../identity/IdentityContext';
 import { NativeBackPressHandler } from '../shell/router/services/NativeBackPressHandler';
-import type { PushMessageHandler } from '../shell/push/services/PushMessageHandler';
 import { buildMuiTheme } from '../shell/theme/services/buildMuiTheme';
 import { mainScaffoldKey } from '../shell/scaffold/views/mainScaffoldKey';
 import { navigateInMainScaffold } from '../shell/router/views/navigateInMainScaffold';
 import { DynamicThemeProviderContext } from '../shell/ShellContext';
 import { ShellRoot } from '../shell/scaffold/views/ShellRoot';
 import { TopToastPresenter } from '../shell/scaffold/views/TopToastPresenter';
-import { afterFirstFrame, markFirstFrameCommitted } from '../lib/startup/firstFrame';
+import { markFirstFrameCommitted } from '../lib/startup/firstFrame';
+import { startPushHandling } from './startPushHandling';
 import type { StartedApp } from './startApp';
 
 const APP_TITLE = 'Custom Golf App';
@@ -32,38 +32,17 @@ export function App({ started }: { started: StartedApp }) {
     platform.nativeBack.setMethodCallHandler(new NativeBackPressHandler(() => mainScaffoldKey.current).handleMethodCall);
   }, [platform]);
 
-  useEffect(() => {
-    let handler: PushMessageHandler | null = null;
-    let frame = 0;
-    let gone = false;
-    // The push handling (and with it the push platform's socket) is neither in
-    // the first screen nor fetched before it is painted.
-    void afterFirstFrame(() => import('../shell/push/services/PushMessageHandler')).then(({ PushMessageHandler }) => {
-      if (gone) return;
-      const started = PushMessageHandler.setUp({
+  useEffect(
+    () =>
+      startPushHandling({
         settingsBox: store.box('app_settings'),
         navigate: navigateInMainScaffold,
         toasts,
         messaging: platform.push,
         registerToken: (token) => api.registerFCMToken(token),
-      });
-      handler = started;
-      frame = requestAnimationFrame(() => {
-        void started.checkPendingPreRoundConfig();
-        void started.checkPendingChatMessages();
-      });
-    });
-    const onVisibility = () => {
-      if (document.visibilityState === 'visible') void handler?.checkPendingChatMessages();
-    };
-    document.addEventListener('visibilitychange', onVisibility);
-    return () => {
-      gone = true;
-      cancelAnimationFrame(frame);
-      document.removeEventListener('visibilitychange', onVisibility);
-      handler?.dispose();
-    };
-  }, [toasts, platform, store, api]);
+      }),
+    [toasts, platform, store, api],
+  );
 
   return (
     <DynamicThemeProviderContext.Provider value={shell.theme}>

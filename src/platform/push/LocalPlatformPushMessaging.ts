@@ -4,7 +4,7 @@ import { PushListeners } from './PushListeners';
 import { PushMessage } from './PushMessage';
 import type { PushMessaging, PushNotificationSettings, PushPermissionRequest, PushPresentationOptions } from './PushMessaging';
 import { errorText } from '../../lib/error/errorText';
-import { firstFramePainted } from '../../lib/startup/firstFrame';
+import { afterFirstFrame } from '../../lib/startup/firstFrame';
 
 /** Where the local platform's Socket.IO server is. */
 export interface LocalPushEndpoint {
@@ -64,8 +64,7 @@ export class LocalPlatformPushMessaging extends PushListeners implements PushMes
       (async (e, auth) => {
         // The socket library is loaded with the first socket, and never
         // before the first frame is painted.
-        await firstFramePainted();
-        const { io } = await import('socket.io-client');
+        const { io } = await afterFirstFrame(() => import('socket.io-client'));
         return io(`${e.origin}${LOCAL_PUSH_NAMESPACE}`, {
           path: e.path,
           // Handed back at every reconnection, so the device keeps its token.
