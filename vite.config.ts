@@ -1,7 +1,10 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { firstScreenPrerender } from './scripts/build/firstScreenPrerender';
+import { firstScreenPrerender } from './scripts/build/firstScreenPrerender.ts';
+import { iconSubsetPlugin } from './scripts/icons/iconSubset.ts';
+import { ICON_SUBSET_NAMES } from './src/shell/scaffold/models/iconSubset.ts';
 
 // The version and build the app reports come from the build settings
 // (VITE_APP_VERSION, VITE_APP_BUILD); without them, package.json's version
@@ -32,7 +35,16 @@ const platform = process.env.PLATFORM_URL ?? 'http://localhost:8080';
 const proxied = { target: platform, changeOrigin: false, ws: true };
 
 export default defineConfig({
-  plugins: [react(), appVersionDefaults(), firstScreenPrerender()],
+  plugins: [
+    react(),
+    appVersionDefaults(),
+    // The first screen's icon font: only the icons the app names (materialIconsRound.css).
+    iconSubsetPlugin({
+      names: ICON_SUBSET_NAMES,
+      outFile: fileURLToPath(new URL('./src/shell/scaffold/assets/generated/material-icons-round-subset.woff2', import.meta.url)),
+    }),
+    firstScreenPrerender(),
+  ],
   // The page carries <meta property="csp-nonce"> and nonce attributes with
   // this placeholder; whoever serves the built page puts a fresh nonce in its
   // place and into the Content-Security-Policy (platform-sim/core/staticApp.ts).
@@ -57,12 +69,17 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          // The libraries the first screen needs travel as one chunk instead
-          // of a dozen small ones, each with its own import and export lists;
-          // so do the first screen's small shared pieces of src/lib.
+          // Fewer, larger files: over HTTP/1.1 each file costs a round trip
+          // on one of six connections, and each chunk its own import and
+          // export lists. The first screen is three files: the libraries it
+          // needs, the app's own modules it needs, and the entry. The
+          // signed-in frame (the main scaffold and the home page with every
+          // library piece they import that the first screen does not carry)
+          // is one more, fetched after the first frame.
           groups: [
             { name: 'vendor', test: /node_modules[\\/]/, tags: ['$initial'] },
-            { name: 'lib', test: /[\\/]src[\\/]lib[\\/]/, tags: ['$initial'] },
+            { name: 'start', test: /[\\/]src[\\/]/, tags: ['$initial'] },
+            { name: 'frame', test: /[\\/]src[\\/]shell[\\/](scaffold[\\/]views[\\/]MainScaffold|home[\\/]pages[\\/]HomePage)\.tsx$/ },
           ],
         },
       },

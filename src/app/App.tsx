@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ApiClientContext, AppLinkSourceContext, AuthStateManagerContext, MembershipGuardHolderContext } from '../identity/IdentityContext';
 import { NativeBackPressHandler } from '../shell/router/services/NativeBackPressHandler';
-import type { PushMessageHandler } from '../shell/push/services/PushMessageHandler';
 import { buildMuiTheme } from '../shell/theme/services/buildMuiTheme';
 import { mainScaffoldKey } from '../shell/scaffold/views/mainScaffoldKey';
 import { navigateInMainScaffold } from '../shell/router/views/navigateInMainScaffold';
@@ -9,14 +8,16 @@ import { DynamicThemeProviderContext } from '../shell/ShellContext';
 import { ShellRoot } from '../shell/scaffold/views/ShellRoot';
 import { TopToastPresenter } from '../shell/scaffold/views/TopToastPresenter';
 import { markFirstFrameCommitted } from '../lib/startup/firstFrame';
+import { startPushHandling } from './startPushHandling';
 import type { StartedApp } from './startApp';
 
 const APP_TITLE = 'Custom Golf App';
 
 /**
- * The root view: the shared services around the shell, push handling (set up
- * when the view is created; parked work after the first frame and again on
- * every return to the foreground), and the answer to the native back press.
+ * The root view: the shared services around the shell, push handling (loaded
+ * and set up once the first frame is painted; parked work a frame later and
+ * again on every return to the foreground), and the answer to the native back
+ * press.
  */
 export function App({ started }: { started: StartedApp }) {
   const { platform, store, authStateManager, api, guards, shell } = started;
@@ -31,37 +32,17 @@ export function App({ started }: { started: StartedApp }) {
     platform.nativeBack.setMethodCallHandler(new NativeBackPressHandler(() => mainScaffoldKey.current).handleMethodCall);
   }, [platform]);
 
-  useEffect(() => {
-    let handler: PushMessageHandler | null = null;
-    let frame = 0;
-    let gone = false;
-    // The push handling is loaded beside the first screen, not in it.
-    void import('../shell/push/services/PushMessageHandler').then(({ PushMessageHandler }) => {
-      if (gone) return;
-      const started = PushMessageHandler.setUp({
+  useEffect(
+    () =>
+      startPushHandling({
         settingsBox: store.box('app_settings'),
         navigate: navigateInMainScaffold,
         toasts,
         messaging: platform.push,
         registerToken: (token) => api.registerFCMToken(token),
-      });
-      handler = started;
-      frame = requestAnimationFrame(() => {
-        void started.checkPendingPreRoundConfig();
-        void started.checkPendingChatMessages();
-      });
-    });
-    const onVisibility = () => {
-      if (document.visibilityState === 'visible') void handler?.checkPendingChatMessages();
-    };
-    document.addEventListener('visibilitychange', onVisibility);
-    return () => {
-      gone = true;
-      cancelAnimationFrame(frame);
-      document.removeEventListener('visibilitychange', onVisibility);
-      handler?.dispose();
-    };
-  }, [toasts, platform, store, api]);
+      }),
+    [toasts, platform, store, api],
+  );
 
   return (
     <DynamicThemeProviderContext.Provider value={shell.theme}>

@@ -4,6 +4,7 @@ import { PushListeners } from './PushListeners';
 import { PushMessage } from './PushMessage';
 import type { PushMessaging, PushNotificationSettings, PushPermissionRequest, PushPresentationOptions } from './PushMessaging';
 import { errorText } from '../../lib/error/errorText';
+import { afterFirstFrame } from '../../lib/startup/firstFrame';
 
 /** Where the local platform's Socket.IO server is. */
 export interface LocalPushEndpoint {
@@ -37,7 +38,7 @@ function documentVisible(): boolean {
  * is visible and goes to the background handler while it is hidden, unless
  * the sender asked for a delivery ("foreground", "background" or "opened", a
  * tap on its notification). The socket is opened on first use, never when
- * the object is made.
+ * the object is made nor before the app's first frame is painted.
  */
 export class LocalPlatformPushMessaging extends PushListeners implements PushMessaging {
   readonly platformName = 'local-platform';
@@ -61,8 +62,9 @@ export class LocalPlatformPushMessaging extends PushListeners implements PushMes
     this.connect =
       options.connect ??
       (async (e, auth) => {
-        // The socket library is loaded with the first socket, not with the first screen.
-        const { io } = await import('socket.io-client');
+        // The socket library is loaded with the first socket, and never
+        // before the first frame is painted.
+        const { io } = await afterFirstFrame(() => import('socket.io-client'));
         return io(`${e.origin}${LOCAL_PUSH_NAMESPACE}`, {
           path: e.path,
           // Handed back at every reconnection, so the device keeps its token.

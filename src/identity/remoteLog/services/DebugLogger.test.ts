@@ -3,7 +3,8 @@ import { createPlatform } from '../../../../platform-sim/server';
 import type { Platform } from '../../../../platform-sim/server';
 import { debugLogRecords } from '../../../../platform-sim/api/debugLogs';
 import { FixedPackageInfo } from '../../../platform/packageInfo/FixedPackageInfo';
-import { DebugLogger } from './DebugLogger';
+import { RequestTimeoutError } from '../../../lib/http/RequestTimeoutError';
+import { DebugLogger, type FirstFrame } from './DebugLogger';
 
 let platform: Platform;
 let apiRoot: string;
@@ -31,14 +32,58 @@ afterEach(() => {
 
 const WINDOW_MS = 500;
 
-function newLogger(options: { maxQueued?: number; root?: string; onLeave?: (flush: () => void) => void } = {}): DebugLogger {
+interface LoggerOptions {
+  maxQueued?: number;
+  root?: string;
+  onLeave?: (flush: () => void) => void;
+  firstFrame?: FirstFrame;
+  sendBeacon?: (url: string, body: Blob) => boolean;
+  fetch?: (url: string, init: RequestInit) => Promise<Response>;
+}
+
+function newLogger(options: LoggerOptions = {}): DebugLogger {
   return new DebugLogger({
     apiRootUrl: () => options.root ?? apiRoot,
     packageInfo: () => new FixedPackageInfo('3.8.1', '42'),
     maxQueued: options.maxQueued,
     batchWindowMs: WINDOW_MS,
     onLeave: options.onLeave ?? (() => undefined),
+    firstFrame: options.firstFrame,
+    sendBeacon: options.sendBeacon,
+    fetch: options.fetch,
   });
+}
+
+/** A first frame the test paints. */
+function unpaintedFirstFrame(): FirstFrame & { paint(): void } {
+  let painted = false;
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return {
+    isPainted: () => painted,
+    painted: promise,
+    paint() {
+      painted = true;
+      resolve();
+    },
+  };
+}
+
+/**
+ * A browser's beacon: the bodies it was handed, each posted to the platform
+ * as the browser would (a POST with the blob's type as Content-Type and no
+ * other header of the app's); `accept` decides whether it takes a body.
+ */
+function fakeBeacon(accept: (url: string, body: Blob) => boolean = () => true) {
+  const handed: { url: string; type: string; size: number }[] = [];
+  const posted: Promise<unknown>[] = [];
+  const beacon = (url: string, body: Blob): boolean => {
+    if (!accept(url, body)) return false;
+    handed.push({ url, type: body.type, size: body.size });
+    posted.push(body.arrayBuffer().then((bytes) => fetch(url, { method: 'POST', headers: { 'Content-Type': body.type }, body: bytes })));
+    return true;
+  };
+  return { beacon, handed, arrived: () => Promise.all(posted) };
 }
 
 /** A fake clock for the batch windows; the platform's own timers stay real. */
@@ -227,6 +272,133 @@ describe('records that could not be sent', () => {
     logger.info('next');
     await logger.settled();
     expect(messages()).toEqual(['next']);
+  });
+});
+
+describe('sending after the first frame', () => {
+  it('sends nothing before the first frame, an error neither; once it is painted, all that waits goes at once in one request', async () => {
+    fakeWindowClock();
+    const frame = unpaintedFirstFrame();
+    const logger = newLogger({ firstFrame: frame });
+    logger.info('App starting');
+    logger.debug('Local store initialized');
+    await vi.advanceTimersByTimeAsync(WINDOW_MS * 4);
+    logger.error('❌ Broken');
+    await vi.advanceTimersByTimeAsync(WINDOW_MS * 4);
+    expect(posts('/logs/debug')).toEqual([]);
+    expect(posts('/logs/debug/batch')).toEqual([]);
+    expect(logger.pending.map((r) => r.message)).toEqual(['App starting', 'Local store initialized', '❌ Broken']);
+
+    frame.paint();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(logger.pending).toEqual([]);
+    await logger.settled();
+    expect(messages()).toEqual(['App starting', 'Local store initialized', '❌ Broken']);
+    expect(posts('/logs/debug/batch')).toHaveLength(1);
+  });
+
+  it('posts JSON with fetch: the Content-Type the platform reads, no credentials, a body of records', async () => {
+    const calls: { url: string; init: RequestInit }[] = [];
+    const logger = newLogger({
+      fetch: (url, init) => {
+        calls.push({ url, init });
+        return fetch(url, init);
+      },
+    });
+    logger.info('A');
+    logger.info('B');
+    await logger.settled();
+    logger.warning('C');
+    await logger.settled();
+
+    expect(calls.map((c) => c.url)).toEqual([`${apiRoot}/logs/debug/batch`, `${apiRoot}/logs/debug`]);
+    for (const { init } of calls) {
+      expect(init).toMatchObject({ method: 'POST', headers: { 'Content-Type': 'application/json' }, keepalive: true });
+      expect(init.signal).toBeInstanceOf(AbortSignal);
+    }
+    const [batch, single] = [...posts('/logs/debug/batch'), ...posts('/logs/debug')];
+    expect(batch!.headers['content-type']).toBe('application/json');
+    expect(batch!.headers.authorization).toBeUndefined();
+    expect((batch!.body as { message: string }[]).map((r) => r.message)).toEqual(['A', 'B']);
+    expect(single!.body).toMatchObject({ level: 'WARN', message: 'C', userAgent: 'Flutter/android' });
+  });
+
+  it('gives up a request the server has not answered within its time limit; its records wait for the next event', async () => {
+    fakeWindowClock();
+    platform.sim.faults.addDelay({ method: 'POST', path: '/api/logs/debug', ms: 1500, remaining: 1 });
+    const logger = newLogger();
+    logger.info('A');
+    await vi.advanceTimersByTimeAsync(WINDOW_MS);
+    await vi.advanceTimersByTimeAsync(5000);
+    await logger.settled();
+    expect(consoleLines).toContain(`[LOGGER] Failed to send logs: ${new RequestTimeoutError(5000).message}`);
+    expect(logger.pending.map((r) => r.message)).toEqual(['A']);
+  });
+});
+
+describe('the page hidden or left', () => {
+  it.each([
+    ['with nothing in flight', false],
+    ['with a request in flight (the page may not run again)', true],
+  ])('hands what waits to the browser as a beacon at once, %s', async (_label, busy) => {
+    fakeWindowClock();
+    if (busy) platform.sim.faults.addDelay({ method: 'POST', path: '/api/logs/debug', ms: 300, remaining: 1 });
+    const beacon = fakeBeacon();
+    let leave = (): void => undefined;
+    const logger = newLogger({ onLeave: (flush) => (leave = flush), sendBeacon: beacon.beacon });
+    if (busy) {
+      logger.error('in flight');
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    logger.info('A');
+    logger.info('B');
+    leave();
+    expect(logger.pending).toEqual([]);
+    expect(beacon.handed).toEqual([{ url: `${apiRoot}/logs/debug/batch`, type: 'application/json', size: expect.any(Number) }]);
+    await beacon.arrived();
+    await logger.settled();
+    expect(messages()).toEqual(busy ? ['A', 'B', 'in flight'] : ['A', 'B']);
+  });
+
+  it('does not wait for the first frame: a page hidden at start sends its records', async () => {
+    const beacon = fakeBeacon();
+    let leave = (): void => undefined;
+    const logger = newLogger({ onLeave: (flush) => (leave = flush), sendBeacon: beacon.beacon, firstFrame: unpaintedFirstFrame() });
+    logger.info('App starting');
+    leave();
+    await beacon.arrived();
+    expect(beacon.handed.map((h) => h.url)).toEqual([`${apiRoot}/logs/debug`]);
+    expect(messages()).toEqual(['App starting']);
+  });
+
+  it('splits what waits into beacons the browser takes (under 64 KiB in all), oldest first', async () => {
+    const beacon = fakeBeacon();
+    let leave = (): void => undefined;
+    const logger = newLogger({ onLeave: (flush) => (leave = flush), sendBeacon: beacon.beacon });
+    const big = 'x'.repeat(20_000);
+    for (const m of ['1', '2', '3', '4', '5']) logger.info(m, { big });
+    leave();
+    await beacon.arrived();
+    expect(beacon.handed.length).toBeGreaterThan(1);
+    for (const { size } of beacon.handed) expect(size).toBeLessThan(64 * 1024);
+    expect(messages()).toEqual(['1', '2', '3', '4', '5']);
+  });
+
+  it('sends what the browser did not take as beacons with a request instead, in order', async () => {
+    let offered = 0;
+    const beacon = fakeBeacon(() => offered++ === 0);
+    let leave = (): void => undefined;
+    const logger = newLogger({ onLeave: (flush) => (leave = flush), sendBeacon: beacon.beacon });
+    const big = 'x'.repeat(40_000);
+    for (const m of ['1', '2', '3', '4']) logger.info(m, m === '2' || m === '3' ? { big } : undefined);
+    leave();
+    await beacon.arrived();
+    await logger.settled();
+    const bodies = posts('/logs/debug/batch').map((e) => (e.body as { message: string }[]).map((r) => r.message));
+    expect(beacon.handed).toHaveLength(1);
+    expect(bodies).toHaveLength(2);
+    expect(bodies).toEqual(expect.arrayContaining([['1', '2'], ['3', '4']]));
+    expect(logger.pending).toEqual([]);
   });
 });
 

@@ -1,6 +1,6 @@
-import type { AxiosInstance } from 'axios';
-import { isAxiosError, loadAxios } from '../../../lib/http/lazyAxios';
 import { appConfig } from '../../../config/AppConfig';
+import { TimeLimit } from '../../../lib/http/TimeLimit';
+import { firstFramePainted, isFirstFramePainted } from '../../../lib/startup/firstFrame';
 import type { PackageInfo } from '../../../platform/packageInfo/PackageInfo';
 import { platform } from '../../../platform/Platform';
 import { errorText } from '../../../lib/error/errorText';
@@ -32,12 +32,31 @@ export interface DebugLoggerOptions {
   batchWindowMs?: number;
   /** Arranges for `flush` to be called when the page is left or hidden; the browser page's events when not given. */
   onLeave?: (flush: () => void) => void;
+  /** The app's first frame: nothing is sent before it is painted. The page's own when not given. */
+  firstFrame?: FirstFrame;
+  /** Sends a request; the page's `fetch` when not given. */
+  fetch?: (url: string, init: RequestInit) => Promise<Response>;
+  /**
+   * Hands a body to the browser to post as the page goes (`navigator.sendBeacon`);
+   * false when it did not take it. By default the page's, for URLs of its own
+   * origin only; none outside a browser page.
+   */
+  sendBeacon?: (url: string, body: Blob) => boolean;
+}
+
+/** Whether the app's first frame is painted, and when it will be. */
+export interface FirstFrame {
+  isPainted(): boolean;
+  readonly painted: Promise<void>;
 }
 
 // The server reads these two as they are; keep them fixed.
 const USER_AGENT = 'Flutter/android';
 const DEVICE_WORD = 'Android';
 const SEND_TIMEOUT_MS = 5000;
+// A browser takes at most 64 KiB of bodies still on their way from a page
+// being left (beacons and keep-alive requests together); bodies are kept under it.
+const PAGE_LEAVE_BODY_BYTES = 60_000;
 const DEFAULT_MAX_QUEUED = 250;
 // Long enough to gather the burst of records a start makes, short enough that little is lost with the page.
 const DEFAULT_BATCH_WINDOW_MS = 500;
@@ -53,17 +72,20 @@ interface QueuedRecord {
  * at once and queued for the club platform under the API root, so support
  * staff see what happened on a member's phone. The queue alone decides when
  * to send: records logged close together go as one request, sent when the
- * first of them has waited the batch window (an error at once, everything
- * waiting when the page is left); one record goes to "/logs/debug", several
- * to "/logs/debug/batch", oldest first; one request is in flight at a time
- * and what arrives meanwhile goes right after it. Records that could not be
- * sent wait, ahead of newer ones and in order, for the next event; records
- * the server refuses are dropped. Values that carry secrets are replaced
- * before a record is printed or sent. Never throws and never blocks its
- * callers.
+ * first of them has waited the batch window (an error at once), but never
+ * before the app's first frame is painted, so a start's records neither delay
+ * that paint nor compete with it; one record goes to "/logs/debug", several
+ * to "/logs/debug/batch", oldest first, as JSON posted with `fetch`. One
+ * request is in flight at a time and what arrives meanwhile goes right after
+ * it. When the page is hidden or left, whatever waits is handed to the
+ * browser at once (`sendBeacon`, which sends no headers of its own beyond the
+ * body's type, and the endpoints need none), also with a request in flight,
+ * as the page may not run again. Records that could not be sent wait, ahead
+ * of newer ones and in order, for the next event; records the server refuses
+ * are dropped. Values that carry secrets are replaced before a record is
+ * printed or sent. Never throws and never blocks its callers.
  */
 export class DebugLogger {
-  private client: AxiosInstance | null = null;
   private deviceInfo = 'Initializing...';
   private labelRequested = false;
   private queue: QueuedRecord[] = [];
@@ -74,10 +96,18 @@ export class DebugLogger {
   private inFlight: Promise<void> | null = null;
   /** Whether the waiting records go as soon as the request in flight has finished. */
   private sendNext = false;
+  /** Whether the waiting records go once the first frame is painted. */
+  private sendOnFirstFrame = false;
+  private readonly firstFrame: FirstFrame;
+  private readonly post: (url: string, init: RequestInit) => Promise<Response>;
+  private readonly beacon: ((url: string, body: Blob) => boolean) | null;
 
   constructor(private readonly options: DebugLoggerOptions = {}) {
     this.maxQueued = Math.max(1, options.maxQueued ?? DEFAULT_MAX_QUEUED);
-    (options.onLeave ?? whenPageIsLeft)(() => this.flush());
+    this.firstFrame = options.firstFrame ?? { isPainted: isFirstFramePainted, painted: firstFramePainted() };
+    this.post = options.fetch ?? ((url, init) => fetch(url, init));
+    this.beacon = options.sendBeacon ?? sameOriginBeacon();
+    (options.onLeave ?? whenPageIsLeft)(() => this.leave());
   }
 
   info(message: string, data?: LogData): void {
@@ -135,13 +165,17 @@ export class DebugLogger {
     return this.queue.map((q) => q.record);
   }
 
-  /** Sends everything waiting as one request now, or right after the one in flight. */
-  private flush(): void {
-    if (this.window !== null) {
-      clearTimeout(this.window);
-      this.window = null;
-    }
+  /**
+   * Sends everything waiting as one request now, or right after the one in
+   * flight, or once the first frame is painted (unless the page is going).
+   */
+  private flush(evenBeforeFirstFrame = false): void {
+    this.closeWindow();
     if (this.queue.length === 0) return;
+    if (!evenBeforeFirstFrame && !this.firstFrame.isPainted()) {
+      this.flushOnFirstFrame();
+      return;
+    }
     if (this.inFlight !== null) {
       this.sendNext = true;
       return;
@@ -156,6 +190,52 @@ export class DebugLogger {
     });
   }
 
+  private flushOnFirstFrame(): void {
+    if (this.sendOnFirstFrame) return;
+    this.sendOnFirstFrame = true;
+    void this.firstFrame.painted.then(() => {
+      this.sendOnFirstFrame = false;
+      this.flush();
+    });
+  }
+
+  /**
+   * The page is hidden or left: what waits is handed to the browser now as
+   * beacons small enough for it to take; what it does not take (or all, with
+   * no beacon) goes as a request at once.
+   */
+  private leave(): void {
+    this.closeWindow();
+    if (this.queue.length === 0) return;
+    if (this.beacon !== null) {
+      const taken = this.queue.splice(0);
+      let sent = 0;
+      for (const part of pageLeaveParts(taken)) {
+        if (!this.sendBeaconPart(this.beacon, part)) break;
+        sent += part.length;
+      }
+      if (sent > 0) console.log(`[LOGGER] Sent ${sent} logs to server`);
+      if (sent === taken.length) return;
+      this.putBack(taken.slice(sent));
+    }
+    this.flush(true);
+  }
+
+  private sendBeaconPart(beacon: (url: string, body: Blob) => boolean, part: readonly QueuedRecord[]): boolean {
+    try {
+      return beacon(this.url(part.length === 1 ? '/logs/debug' : '/logs/debug/batch'), jsonBlob(bodyOf(part)));
+    } catch (error) {
+      console.log(`[LOGGER] Failed to send logs: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  private closeWindow(): void {
+    if (this.window === null) return;
+    clearTimeout(this.window);
+    this.window = null;
+  }
+
   /** Opens the batch window for the waiting records unless one is open. */
   private openWindow(): void {
     if (this.window !== null) return;
@@ -163,23 +243,40 @@ export class DebugLogger {
       this.window = null;
       this.flush();
     }, this.options.batchWindowMs ?? DEFAULT_BATCH_WINDOW_MS);
-    // Made while the window is open, so a flush as the page goes sends without waiting for it.
-    this.httpClient().catch(() => undefined);
+  }
+
+  private url(path: string): string {
+    return `${(this.options.apiRootUrl?.() ?? appConfig.apiRootUrl).replace(/\/+$/, '')}${path}`;
   }
 
   private async send(taken: QueuedRecord[]): Promise<void> {
+    const body = bodyOf(taken);
+    const limit = new TimeLimit(SEND_TIMEOUT_MS);
     try {
-      const client = await this.httpClient();
-      if (taken.length === 1) await client.post('/logs/debug', taken[0]!.record);
-      else await client.post('/logs/debug/batch', taken.map((q) => q.record));
+      const text = JSON.stringify(body);
+      const response = await this.post(this.url(taken.length === 1 ? '/logs/debug' : '/logs/debug/batch'), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: text,
+        // Carried on if the page goes meanwhile, when small enough for the browser to take.
+        keepalive: text.length <= PAGE_LEAVE_BODY_BYTES,
+        signal: limit.signal,
+      });
+      if (!response.ok) throw new LogSendFailure(response.status);
       console.log(`[LOGGER] Sent ${taken.length} logs to server`);
     } catch (error) {
       console.log(`[LOGGER] Failed to send logs: ${describeError(error)}`);
-      if (isRefusal(error)) return; // the server refused these records; sending them again cannot help
-      // Back ahead of the newer records, in their order; past the cap the oldest go.
-      this.queue = [...taken, ...this.queue].sort((a, b) => a.seq - b.seq);
-      this.trim();
+      if (error instanceof LogSendFailure && error.isRefusal) return; // sending them again cannot help
+      this.putBack(taken);
+    } finally {
+      limit.end();
     }
+  }
+
+  /** Back ahead of the newer records, in their order; past the cap the oldest go. */
+  private putBack(taken: readonly QueuedRecord[]): void {
+    this.queue = [...taken, ...this.queue].sort((a, b) => a.seq - b.seq);
+    this.trim();
   }
 
   private enqueue(entry: QueuedRecord): void {
@@ -189,15 +286,6 @@ export class DebugLogger {
 
   private trim(): void {
     if (this.queue.length > this.maxQueued) this.queue.splice(0, this.queue.length - this.maxQueued);
-  }
-
-  private async httpClient(): Promise<AxiosInstance> {
-    if (!this.client) {
-      const root = this.options.apiRootUrl?.() ?? appConfig.apiRootUrl;
-      const axios = await loadAxios();
-      this.client ??= axios.create({ baseURL: root, timeout: SEND_TIMEOUT_MS, headers: { 'Content-Type': 'application/json' } });
-    }
-    return this.client;
   }
 
   /** Started once, with the first event; events logged before it finished say "Initializing...". */
@@ -227,16 +315,60 @@ function whenPageIsLeft(flush: () => void): void {
 /** The app's one remote debug logger. */
 export const logger = new DebugLogger();
 
+/** A reply other than a success. */
+class LogSendFailure extends Error {
+  constructor(readonly status: number) {
+    super(`The server answered ${status}`);
+  }
+
+  /** A 4xx reply other than a time-out or a rate limit: the server will not take these records. */
+  get isRefusal(): boolean {
+    return this.status >= 400 && this.status < 500 && this.status !== 408 && this.status !== 429;
+  }
+}
+
 function describeError(error: unknown): string {
-  if (isAxiosError(error)) return error.response ? `${error.message} (${error.response.status})` : error.message;
+  if (error instanceof LogSendFailure) return error.message;
   return errorText(error);
 }
 
-/** A 4xx reply other than a time-out or a rate limit: the server will not take these records. */
-function isRefusal(error: unknown): boolean {
-  if (!isAxiosError(error) || !error.response) return false;
-  const status = error.response.status;
-  return status >= 400 && status < 500 && status !== 408 && status !== 429;
+/** The body of one request: the record alone, or the list of them. */
+function bodyOf(taken: readonly QueuedRecord[]): LogRecord | LogRecord[] {
+  return taken.length === 1 ? taken[0]!.record : taken.map((q) => q.record);
+}
+
+function jsonBlob(body: unknown): Blob {
+  return new Blob([JSON.stringify(body)], { type: 'application/json' });
+}
+
+/** The records in order, in parts whose bodies stay under what a page being left may send. */
+function pageLeaveParts(taken: readonly QueuedRecord[]): QueuedRecord[][] {
+  const parts: QueuedRecord[][] = [];
+  let part: QueuedRecord[] = [];
+  let bytes = 2;
+  for (const entry of taken) {
+    const size = new TextEncoder().encode(JSON.stringify(entry.record)).length + 1;
+    if (part.length > 0 && bytes + size > PAGE_LEAVE_BODY_BYTES) {
+      parts.push(part);
+      part = [];
+      bytes = 2;
+    }
+    part.push(entry);
+    bytes += size;
+  }
+  if (part.length > 0) parts.push(part);
+  return parts;
+}
+
+/** The page's `navigator.sendBeacon` for URLs of the page's own origin; null outside a browser page. */
+function sameOriginBeacon(): ((url: string, body: Blob) => boolean) | null {
+  const page = globalThis as { navigator?: Navigator; location?: Location };
+  const navigator = page.navigator;
+  if (typeof navigator?.sendBeacon !== 'function' || page.location === undefined) return null;
+  const origin = page.location.origin;
+  // A beacon to another origin with a JSON body needs a preflight, which
+  // browsers do not make for beacons alike: such a URL is left to a request.
+  return (url, body) => new URL(url, origin).origin === origin && navigator.sendBeacon(url, body);
 }
 
 // ---- Keeping secrets out of the log ----

@@ -8,17 +8,19 @@ import type { ComponentKey, ComponentPropsByKey, ComponentTable, RecordTypeMap, 
 import { JsonTextWriter } from '../models/JsonTextWriter';
 import { errorText } from '../../../lib/error/errorText';
 import { localIsoDateTime } from '../../../lib/date/localDateTime';
+import { afterFirstFrame } from '../../../lib/startup/firstFrame';
 
 type Builder = (parameters: Readonly<JsonMap>) => ReactElement;
 type Catalogue = typeof ComponentSchemaCatalogue;
 
 // The schema catalogue is only read for the registry upload and the home-page
-// editor: it is loaded after the first screen, with the first initialisation.
+// editor: the first initialisation asks for it, and it is loaded once the
+// first frame is painted, whoever asks first.
 let catalogue: Catalogue | null = null;
 let catalogueLoading: Promise<Catalogue> | null = null;
 
 function loadCatalogue(): Promise<Catalogue> {
-  catalogueLoading ??= import('../models/ComponentSchemaCatalogue').then(
+  catalogueLoading ??= afterFirstFrame(() => import('../models/ComponentSchemaCatalogue')).then(
     (module) => (catalogue = module.ComponentSchemaCatalogue),
     (error: unknown) => {
       catalogueLoading = null;

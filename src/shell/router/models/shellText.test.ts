@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { fallbackSectionTitle } from './fallbackSectionTitle';
-import { iconFontName, iconNamesLoaded } from '../../scaffold/views/IconByName';
+import { iconFontName, loadIconNames } from '../../scaffold/views/IconByName';
 import { memberInitials } from '../../scaffold/models/memberInitials';
 import { splitAppBarTitle } from './splitAppBarTitle';
 
@@ -60,7 +60,7 @@ describe('fallbackSectionTitle', () => {
 });
 
 describe('iconFontName', () => {
-  beforeAll(() => iconNamesLoaded);
+  beforeAll(() => loadIconNames());
   it.each([
     ['sports_golf', 'sports_golf'],
     ['widgets', 'widgets'],

@@ -4,7 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { SectionHub } from '../../sections/models/SectionHub';
 import { DynamicTabConfig } from '../../router/models/DynamicTabConfig';
-import { iconFontName, iconNamesLoaded } from './IconByName';
+import { ICON_SUBSET_NAMES } from '../models/iconSubset';
+import { iconFontName, loadIconNames } from './IconByName';
 
 const SRC = fileURLToPath(new URL('../../../', import.meta.url));
 const FIXTURES = fileURLToPath(new URL('../../../../platform-sim/fixtures/', import.meta.url));
@@ -67,8 +68,14 @@ function missing(asked: readonly Asked[]): string[] {
   return asked.filter(({ name }) => iconFontName(name) !== name).map(({ name, where }) => `${name} (${where})`);
 }
 
-describe('every icon the app asks for is in the icon font', () => {
-  beforeAll(() => iconNamesLoaded);
+/** The names the first screen's small font lacks, with where they were asked for. */
+function outsideSubset(asked: readonly Asked[]): string[] {
+  const subset = new Set(ICON_SUBSET_NAMES);
+  return asked.filter(({ name }) => !subset.has(name)).map(({ name, where }) => `${name} (${where})`);
+}
+
+describe('every icon the app asks for is in the icon font and in its first-screen subset', () => {
+  beforeAll(() => loadIconNames());
 
   it('finds the names written into the code', () => {
     const names = new Set(namesInSource().map((a) => a.name));
@@ -84,5 +91,11 @@ describe('every icon the app asks for is in the icon font', () => {
     ['the local platform\'s menus', namesInSeededMenus],
   ])('%s', (_what, asked: () => Asked[]) => {
     expect(missing(asked())).toEqual([]);
+    expect(outsideSubset(asked())).toEqual([]);
+  });
+
+  it('puts in the subset only names the font has, each once', () => {
+    expect(missing(ICON_SUBSET_NAMES.map((name) => ({ name, where: 'ICON_SUBSET_NAMES' })))).toEqual([]);
+    expect(new Set(ICON_SUBSET_NAMES).size).toBe(ICON_SUBSET_NAMES.length);
   });
 });

@@ -1,31 +1,27 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import '../assets/materialIconsRound.css';
 import { Box } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material';
+import {
+  FULL_ICON_FAMILY,
+  fullIconFontReady,
+  inIconSubset,
+  knownIconNames,
+  requestIcon,
+  subscribeToIconFont,
+} from '../services/fullIconFont';
 
-// The font's list of names weighs more than the rest of the icon code: it is
-// loaded beside the first screen, not in it. Until it is there, a name is
-// drawn as it is (the font draws the names it has).
-let known: ReadonlySet<string> | null = null;
-const namesListeners = new Set<() => void>();
+export { loadIconNames } from '../services/fullIconFont';
 
-/** Settles once the font's names are known (or could not be loaded). */
-export const iconNamesLoaded: Promise<void> = import('material-icons/_data/versions.json').then(
-  (list) => {
-    known = new Set(Object.keys(list.default));
-    for (const listener of [...namesListeners]) listener();
-  },
-  () => undefined,
-);
-
-function subscribeToNames(listener: () => void): () => void {
-  namesListeners.add(listener);
-  return () => namesListeners.delete(listener);
-}
-
-/** The name the icon font draws: the name itself when the font has it, else "question_mark". */
+/**
+ * The name the icon font draws: the name itself when the font has it, else
+ * "question_mark". A name outside the subset counts as the font's until the
+ * font's names are loaded.
+ */
 export function iconFontName(name: string): string {
   if (name === '') return 'question_mark';
+  if (inIconSubset(name)) return name;
+  const known = knownIconNames();
   return known === null || known.has(name) ? name : 'question_mark';
 }
 
@@ -37,16 +33,31 @@ export interface IconByNameProps {
   readonly sx?: SxProps<Theme>;
 }
 
-/** An icon of the rounded Material Icons font, addressed by name. */
+/**
+ * An icon of the rounded Material Icons font, addressed by name: drawn at
+ * once from the first screen's small font, or, for a name outside it, from
+ * the full font once that is loaded (its place is kept empty until then).
+ */
 export function IconByName({ name, size = 24, color, sx }: IconByNameProps) {
-  const drawn = useSyncExternalStore(subscribeToNames, () => iconFontName(name));
+  const drawn = useSyncExternalStore(subscribeToIconFont, () => iconFontName(name));
+  const inSubset = inIconSubset(drawn);
+  const fullReady = useSyncExternalStore(subscribeToIconFont, fullIconFontReady);
+  useEffect(() => {
+    if (!inSubset) requestIcon(drawn);
+  }, [drawn, inSubset]);
+  const shown = inSubset || fullReady;
   return (
     <Box
       component="span"
       className="material-icons-round"
       aria-hidden="true"
       data-icon={drawn}
-      sx={[{ fontSize: size, width: size, height: size, overflow: 'hidden', color, userSelect: 'none', flexShrink: 0 }, ...(Array.isArray(sx) ? sx : [sx])]}
+      data-icon-font={inSubset ? 'subset' : 'full'}
+      sx={[
+        { fontSize: size, width: size, height: size, overflow: 'hidden', color, userSelect: 'none', flexShrink: 0 },
+        inSubset ? {} : { fontFamily: `"${FULL_ICON_FAMILY}"`, visibility: shown ? 'visible' : 'hidden' },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
     >
       {drawn}
     </Box>
