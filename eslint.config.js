@@ -94,6 +94,8 @@ const layerPolicies = [
   { from: { element: { type: 'platform' } }, allow: toLayers('platform', 'lib', 'config') },
   { from: { element: { type: 'lib' } }, allow: toLayers('lib') },
   { from: { element: { type: 'config' } }, allow: toLayers('config') },
+  // The test set-up files prepare the runtime the tests share (the first frame, IndexedDB).
+  { from: { element: { type: 'test-setup' } }, allow: toLayers('lib') },
   { from: { file: { categories: { anyOf: ['test', 'testing'] } } }, allow: toLayers('local-platform') },
   { from: { file: { categories: 'test' } }, allow: toLayers('app') },
   {

@@ -16,8 +16,11 @@ import { appSupportDeps } from '../shell/menu/services/AppSupportDeps';
 import { PushBackgroundHandler } from '../shell/push/services/PushBackgroundHandler';
 import { ComponentRegistryService } from '../shell/registry/services/ComponentRegistryService';
 import { StartupBoxes } from '../shell/startup/services/StartupBoxes';
+import { StartHint } from '../identity/signIn/services/StartHint';
+import { StartSnapshot } from '../shell/startup/services/StartSnapshot';
 import { IdentityServices } from './startIdentity';
 import { startShell, type StartedShell } from './startShell';
+import { prepareSignedInStart, preloadSignedInFrame } from './signedInStart';
 
 /** Everything the root view is started with: every shared service, built once. */
 export interface StartedApp {
@@ -31,6 +34,8 @@ export interface StartedApp {
   /** One membership guard per signed-in member. */
   readonly guards: MembershipGuardHolder;
   readonly shell: StartedShell;
+  /** Whose last page a signed-in start may paint from the device. */
+  readonly snapshot: StartSnapshot;
 }
 
 /**
@@ -44,6 +49,8 @@ export interface StartedApp {
  */
 export async function startApp(): Promise<StartedApp> {
   logger.info('App starting', { platform: 'android', version: '3.8.1' });
+  // A device left signed in fetches the frame's code while the device is read.
+  const frameCode = new StartHint().signedIn ? preloadSignedInFrame() : null;
 
   // The push platform (the local platform's socket, or the browser's Push API) is
   // chosen from the build's settings when the platform layer loads; it connects on first use.
@@ -75,10 +82,47 @@ export async function startApp(): Promise<StartedApp> {
 
   PushBackgroundHandler.register(platform.push);
 
-  const authStateManager = identity.startAuthState(() => features.forgetConfiguration());
-  const guards = new MembershipGuardHolder(authStateManager, () => MembershipGuardService.create(api, associations, openSettings));
+  const snapshot = new StartSnapshot({
+    settingsNow: () => (store.isBoxOpen('app_settings') ? store.box('app_settings') : null),
+    openSettings,
+  });
+  // Sign-out forgets whose page was kept first, then the club configuration.
+  const authStateManager = identity.startAuthState(async () => {
+    try {
+      await snapshot.clear();
+    } finally {
+      await features.forgetConfiguration();
+    }
+  });
+  const guards = new MembershipGuardHolder(authStateManager, (userId) => {
+    const guard = MembershipGuardService.create(api, associations, openSettings, {
+      // The page of the start's cached menu, when it was last shown to this member for this membership.
+      hasCachedPage: (memberId, clubId) => snapshot.belongsTo(userId, memberId, clubId) && features.startMenuMember === memberId,
+    });
+    // Until the member's membership is settled, nothing goes out on a stand-in token of another club.
+    api.holdStandInToken(guard.whenSettled());
+    guard.addListener(() => {
+      const { status, currentMemberId: memberId, currentClubId: clubId } = guard;
+      if (status !== 'ready' || userId === '' || memberId === null || clubId === null) return;
+      snapshot.record({ userId, memberId, clubId }).catch((error: unknown) => console.log(`Could not keep the start snapshot: ${String(error)}`));
+    });
+    return guard;
+  });
   const events = new EventBusService();
 
   const shell = startShell({ platform, authStateManager, api, associations, features, registry, store, settings });
-  return { platform, store, authStateManager, api, associations, events, guards, shell };
+  if (frameCode !== null) {
+    await prepareSignedInStart({
+      authStateManager,
+      guards,
+      features,
+      theme: shell.theme,
+      clubSelection: shell.clubSelection,
+      registry,
+      homeCards: shell.homeCards,
+      frameCode,
+      path: typeof location === 'undefined' ? '/' : location.pathname,
+    });
+  }
+  return { platform, store, authStateManager, api, associations, events, guards, shell, snapshot };
 }

@@ -6,25 +6,48 @@ import { ChunkLoadError } from './ChunkLoadError';
  * after a failure: React keeps a lazy component's rejected load for good, so
  * a failed one is replaced by a fresh one on `retry()`. A load that failed
  * raises a `ChunkLoadError`.
+ *
+ * Code loaded ahead (`preload`) before the first draw is drawn as it is, with
+ * no suspension: a start that fetched the code it shows first renders it in
+ * its first pass. Once a lazy wrapper has been drawn it stays the component
+ * (a swap would remount everything below it).
  */
 export class RetryableLazy<P extends object> {
   private current: ComponentType<P> | null = null;
+  private loaded: ComponentType<P> | null = null;
+  private loading: Promise<ComponentType<P>> | null = null;
   private failed = false;
 
   constructor(private readonly load: () => Promise<ComponentType<P>>) {}
 
   /** The component to draw now (the same one until a failed load is retried). */
   get Component(): ComponentType<P> {
-    this.current ??= lazy(() =>
-      this.load().then(
-        (component) => ({ default: component }),
-        (error: unknown) => {
-          this.failed = true;
-          throw new ChunkLoadError(error);
-        },
-      ),
-    ) as unknown as ComponentType<P>;
+    this.current ??=
+      this.loaded ??
+      (lazy(() =>
+        this.loadOnce().then(
+          (component) => ({ default: component }),
+          (error: unknown) => {
+            this.failed = true;
+            throw new ChunkLoadError(error);
+          },
+        ),
+      ) as unknown as ComponentType<P>);
     return this.current;
+  }
+
+  /** Whether the code is loaded, so the next first draw needs no suspension. */
+  get isLoaded(): boolean {
+    return this.loaded !== null;
+  }
+
+  /** Loads the code ahead of its first draw; settles (never fails) once the load has. */
+  async preload(): Promise<void> {
+    try {
+      await this.loadOnce();
+    } catch {
+      // The draw that needs it loads again and shows "Retry" when that fails too.
+    }
   }
 
   /** After a failed load: the next draw loads the code again. Does nothing otherwise. */
@@ -32,5 +55,20 @@ export class RetryableLazy<P extends object> {
     if (!this.failed) return;
     this.failed = false;
     this.current = null;
+  }
+
+  private loadOnce(): Promise<ComponentType<P>> {
+    this.loading ??= this.load().then(
+      (component) => {
+        this.loaded = component;
+        return component;
+      },
+      (error: unknown) => {
+        // A later attempt loads again.
+        this.loading = null;
+        throw error;
+      },
+    );
+    return this.loading;
   }
 }

@@ -9,6 +9,11 @@ import { readServerId } from '../../../lib/json/readServerId';
 export type MembershipGuardStatus =
   /** The first check (or a retry) runs, or a membership's token is being brokered before the app shows. */
   | 'loading'
+  /**
+   * The stored selection's last page shows from the device while the first
+   * check confirms the membership and brokers its token in the background.
+   */
+  | 'checking'
   /** A membership is selected and its token brokered: the app shows. */
   | 'ready'
   /** The member has no usable membership (none, or only links still pending or rejected): the add-membership page shows. */
@@ -68,6 +73,17 @@ export interface MembershipGuardDependencies {
   activeToken: GuardActiveToken;
   /** Runs a background task after the current step; a macrotask by default. */
   schedule?: (task: () => void) => void;
+  /**
+   * Whether the device holds the last page of this membership for the
+   * signed-in member, to show while its token is brokered; without it the
+   * first check shows progress until the token is there.
+   */
+  hasCachedPage?: (memberId: string, clubId: string) => boolean;
+}
+
+/** The statuses in which the app (not progress, an error or the add-membership page) shows. */
+export function showsApp(status: MembershipGuardStatus): boolean {
+  return status === 'ready' || status === 'checking';
 }
 
 export const SETTINGS_BOX = 'app_settings';
@@ -100,6 +116,8 @@ export class MembershipGuardService extends ChangeNotifier {
   private unwatchSelection: (() => void) | null = null;
   private selectionCheckQueued = false;
   private started = false;
+  private readonly settled: Promise<void>;
+  private resolveSettled!: () => void;
   /** The memberships of the last list processed. */
   private listed: readonly GuardMembership[] = [];
   /** Bumped by every check and every broker, so only the latest one changes the state. */
@@ -126,6 +144,9 @@ export class MembershipGuardService extends ChangeNotifier {
   constructor(private readonly deps: MembershipGuardDependencies) {
     super();
     this.schedule = deps.schedule ?? ((task) => setTimeout(task, 0));
+    this.settled = new Promise<void>((resolve) => {
+      this.resolveSettled = resolve;
+    });
   }
 
   get status(): MembershipGuardStatus {
@@ -140,6 +161,40 @@ export class MembershipGuardService extends ChangeNotifier {
   /** The club id that goes with it. */
   get currentClubId(): string | null {
     return this._currentClubId;
+  }
+
+  /**
+   * Settles once the first check has decided (the app with the membership's
+   * token, the add-membership page or an error), or the guard is disposed.
+   */
+  whenSettled(): Promise<void> {
+    return this.settled;
+  }
+
+  /**
+   * Before the first check, from the device alone (no request): when the
+   * stored selection names a cached membership whose last page the device
+   * holds, that page shows at once (`checking`) and the check that follows
+   * confirms it in the background. True when it does.
+   */
+  async showCachedSelection(): Promise<boolean> {
+    if (this.started || this._status !== 'loading' || !this.deps.hasCachedPage) return false;
+    try {
+      const settings = await this.deps.openSettings();
+      await this.deps.cache.initialize();
+      const cached = usableMemberships((await this.deps.cache.getAllAssociations()).map((record) => record.data));
+      if (this.started || this.isDisposed || this._status !== 'loading') return false;
+      const member = readSetting(settings, SELECTED_MEMBER_KEY);
+      const club = readSetting(settings, SELECTED_CLUB_KEY);
+      const chosen = cached.find((m) => m.memberId === member && m.clubId === club);
+      if (!chosen || !this.mayShowCachedPage(chosen)) return false;
+      console.log(`${TAG} Showing the last page of member=${chosen.memberId}, club=${chosen.clubId} while the membership is checked`);
+      this.setState({ status: 'checking', memberId: chosen.memberId, clubId: chosen.clubId });
+      return true;
+    } catch (error) {
+      console.log(`⚠️ [ASSOC] Could not read the cached selection: ${String(error)}`);
+      return false;
+    }
   }
 
   /** Starts the first check; later calls do nothing. */
@@ -161,6 +216,7 @@ export class MembershipGuardService extends ChangeNotifier {
 
   override dispose(): void {
     if (this.isDisposed) return;
+    this.resolveSettled();
     this.ticket++;
     try {
       this.unwatchSelection?.();
@@ -175,7 +231,8 @@ export class MembershipGuardService extends ChangeNotifier {
 
   private async runCheck(): Promise<void> {
     const ticket = ++this.ticket;
-    this.setState({ status: 'loading' });
+    // The cached page stays while the first check runs behind it.
+    if (this._status !== 'checking') this.setState({ status: 'loading' });
     console.log(`${TAG} Initializing membership check...`);
     try {
       const settings = await this.deps.openSettings();
@@ -230,15 +287,13 @@ export class MembershipGuardService extends ChangeNotifier {
     const storedClub = readSetting(settings, SELECTED_CLUB_KEY);
     console.log(`${TAG} Stored selection: member=${storedMember}, club=${storedClub}`);
 
-    const valid =
-      storedMember !== null &&
-      storedClub !== null &&
-      memberships.some((m) => m.memberId === storedMember && m.clubId === storedClub);
+    const stored = memberships.find((m) => m.memberId === storedMember && m.clubId === storedClub);
+    const valid = stored !== undefined;
     console.log(`${TAG} Selection validation result: ${valid ? 'VALID' : 'INVALID'}`);
 
-    let chosen: { memberId: string; clubId: string };
+    let chosen: GuardMembership;
     if (valid) {
-      chosen = { memberId: storedMember, clubId: storedClub };
+      chosen = stored;
       console.log(`✅ [ASSOC] Current selection is valid - keeping member=${chosen.memberId}, club=${chosen.clubId}`);
       this.setState({ memberId: chosen.memberId, clubId: chosen.clubId });
     } else {
@@ -254,7 +309,16 @@ export class MembershipGuardService extends ChangeNotifier {
       console.log(`${TAG} Fallback complete - now using member=${chosen.memberId}, club=${chosen.clubId}`);
     }
     if (this.isStale(ticket)) return;
-    await this.brokerSelection(chosen.memberId, chosen.clubId, true, ticket);
+    // The stored selection is brokered behind its cached page; any other membership waits for its token.
+    const behindCachedPage =
+      valid && (this._status === 'checking' || (this._status === 'loading' && this.mayShowCachedPage(chosen)));
+    if (behindCachedPage) this.setState({ status: 'checking' });
+    await this.brokerSelection(chosen.memberId, chosen.clubId, !behindCachedPage, ticket);
+  }
+
+  /** A finished membership whose last page the device holds for the signed-in member. */
+  private mayShowCachedPage(membership: GuardMembership): boolean {
+    return membership.unfinished !== true && (this.deps.hasCachedPage?.(membership.memberId, membership.clubId) ?? false);
   }
 
   // ---------------------------------------------------------------- server list
@@ -366,7 +430,7 @@ export class MembershipGuardService extends ChangeNotifier {
     console.log(`✅ [ASSOC] Valid membership detected: member=${member}, club=${club}`);
     // From the app, a switch keeps the app on screen while its token is
     // brokered; from any other state the app waits for the token.
-    const showAppNow = this._status === 'ready';
+    const showAppNow = showsApp(this._status);
     void this.brokerSelection(member, club, !showAppNow);
     this.schedule(() => void this.refreshInBackground());
   }
@@ -442,6 +506,7 @@ export class MembershipGuardService extends ChangeNotifier {
     this._status = status;
     this._currentMemberId = memberId;
     this._currentClubId = clubId;
+    if (status !== 'loading' && status !== 'checking') this.resolveSettled();
     this.notifyListeners();
   }
 }

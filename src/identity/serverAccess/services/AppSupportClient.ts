@@ -58,6 +58,9 @@ export class AppSupportClient {
   private _generation = 0;
   private readonly buildLock = new AsyncLock();
   private listeners: (() => void)[] = [];
+  /** While set, a build without an active token waits for it instead of brokering a stand-in token. */
+  private standInHold: Promise<void> | null = null;
+  private tokenChangeWaiters: (() => void)[] = [];
 
   private readonly requestTimeLimitMs: number;
   private readonly uploadTimeLimitMs: number;
@@ -90,10 +93,33 @@ export class AppSupportClient {
     return this._generation;
   }
 
+  /**
+   * Until `until` settles, the shared client is not built on a stand-in
+   * token: whoever asks for it meanwhile waits for a membership's token (or
+   * for the hold to end). A signed-in start holds it while the membership
+   * check brokers, so no request goes out with the fallback broker's token
+   * of another club. A later hold replaces an earlier one.
+   */
+  holdStandInToken(until: Promise<unknown>): void {
+    const hold: Promise<void> = until.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.standInHold = hold;
+    void hold.then(() => {
+      if (this.standInHold === hold) this.standInHold = null;
+    });
+  }
+
   /** The shared app-support client, built once (under the lock) and reused. */
   async getDio(): Promise<AxiosInstance> {
-    const ready = this.sharedClient;
-    if (ready) return ready;
+    for (;;) {
+      const ready = this.sharedClient;
+      if (ready) return ready;
+      const hold = this.standInHold;
+      if (hold === null || this._activeToken !== null) break;
+      await Promise.race([hold, this.nextTokenChange()]);
+    }
     return this.buildLock.synchronized(async () => {
       for (;;) {
         if (this.sharedClient) return this.sharedClient;
@@ -111,10 +137,16 @@ export class AppSupportClient {
     });
   }
 
+  /** Settles at the next change of the active token. */
+  private nextTokenChange(): Promise<void> {
+    return new Promise<void>((resolve) => this.tokenChangeWaiters.push(resolve));
+  }
+
   /** Makes `token` the active app-support token and rebuilds the shared client at once. */
   setActiveToken(token: string | null): void {
     if (token === this._activeToken) return;
     this._activeToken = token;
+    for (const resume of this.tokenChangeWaiters.splice(0)) resume();
     if (token === null) {
       this._activeMemberId = null;
       this._activeClubId = null;

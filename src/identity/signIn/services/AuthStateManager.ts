@@ -58,6 +58,15 @@ export class AuthStateManager extends ChangeNotifier {
   readonly secureStorage: SecureStorageService;
   /** Settles when the start-up check is done (it never fails). */
   readonly startupCheck: Promise<void>;
+  /**
+   * Settles once the stored sign-in has been read from the device, which asks
+   * nothing of the identity provider (it never fails). A member whose session
+   * is stored shows as signed in from then on, so a start can paint the
+   * member's pages at once; `startupCheck` confirms it, and signs nobody in
+   * when the stored sign-in turns out to be gone.
+   */
+  readonly storedSignInRead: Promise<void>;
+  private resolveStoredSignInRead!: () => void;
 
   private _status: AuthStatus = AuthStatus.unknown;
   private _currentUser: UserProfile | null = null;
@@ -93,6 +102,9 @@ export class AuthStateManager extends ChangeNotifier {
     this.appSupportToken = options.appSupportToken ?? null;
     this.forgetConfiguration = options.forgetConfiguration ?? null;
     this.signOutMarker = options.signOutMarker ?? new SignOutMarker(null);
+    this.storedSignInRead = new Promise<void>((resolve) => {
+      this.resolveStoredSignInRead = resolve;
+    });
     this.startupCheck = this._initialize();
     void this._initializeDeepLinks();
   }
@@ -140,6 +152,11 @@ export class AuthStateManager extends ChangeNotifier {
   private async _initialize(): Promise<void> {
     const epochAtStart = this.epoch;
     this.notifyListeners();
+    try {
+      await this.readStoredSignIn(epochAtStart);
+    } finally {
+      this.resolveStoredSignInRead();
+    }
     let user: UserProfile | null = null;
     try {
       if (await this.authService.isAuthenticated()) user = await this.authService.getCurrentUser();
@@ -161,6 +178,23 @@ export class AuthStateManager extends ChangeNotifier {
       this.setUnauthenticated();
     }
     this.notifyListeners();
+  }
+
+  /**
+   * The device's own word on the sign-in: a stored profile with tokens that
+   * are still valid, or can be renewed, shows the member as signed in before
+   * the identity provider has been asked. Nothing is changed otherwise.
+   */
+  private async readStoredSignIn(epochAtStart: number): Promise<void> {
+    try {
+      const tokens = await this.secureStorage.getTokens();
+      if (!tokens || (tokens.isExpired && !tokens.hasRefreshToken)) return;
+      const profile = await this.secureStorage.getUserProfile();
+      if (!profile || this.epoch !== epochAtStart || this._status !== AuthStatus.unknown) return;
+      this.setAuthenticated(profile);
+    } catch (error) {
+      console.log(`Error reading the stored sign-in: ${errorText(error)}`);
+    }
   }
 
   private async _initializeDeepLinks(): Promise<void> {
@@ -471,6 +505,8 @@ export class AuthStateManager extends ChangeNotifier {
   // -------------------------------------------------------------------------
 
   private setAuthenticated(user: UserProfile): void {
+    // The same member confirmed again (the start-up check after the stored sign-in) changes nothing.
+    if (this._status === AuthStatus.authenticated && this._currentUser !== null && sameProfile(this._currentUser, user)) return;
     this._status = AuthStatus.authenticated;
     this._currentUser = user;
     this.notifyListeners();
@@ -488,6 +524,10 @@ export class AuthStateManager extends ChangeNotifier {
     this.pendingDeepLink.dispose();
     super.dispose();
   }
+}
+
+function sameProfile(a: UserProfile, b: UserProfile): boolean {
+  return JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
 }
 
 function schemeAndHost(uri: string): { scheme: string; host: string } {

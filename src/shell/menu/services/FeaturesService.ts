@@ -124,6 +124,8 @@ export class FeaturesService extends ChangeNotifier {
   private _menuLoadFailed = false;
   /** Requests waiting for a membership's token to become active. */
   private tokenWaiters: (() => void)[] = [];
+  /** The membership whose cached menu the start installed, until its token first arrives. */
+  private startMenu: { readonly member: string; readonly changedAt: Date | null } | null = null;
 
   constructor(private readonly deps: FeaturesServiceDeps) {
     super();
@@ -232,6 +234,42 @@ export class FeaturesService extends ChangeNotifier {
     } catch (error) {
       console.log(`Error loading cached menu data: ${errorText(error)}`);
     }
+  }
+
+  /**
+   * A start's menu, from the device alone: the selected membership's cached
+   * menu (with its home page) is put in force before the first paint, asking
+   * nothing. True when it was. When that membership's token then arrives the
+   * menu is not dropped and installed again: only a stale copy is asked for
+   * in the background, and the page changes only when the server's menu did.
+   */
+  async installCachedMenu(): Promise<boolean> {
+    try {
+      const before = await this.membership();
+      const member = before.selected;
+      if (member === null || member === '' || before.active !== null) return false;
+      const cached = await this.deps.associations.getAssociation(member);
+      if (!cached?.menu) return false;
+      const stored = toStringKeyed(cached.menu);
+      const menu = MenuStructure.fromJson(stored);
+      if (await this.membershipChangedSince(before, 'cached menu')) return false;
+      this.state.menuStructure = menu;
+      this._menuLoadFailed = false;
+      this.state.homePageStructure = null;
+      this.applyReplyExtras(stored, true);
+      this.startMenu = { member, changedAt: cached.menuUpdatedAt };
+      console.log(`Installed the cached menu of member ${member} for the start`);
+      this.notifyListeners();
+      return true;
+    } catch (error) {
+      console.log(`Error installing the cached menu: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /** The member whose cached menu the start put in force, while that membership's token has not arrived yet. */
+  get startMenuMember(): string | null {
+    return this.startMenu?.member ?? null;
   }
 
   // ---------------------------------------------------------------- the menu
@@ -490,6 +528,7 @@ export class FeaturesService extends ChangeNotifier {
 
   /** Drops every cached piece (flags, menu, home page, the device copies) and fetches the menu again. */
   async refreshFeatures(): Promise<void> {
+    this.startMenu = null;
     this.state.lastCheck = this.deps.now() - DAY_MS;
     this.state.enabledFeatures = new Map();
     this.state.menuOrder = [];
@@ -512,6 +551,7 @@ export class FeaturesService extends ChangeNotifier {
    * before the next member's own arrive. Asks the server for nothing.
    */
   async forgetConfiguration(): Promise<void> {
+    this.startMenu = null;
     this.state.lastCheck = this.deps.now() - DAY_MS;
     this.state.enabledFeatures = new Map();
     this.state.menuOrder = [];
@@ -533,11 +573,31 @@ export class FeaturesService extends ChangeNotifier {
       console.log('FeaturesService: No membership token active - keeping the current menu until one is');
       return;
     }
+    const startMenu = this.startMenu;
+    this.startMenu = null;
+    if (startMenu !== null && String(this.deps.activeMemberId()) === startMenu.member) {
+      // The token of the membership whose cached menu the start shows: keep it, and renew it only when stale.
+      console.log(`FeaturesService: Token of member ${startMenu.member} arrived - keeping the menu the start showed`);
+      if (!isMenuFresh(startMenu.changedAt, this.deps.now())) void this.refreshStartMenu(startMenu.member);
+      for (const resume of this.tokenWaiters.splice(0)) resume();
+      return;
+    }
     void this.refreshFeatures().catch((error: unknown) => {
       console.log(`FeaturesService: refresh failed: ${errorText(error)}`);
     });
     for (const resume of this.tokenWaiters.splice(0)) resume();
   };
+
+  private async refreshStartMenu(member: string): Promise<void> {
+    try {
+      const before = await this.membership();
+      if (before.selected !== member) return;
+      console.log(`Scheduling background menu refresh for member ${member}`);
+      await this.fetchMenuInBackground(member, before);
+    } catch (error) {
+      console.log(`Error fetching menu in background: ${errorText(error)}`);
+    }
+  }
 
   /** Tells the server's registry about this app version when it does not know it yet; once per run. */
   private async checkVersionTracker(): Promise<void> {
