@@ -1,4 +1,4 @@
-import { Suspense, isValidElement, type ComponentType, type ReactElement } from 'react';
+import { Suspense, type ComponentType, type ReactElement } from 'react';
 import { ChunkLoadBoundary } from '../lib/lazy/ChunkLoadBoundary';
 import { RetryableLazy } from '../lib/lazy/RetryableLazy';
 import { RetryNotice } from '../shell/scaffold/views/RetryNotice';
@@ -36,12 +36,3 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
 /** A view made by `lazyView`; `preload` fetches its code ahead, so its first draw does not wait. */
 export type LazyView<P extends object> = ((props: P) => ReactElement) & { preload(): Promise<void> };
 
-/** Fetches the code of every lazily loaded view among `elements` (those `lazyView` made); settles once all have. */
-export async function preloadViewsOf(elements: readonly unknown[]): Promise<void> {
-  const loads: Promise<void>[] = [];
-  for (const element of elements) {
-    const preload = isValidElement(element) ? (element.type as { preload?: unknown }).preload : undefined;
-    if (typeof preload === 'function') loads.push((preload as () => Promise<void>)());
-  }
-  await Promise.all(loads);
-}

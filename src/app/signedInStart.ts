@@ -1,26 +1,21 @@
-import type { ReactElement } from 'react';
+import { isValidElement, type ReactElement } from 'react';
 import type { JsonMap } from '../lib/json/JsonReaders';
 import type { AuthStateManager } from '../identity/signIn/services/AuthStateManager';
 import type { MembershipGuardHolder } from '../identity/memberships/services/MembershipGuardHolder';
 import type { ClubSelectionService } from '../shell/clubs/services/ClubSelectionService';
 import type { FeaturesService } from '../shell/menu/services/FeaturesService';
 import type { HomeCardComposer } from '../shell/ShellContext';
-import { preloadMainScaffold } from '../shell/router/views/createShellRouter';
 import type { DynamicThemeProvider } from '../shell/theme/services/DynamicThemeProvider';
 import { errorText } from '../lib/error/errorText';
-import { preloadHomePage } from './componentTable';
-import { preloadViewsOf } from './lazyView';
+import type { StartSnapshot } from '../shell/startup/services/StartSnapshot';
 
 /** How long a start waits for the code of the page it paints from the device before it draws anyway. */
 export const FRAME_CODE_WAIT_MS = 3_000;
 
-/** Fetches the code a signed-in start draws first: the main scaffold and the home page. Never fails. */
-export async function preloadSignedInFrame(): Promise<void> {
-  await Promise.all([preloadMainScaffold(), preloadHomePage()]);
-}
-
 /** What a signed-in start reads and prepares before the first paint. */
 export interface SignedInStartParts {
+  /** Whose page the device keeps. */
+  readonly snapshot: Pick<StartSnapshot, 'belongsTo'>;
   readonly authStateManager: AuthStateManager;
   readonly guards: MembershipGuardHolder;
   readonly features: FeaturesService;
@@ -29,7 +24,7 @@ export interface SignedInStartParts {
   readonly registry: { createComponentFromMap(key: string, parameters: JsonMap): ReactElement | null };
   readonly homeCards: HomeCardComposer;
   /** The frame's code, asked for at the start of the start. */
-  readonly frameCode: Promise<void>;
+  readonly frameCode: Promise<unknown>;
   /** The path the app opens on. */
   readonly path: string;
 }
@@ -55,7 +50,11 @@ export async function prepareSignedInStart(parts: SignedInStartParts): Promise<b
     await features.installCachedMenu();
     // The cached theme and the club names are read from the device; nothing is asked of the server before a token.
     await Promise.all([parts.theme.ready, parts.clubSelection.loadAssociations().catch(() => [])]);
-    const shown = await guard.showCachedSelection();
+    // The page kept is painted only for its own member, with its own membership selected, from that membership's cached menu.
+    const { snapshot } = parts;
+    const shown = await guard.showCachedSelection(
+      (memberId, clubId) => snapshot.belongsTo({ userId: user.id, memberId, clubId }) && features.startMenuMember === memberId,
+    );
     if (shown) await withinTime(Promise.all([parts.frameCode, preloadViewsOf(pageElements(parts))]), FRAME_CODE_WAIT_MS);
     return shown;
   } catch (error) {
@@ -82,6 +81,16 @@ function pageElements(parts: SignedInStartParts): unknown[] {
     for (const plan of parts.homeCards.composeNow?.(parts.features.homePageStructure) ?? []) build(plan.component, { ...plan.parameters });
   }
   return elements;
+}
+
+/** Fetches the code of every lazily loaded view among `elements` (those `lazyView` made, with their `preload`). */
+async function preloadViewsOf(elements: readonly unknown[]): Promise<void> {
+  const loads: Promise<void>[] = [];
+  for (const element of elements) {
+    const preload = isValidElement(element) ? (element.type as { preload?: unknown }).preload : undefined;
+    if (typeof preload === 'function') loads.push((preload as () => Promise<void>)());
+  }
+  await Promise.all(loads);
 }
 
 function withinTime(work: Promise<unknown>, ms: number): Promise<void> {

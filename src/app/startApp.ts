@@ -20,7 +20,8 @@ import { StartHint } from '../identity/signIn/services/StartHint';
 import { StartSnapshot } from '../shell/startup/services/StartSnapshot';
 import { IdentityServices } from './startIdentity';
 import { startShell, type StartedShell } from './startShell';
-import { prepareSignedInStart, preloadSignedInFrame } from './signedInStart';
+import { preloadMainScaffold } from '../shell/router/views/createShellRouter';
+import { preloadHomePage } from './componentTable';
 
 /** Everything the root view is started with: every shared service, built once. */
 export interface StartedApp {
@@ -34,8 +35,6 @@ export interface StartedApp {
   /** One membership guard per signed-in member. */
   readonly guards: MembershipGuardHolder;
   readonly shell: StartedShell;
-  /** Whose last page a signed-in start may paint from the device. */
-  readonly snapshot: StartSnapshot;
 }
 
 /**
@@ -49,8 +48,10 @@ export interface StartedApp {
  */
 export async function startApp(): Promise<StartedApp> {
   logger.info('App starting', { platform: 'android', version: '3.8.1' });
-  // A device left signed in fetches the frame's code while the device is read.
-  const frameCode = new StartHint().signedIn ? preloadSignedInFrame() : null;
+  // A device left signed in fetches the frame's code (and what prepares its first paint) while the device is read.
+  const leftSignedIn = new StartHint().signedIn;
+  const frameCode = leftSignedIn ? Promise.all([preloadMainScaffold(), preloadHomePage()]) : null;
+  const signedInStart = leftSignedIn ? import('./signedInStart') : null;
 
   // The push platform (the local platform's socket, or the browser's Push API) is
   // chosen from the build's settings when the platform layer loads; it connects on first use.
@@ -82,10 +83,7 @@ export async function startApp(): Promise<StartedApp> {
 
   PushBackgroundHandler.register(platform.push);
 
-  const snapshot = new StartSnapshot({
-    settingsNow: () => (store.isBoxOpen('app_settings') ? store.box('app_settings') : null),
-    openSettings,
-  });
+  const snapshot = new StartSnapshot(openSettings, () => (store.isBoxOpen('app_settings') ? store.box('app_settings') : null));
   // Sign-out forgets whose page was kept first, then the club configuration.
   const authStateManager = identity.startAuthState(async () => {
     try {
@@ -95,24 +93,23 @@ export async function startApp(): Promise<StartedApp> {
     }
   });
   const guards = new MembershipGuardHolder(authStateManager, (userId) => {
-    const guard = MembershipGuardService.create(api, associations, openSettings, {
-      // The page of the start's cached menu, when it was last shown to this member for this membership.
-      hasCachedPage: (memberId, clubId) => snapshot.belongsTo(userId, memberId, clubId) && features.startMenuMember === memberId,
-    });
+    const guard = MembershipGuardService.create(api, associations, openSettings);
     // Until the member's membership is settled, nothing goes out on a stand-in token of another club.
     api.holdStandInToken(guard.whenSettled());
+    // The page shown with a membership's token is this member's, for the next start to paint at once.
     guard.addListener(() => {
       const { status, currentMemberId: memberId, currentClubId: clubId } = guard;
-      if (status !== 'ready' || userId === '' || memberId === null || clubId === null) return;
-      snapshot.record({ userId, memberId, clubId }).catch((error: unknown) => console.log(`Could not keep the start snapshot: ${String(error)}`));
+      if (status === 'ready' && memberId !== null && clubId !== null) snapshot.record({ userId, memberId, clubId }).catch(() => undefined);
     });
     return guard;
   });
   const events = new EventBusService();
 
   const shell = startShell({ platform, authStateManager, api, associations, features, registry, store, settings });
-  if (frameCode !== null) {
+  if (frameCode !== null && signedInStart !== null) {
+    const { prepareSignedInStart } = await signedInStart;
     await prepareSignedInStart({
+      snapshot,
       authStateManager,
       guards,
       features,
@@ -121,8 +118,8 @@ export async function startApp(): Promise<StartedApp> {
       registry,
       homeCards: shell.homeCards,
       frameCode,
-      path: typeof location === 'undefined' ? '/' : location.pathname,
+      path: location.pathname,
     });
   }
-  return { platform, store, authStateManager, api, associations, events, guards, shell, snapshot };
+  return { platform, store, authStateManager, api, associations, events, guards, shell };
 }

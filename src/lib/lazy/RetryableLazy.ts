@@ -15,7 +15,6 @@ import { ChunkLoadError } from './ChunkLoadError';
 export class RetryableLazy<P extends object> {
   private current: ComponentType<P> | null = null;
   private loaded: ComponentType<P> | null = null;
-  private loading: Promise<ComponentType<P>> | null = null;
   private failed = false;
 
   constructor(private readonly load: () => Promise<ComponentType<P>>) {}
@@ -25,7 +24,7 @@ export class RetryableLazy<P extends object> {
     this.current ??=
       this.loaded ??
       (lazy(() =>
-        this.loadOnce().then(
+        this.load().then(
           (component) => ({ default: component }),
           (error: unknown) => {
             this.failed = true;
@@ -36,18 +35,18 @@ export class RetryableLazy<P extends object> {
     return this.current;
   }
 
-  /** Whether the code is loaded, so the next first draw needs no suspension. */
-  get isLoaded(): boolean {
-    return this.loaded !== null;
-  }
-
-  /** Loads the code ahead of its first draw; settles (never fails) once the load has. */
-  async preload(): Promise<void> {
-    try {
-      await this.loadOnce();
-    } catch {
-      // The draw that needs it loads again and shows "Retry" when that fails too.
-    }
+  /**
+   * Loads the code ahead of its first draw (the module loader fetches it
+   * once); settles, never failing, once the load has. A failed one is left
+   * to the draw that needs it, which loads again and shows "Retry".
+   */
+  preload(): Promise<void> {
+    return this.load().then(
+      (component) => {
+        this.loaded = component;
+      },
+      () => undefined,
+    );
   }
 
   /** After a failed load: the next draw loads the code again. Does nothing otherwise. */
@@ -55,20 +54,5 @@ export class RetryableLazy<P extends object> {
     if (!this.failed) return;
     this.failed = false;
     this.current = null;
-  }
-
-  private loadOnce(): Promise<ComponentType<P>> {
-    this.loading ??= this.load().then(
-      (component) => {
-        this.loaded = component;
-        return component;
-      },
-      (error: unknown) => {
-        // A later attempt loads again.
-        this.loading = null;
-        throw error;
-      },
-    );
-    return this.loading;
   }
 }

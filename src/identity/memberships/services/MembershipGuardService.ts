@@ -73,18 +73,8 @@ export interface MembershipGuardDependencies {
   activeToken: GuardActiveToken;
   /** Runs a background task after the current step; a macrotask by default. */
   schedule?: (task: () => void) => void;
-  /**
-   * Whether the device holds the last page of this membership for the
-   * signed-in member, to show while its token is brokered; without it the
-   * first check shows progress until the token is there.
-   */
-  hasCachedPage?: (memberId: string, clubId: string) => boolean;
 }
 
-/** The statuses in which the app (not progress, an error or the add-membership page) shows. */
-export function showsApp(status: MembershipGuardStatus): boolean {
-  return status === 'ready' || status === 'checking';
-}
 
 export const SETTINGS_BOX = 'app_settings';
 export const SELECTED_MEMBER_KEY = 'selected_member';
@@ -173,12 +163,14 @@ export class MembershipGuardService extends ChangeNotifier {
 
   /**
    * Before the first check, from the device alone (no request): when the
-   * stored selection names a cached membership whose last page the device
-   * holds, that page shows at once (`checking`) and the check that follows
-   * confirms it in the background. True when it does.
+   * stored selection names a cached, finished membership whose last page the
+   * device holds for the signed-in member (`hasCachedPage`), that page shows
+   * at once (`checking`) and the check that follows confirms it behind it.
+   * True when it does; without it the first check shows progress until the
+   * token is there.
    */
-  async showCachedSelection(): Promise<boolean> {
-    if (this.started || this._status !== 'loading' || !this.deps.hasCachedPage) return false;
+  async showCachedSelection(hasCachedPage: (memberId: string, clubId: string) => boolean): Promise<boolean> {
+    if (this.started || this._status !== 'loading') return false;
     try {
       const settings = await this.deps.openSettings();
       await this.deps.cache.initialize();
@@ -186,13 +178,12 @@ export class MembershipGuardService extends ChangeNotifier {
       if (this.started || this.isDisposed || this._status !== 'loading') return false;
       const member = readSetting(settings, SELECTED_MEMBER_KEY);
       const club = readSetting(settings, SELECTED_CLUB_KEY);
-      const chosen = cached.find((m) => m.memberId === member && m.clubId === club);
-      if (!chosen || !this.mayShowCachedPage(chosen)) return false;
-      console.log(`${TAG} Showing the last page of member=${chosen.memberId}, club=${chosen.clubId} while the membership is checked`);
+      const chosen = cached.find((m) => m.memberId === member && m.clubId === club && !m.unfinished);
+      if (!chosen || !hasCachedPage(chosen.memberId, chosen.clubId)) return false;
       this.setState({ status: 'checking', memberId: chosen.memberId, clubId: chosen.clubId });
       return true;
-    } catch (error) {
-      console.log(`⚠️ [ASSOC] Could not read the cached selection: ${String(error)}`);
+    } catch {
+      // The first check reads it again and says what failed.
       return false;
     }
   }
@@ -310,15 +301,8 @@ export class MembershipGuardService extends ChangeNotifier {
     }
     if (this.isStale(ticket)) return;
     // The stored selection is brokered behind its cached page; any other membership waits for its token.
-    const behindCachedPage =
-      valid && (this._status === 'checking' || (this._status === 'loading' && this.mayShowCachedPage(chosen)));
-    if (behindCachedPage) this.setState({ status: 'checking' });
+    const behindCachedPage = valid && this._status === 'checking';
     await this.brokerSelection(chosen.memberId, chosen.clubId, !behindCachedPage, ticket);
-  }
-
-  /** A finished membership whose last page the device holds for the signed-in member. */
-  private mayShowCachedPage(membership: GuardMembership): boolean {
-    return membership.unfinished !== true && (this.deps.hasCachedPage?.(membership.memberId, membership.clubId) ?? false);
   }
 
   // ---------------------------------------------------------------- server list
@@ -430,7 +414,7 @@ export class MembershipGuardService extends ChangeNotifier {
     console.log(`✅ [ASSOC] Valid membership detected: member=${member}, club=${club}`);
     // From the app, a switch keeps the app on screen while its token is
     // brokered; from any other state the app waits for the token.
-    const showAppNow = showsApp(this._status);
+    const showAppNow = this._status === 'ready' || this._status === 'checking';
     void this.brokerSelection(member, club, !showAppNow);
     this.schedule(() => void this.refreshInBackground());
   }

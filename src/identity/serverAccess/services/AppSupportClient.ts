@@ -60,7 +60,6 @@ export class AppSupportClient {
   private listeners: (() => void)[] = [];
   /** While set, a build without an active token waits for it instead of brokering a stand-in token. */
   private standInHold: Promise<void> | null = null;
-  private tokenChangeWaiters: (() => void)[] = [];
 
   private readonly requestTimeLimitMs: number;
   private readonly uploadTimeLimitMs: number;
@@ -95,8 +94,8 @@ export class AppSupportClient {
 
   /**
    * Until `until` settles, the shared client is not built on a stand-in
-   * token: whoever asks for it meanwhile waits for a membership's token (or
-   * for the hold to end). A signed-in start holds it while the membership
+   * token: whoever asks for it meanwhile waits for the hold to end, and gets
+   * the client of the membership's token when one came meanwhile. A signed-in start holds it while the membership
    * check brokers, so no request goes out with the fallback broker's token
    * of another club. A later hold replaces an earlier one.
    */
@@ -118,7 +117,7 @@ export class AppSupportClient {
       if (ready) return ready;
       const hold = this.standInHold;
       if (hold === null || this._activeToken !== null) break;
-      await Promise.race([hold, this.nextTokenChange()]);
+      await hold;
     }
     return this.buildLock.synchronized(async () => {
       for (;;) {
@@ -137,16 +136,10 @@ export class AppSupportClient {
     });
   }
 
-  /** Settles at the next change of the active token. */
-  private nextTokenChange(): Promise<void> {
-    return new Promise<void>((resolve) => this.tokenChangeWaiters.push(resolve));
-  }
-
   /** Makes `token` the active app-support token and rebuilds the shared client at once. */
   setActiveToken(token: string | null): void {
     if (token === this._activeToken) return;
     this._activeToken = token;
-    for (const resume of this.tokenChangeWaiters.splice(0)) resume();
     if (token === null) {
       this._activeMemberId = null;
       this._activeClubId = null;

@@ -66,7 +66,6 @@ export class AuthStateManager extends ChangeNotifier {
    * when the stored sign-in turns out to be gone.
    */
   readonly storedSignInRead: Promise<void>;
-  private resolveStoredSignInRead!: () => void;
 
   private _status: AuthStatus = AuthStatus.unknown;
   private _currentUser: UserProfile | null = null;
@@ -102,9 +101,7 @@ export class AuthStateManager extends ChangeNotifier {
     this.appSupportToken = options.appSupportToken ?? null;
     this.forgetConfiguration = options.forgetConfiguration ?? null;
     this.signOutMarker = options.signOutMarker ?? new SignOutMarker(null);
-    this.storedSignInRead = new Promise<void>((resolve) => {
-      this.resolveStoredSignInRead = resolve;
-    });
+    this.storedSignInRead = this.readStoredSignIn(this.epoch);
     this.startupCheck = this._initialize();
     void this._initializeDeepLinks();
   }
@@ -152,11 +149,7 @@ export class AuthStateManager extends ChangeNotifier {
   private async _initialize(): Promise<void> {
     const epochAtStart = this.epoch;
     this.notifyListeners();
-    try {
-      await this.readStoredSignIn(epochAtStart);
-    } finally {
-      this.resolveStoredSignInRead();
-    }
+    await this.storedSignInRead;
     let user: UserProfile | null = null;
     try {
       if (await this.authService.isAuthenticated()) user = await this.authService.getCurrentUser();
@@ -172,7 +165,8 @@ export class AuthStateManager extends ChangeNotifier {
     // The mark of a sign-out that left for the end-session page is used up here, once.
     const returnedFromSignOut = this.signOutMarker.take();
     if (user) {
-      this.setAuthenticated(user);
+      // The member the stored sign-in showed, confirmed: the same stored profile, nothing changes.
+      if (this._currentUser?.id !== user.id) this.setAuthenticated(user);
     } else {
       if (returnedFromSignOut) this._signOutNotice = SIGNED_OUT_MESSAGE;
       this.setUnauthenticated();
@@ -183,7 +177,8 @@ export class AuthStateManager extends ChangeNotifier {
   /**
    * The device's own word on the sign-in: a stored profile with tokens that
    * are still valid, or can be renewed, shows the member as signed in before
-   * the identity provider has been asked. Nothing is changed otherwise.
+   * the identity provider has been asked. Nothing is changed otherwise;
+   * never fails.
    */
   private async readStoredSignIn(epochAtStart: number): Promise<void> {
     try {
@@ -192,8 +187,8 @@ export class AuthStateManager extends ChangeNotifier {
       const profile = await this.secureStorage.getUserProfile();
       if (!profile || this.epoch !== epochAtStart || this._status !== AuthStatus.unknown) return;
       this.setAuthenticated(profile);
-    } catch (error) {
-      console.log(`Error reading the stored sign-in: ${errorText(error)}`);
+    } catch {
+      // The start-up check reads it again and says what failed.
     }
   }
 
@@ -505,8 +500,6 @@ export class AuthStateManager extends ChangeNotifier {
   // -------------------------------------------------------------------------
 
   private setAuthenticated(user: UserProfile): void {
-    // The same member confirmed again (the start-up check after the stored sign-in) changes nothing.
-    if (this._status === AuthStatus.authenticated && this._currentUser !== null && sameProfile(this._currentUser, user)) return;
     this._status = AuthStatus.authenticated;
     this._currentUser = user;
     this.notifyListeners();
@@ -524,10 +517,6 @@ export class AuthStateManager extends ChangeNotifier {
     this.pendingDeepLink.dispose();
     super.dispose();
   }
-}
-
-function sameProfile(a: UserProfile, b: UserProfile): boolean {
-  return JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
 }
 
 function schemeAndHost(uri: string): { scheme: string; host: string } {

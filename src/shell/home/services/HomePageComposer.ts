@@ -40,8 +40,8 @@ export class HomePageComposer {
    * (so the home page is drawn in one pass); null when it is not.
    */
   composeNow(structure: HomePageStructure): HomeCardPlan[] | null {
-    const settings = this.deps.settingsNow?.() ?? null;
-    if (settings === null || !settings.isOpen) return null;
+    const settings = this.deps.settingsNow?.();
+    if (!settings) return null;
     this.deps.initializeRegistry();
     return HomePageComposer.orderEntries(structure, settings.get(ORDER_KEY), settings.get(HIDDEN_KEY));
   }

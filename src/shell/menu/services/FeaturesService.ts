@@ -251,18 +251,15 @@ export class FeaturesService extends ChangeNotifier {
       const cached = await this.deps.associations.getAssociation(member);
       if (!cached?.menu) return false;
       const stored = toStringKeyed(cached.menu);
-      const menu = MenuStructure.fromJson(stored);
-      if (await this.membershipChangedSince(before, 'cached menu')) return false;
-      this.state.menuStructure = menu;
+      this.state.menuStructure = MenuStructure.fromJson(stored);
       this._menuLoadFailed = false;
       this.state.homePageStructure = null;
       this.applyReplyExtras(stored, true);
       this.startMenu = { member, changedAt: cached.menuUpdatedAt };
-      console.log(`Installed the cached menu of member ${member} for the start`);
       this.notifyListeners();
       return true;
-    } catch (error) {
-      console.log(`Error installing the cached menu: ${errorText(error)}`);
+    } catch {
+      // An unreadable copy is replaced from the server once the token is there.
       return false;
     }
   }
@@ -577,8 +574,13 @@ export class FeaturesService extends ChangeNotifier {
     this.startMenu = null;
     if (startMenu !== null && String(this.deps.activeMemberId()) === startMenu.member) {
       // The token of the membership whose cached menu the start shows: keep it, and renew it only when stale.
-      console.log(`FeaturesService: Token of member ${startMenu.member} arrived - keeping the menu the start showed`);
-      if (!isMenuFresh(startMenu.changedAt, this.deps.now())) void this.refreshStartMenu(startMenu.member);
+      if (!isMenuFresh(startMenu.changedAt, this.deps.now())) {
+        const member = startMenu.member;
+        this.membership().then(
+          (before) => (before.selected === member ? this.fetchMenuInBackground(member, before) : undefined),
+          () => undefined,
+        );
+      }
       for (const resume of this.tokenWaiters.splice(0)) resume();
       return;
     }
@@ -587,17 +589,6 @@ export class FeaturesService extends ChangeNotifier {
     });
     for (const resume of this.tokenWaiters.splice(0)) resume();
   };
-
-  private async refreshStartMenu(member: string): Promise<void> {
-    try {
-      const before = await this.membership();
-      if (before.selected !== member) return;
-      console.log(`Scheduling background menu refresh for member ${member}`);
-      await this.fetchMenuInBackground(member, before);
-    } catch (error) {
-      console.log(`Error fetching menu in background: ${errorText(error)}`);
-    }
-  }
 
   /** Tells the server's registry about this app version when it does not know it yet; once per run. */
   private async checkVersionTracker(): Promise<void> {

@@ -19,52 +19,36 @@ export interface StartSnapshotOwner {
  * member's card order); this record says whose it is, so the next start
  * paints it at once only for the same member with the same membership
  * selected, never for anyone else. It is written each time a membership's
- * token is in force and deleted at sign-out.
+ * token comes into force and deleted at sign-out.
  */
-/** Where the record lives: "app_settings", read at once while open, and opened for writing. */
-export interface StartSnapshotSettings {
-  settingsNow(): Box<unknown> | null;
-  openSettings(): Promise<Box<unknown>>;
-}
-
 export class StartSnapshot {
-  constructor(private readonly settings: StartSnapshotSettings) {}
+  constructor(
+    /** Opens "app_settings". */
+    private readonly openSettings: () => Promise<Box<unknown>>,
+    /** "app_settings" while it is open (read at once), else null. */
+    private readonly settingsNow: () => Box<unknown> | null,
+  ) {}
 
-  /** The stored owner, or null when none is stored or it cannot be read. */
-  get owner(): StartSnapshotOwner | null {
-    const box = this.settings.settingsNow();
-    if (box === null || !box.isOpen) return null;
-    const stored = box.get(START_SNAPSHOT_KEY);
-    if (!isMap(stored)) return null;
-    const { userId, memberId, clubId } = stored;
-    if (typeof userId !== 'string' || typeof memberId !== 'string' || typeof clubId !== 'string') return null;
-    if (userId === '' || memberId === '' || clubId === '') return null;
-    return { userId, memberId, clubId };
-  }
-
-  /** Whether the page kept is the one of `userId` with this membership. */
-  belongsTo(userId: string | null | undefined, memberId: string, clubId: string): boolean {
-    const owner = this.owner;
+  /** Whether the page kept is the one of this member with this membership. */
+  belongsTo(owner: StartSnapshotOwner): boolean {
+    const stored: unknown = this.settingsNow()?.get(START_SNAPSHOT_KEY);
     return (
-      owner !== null &&
-      userId !== null &&
-      userId !== undefined &&
-      owner.userId === userId &&
-      owner.memberId === memberId &&
-      owner.clubId === clubId
+      isMap(stored) &&
+      owner.userId !== '' &&
+      stored.userId === owner.userId &&
+      stored.memberId === owner.memberId &&
+      stored.clubId === owner.clubId
     );
   }
 
   /** Makes `owner` the owner of the page kept (written only when it changed). */
   async record(owner: StartSnapshotOwner): Promise<void> {
-    const box = await this.settings.openSettings();
-    if (this.belongsTo(owner.userId, owner.memberId, owner.clubId)) return;
-    await box.put(START_SNAPSHOT_KEY, { userId: owner.userId, memberId: owner.memberId, clubId: owner.clubId });
+    if (this.belongsTo(owner)) return;
+    await (await this.openSettings()).put(START_SNAPSHOT_KEY, { userId: owner.userId, memberId: owner.memberId, clubId: owner.clubId });
   }
 
   /** Forgets the owner: no start paints a page from the device until the next one is recorded. */
   async clear(): Promise<void> {
-    const box = await this.settings.openSettings();
-    await box.delete(START_SNAPSHOT_KEY);
+    await (await this.openSettings()).delete(START_SNAPSHOT_KEY);
   }
 }
