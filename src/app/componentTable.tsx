@@ -7,12 +7,11 @@ import type { DynamicSectionProps } from '../shell/router/views/DynamicSection';
 const PlaceholderComponent = lazyView<PlaceholderComponentProps>(() => import('../shell/registry/views/PlaceholderComponent').then((m) => m.PlaceholderComponent));
 const DynamicSection = lazyView<DynamicSectionProps>(() => import('../shell/router/views/DynamicSection').then((m) => m.DynamicSection));
 const SettingsPage = lazyView(() => import('../shell/settings/pages/SettingsPage').then((m) => m.SettingsPage));
-const loadHomePage = () => import('../shell/home/pages/HomePage');
-const HomePage = lazyView(() => loadHomePage().then((m) => m.HomePage));
+const HomePage = lazyView(() => import('../shell/home/pages/HomePage').then((m) => m.HomePage));
 
-/** Fetches the home page's chunk ahead of its first use (a signed-in start most often opens on it). */
-export function preloadHomePage(): void {
-  loadHomePage().catch(() => undefined);
+/** Fetches the home page's chunk ahead of its first use (a signed-in start most often opens on it); never fails. */
+export function preloadHomePage(): Promise<void> {
+  return HomePage.preload();
 }
 const GolfSection = lazyView(() => import('../shell/sections/pages/GolfSection').then((m) => m.GolfSection));
 const ClubSection = lazyView(() => import('../shell/sections/pages/ClubSection').then((m) => m.ClubSection));

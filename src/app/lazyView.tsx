@@ -10,14 +10,14 @@ import { RetryNotice } from '../shell/scaffold/views/RetryNotice';
  * route, a hub tab, a home card). A chunk that cannot be loaded shows
  * "Retry" in the element's place, and "Retry" loads it again.
  */
-export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactElement {
+export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
   const view = new RetryableLazy(load);
   // Read at every draw: after "Retry" it is a fresh component that loads again.
   function Loaded(props: P) {
     const View = view.Component;
     return <View {...props} />;
   }
-  return function LoadedOnFirstUse(props: P) {
+  function LoadedOnFirstUse(props: P) {
     return (
       <ChunkLoadBoundary
         onRetry={() => view.retry()}
@@ -28,5 +28,11 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
         </Suspense>
       </ChunkLoadBoundary>
     );
-  };
+  }
+  LoadedOnFirstUse.preload = () => view.preload();
+  return LoadedOnFirstUse;
 }
+
+/** A view made by `lazyView`; `preload` fetches its code ahead, so its first draw does not wait. */
+export type LazyView<P extends object> = ((props: P) => ReactElement) & { preload(): Promise<void> };
+

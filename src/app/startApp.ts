@@ -16,8 +16,12 @@ import { appSupportDeps } from '../shell/menu/services/AppSupportDeps';
 import { PushBackgroundHandler } from '../shell/push/services/PushBackgroundHandler';
 import { ComponentRegistryService } from '../shell/registry/services/ComponentRegistryService';
 import { StartupBoxes } from '../shell/startup/services/StartupBoxes';
+import { StartHint } from '../identity/signIn/services/StartHint';
+import { StartSnapshot } from '../shell/startup/services/StartSnapshot';
 import { IdentityServices } from './startIdentity';
 import { startShell, type StartedShell } from './startShell';
+import { preloadMainScaffold } from '../shell/router/views/createShellRouter';
+import { preloadHomePage } from './componentTable';
 
 /** Everything the root view is started with: every shared service, built once. */
 export interface StartedApp {
@@ -44,6 +48,10 @@ export interface StartedApp {
  */
 export async function startApp(): Promise<StartedApp> {
   logger.info('App starting', { platform: 'android', version: '3.8.1' });
+  // A device left signed in fetches the frame's code (and what prepares its first paint) while the device is read.
+  const leftSignedIn = new StartHint().signedIn;
+  const frameCode = leftSignedIn ? Promise.all([preloadMainScaffold(), preloadHomePage()]) : null;
+  const signedInStart = leftSignedIn ? import('./signedInStart') : null;
 
   // The push platform (the local platform's socket, or the browser's Push API) is
   // chosen from the build's settings when the platform layer loads; it connects on first use.
@@ -75,10 +83,43 @@ export async function startApp(): Promise<StartedApp> {
 
   PushBackgroundHandler.register(platform.push);
 
-  const authStateManager = identity.startAuthState(() => features.forgetConfiguration());
-  const guards = new MembershipGuardHolder(authStateManager, () => MembershipGuardService.create(api, associations, openSettings));
+  const snapshot = new StartSnapshot(openSettings, () => (store.isBoxOpen('app_settings') ? store.box('app_settings') : null));
+  // Sign-out forgets whose page was kept first, then the club configuration.
+  const authStateManager = identity.startAuthState(async () => {
+    try {
+      await snapshot.clear();
+    } finally {
+      await features.forgetConfiguration();
+    }
+  });
+  const guards = new MembershipGuardHolder(authStateManager, (userId) => {
+    const guard = MembershipGuardService.create(api, associations, openSettings);
+    // Until the member's membership is settled, nothing goes out on a stand-in token of another club.
+    api.holdStandInToken(guard.whenSettled());
+    // The page shown with a membership's token is this member's, for the next start to paint at once.
+    guard.addListener(() => {
+      const { status, currentMemberId: memberId, currentClubId: clubId } = guard;
+      if (status === 'ready' && memberId !== null && clubId !== null) snapshot.record({ userId, memberId, clubId }).catch(() => undefined);
+    });
+    return guard;
+  });
   const events = new EventBusService();
 
   const shell = startShell({ platform, authStateManager, api, associations, features, registry, store, settings });
+  if (frameCode !== null && signedInStart !== null) {
+    const { prepareSignedInStart } = await signedInStart;
+    await prepareSignedInStart({
+      snapshot,
+      authStateManager,
+      guards,
+      features,
+      theme: shell.theme,
+      clubSelection: shell.clubSelection,
+      registry,
+      homeCards: shell.homeCards,
+      frameCode,
+      path: location.pathname,
+    });
+  }
   return { platform, store, authStateManager, api, associations, events, guards, shell };
 }

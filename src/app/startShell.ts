@@ -71,7 +71,7 @@ export function startShell({ platform, authStateManager, api, associations, feat
   const preloadHomeWhenSignedIn = () => {
     if (!authStateManager.isAuthenticated) return;
     authStateManager.removeListener(preloadHomeWhenSignedIn);
-    preloadHomePage();
+    void preloadHomePage();
   };
   authStateManager.addListener(preloadHomeWhenSignedIn);
   preloadHomeWhenSignedIn();
@@ -117,7 +117,11 @@ export function startShell({ platform, authStateManager, api, associations, feat
     clubImages: new LazyClubImagesService(() =>
       import('../shell/theme/services/ClubImagesService').then((m) => new m.ClubImagesService(() => api.getDio(), { credentials: api })),
     ),
-    homeCards: new HomePageComposer({ openSettings, initializeRegistry }),
+    homeCards: new HomePageComposer({
+      openSettings,
+      initializeRegistry,
+      settingsNow: () => (store.isBoxOpen('app_settings') ? store.box('app_settings') : null),
+    }),
     settingsPages,
     pages: {
       PushDiagnosticsPage: ({ onBack }) => createElement(PushDiagnosticsPage, { push: platform.push, clipboard: platform.clipboard, onBack }),

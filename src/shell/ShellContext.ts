@@ -61,6 +61,8 @@ export const useFeaturesService = FeaturesServiceContext.useService;
 /** Decides the home page's cards (the member's order, without the optional cards they hid). */
 export interface HomeCardComposer {
   compose(structure: HomePageStructure): Promise<HomeCardPlan[]>;
+  /** The same cards at once, when the member's settings can be read now; null otherwise. */
+  composeNow?(structure: HomePageStructure): HomeCardPlan[] | null;
 }
 export const HomeCardComposerContext = createServiceContext<HomeCardComposer>('HomePageComposer');
 export const useHomeCardComposer = HomeCardComposerContext.useService;

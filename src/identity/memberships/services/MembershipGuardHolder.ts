@@ -18,7 +18,7 @@ export class MembershipGuardHolder {
 
   constructor(
     private readonly users: SignedInUserSource,
-    private readonly createGuard: () => MembershipGuardService,
+    private readonly createGuard: (userId: string) => MembershipGuardService,
   ) {
     users.addListener(this.onUserChanged);
   }
@@ -28,7 +28,7 @@ export class MembershipGuardHolder {
     if (this.disposed) throw new Error('MembershipGuardHolder is disposed');
     if (this.held?.userId === userId && !this.held.guard.isDisposed) return this.held.guard;
     this.release();
-    const guard = this.createGuard();
+    const guard = this.createGuard(userId);
     this.held = { userId, guard };
     return guard;
   }

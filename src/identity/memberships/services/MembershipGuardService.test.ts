@@ -694,3 +694,97 @@ describe('against the local platform', () => {
     expect(await journal('/membership/broker-token/')).toEqual([]);
   });
 });
+
+describe('the cached page while the first check runs behind it', () => {
+  const anyPage = () => true;
+
+  async function storedSelection(member: string, club: string): Promise<void> {
+    await settings.putAll([
+      ['selected_member', member],
+      ['selected_club', club],
+    ]);
+  }
+
+  it('shows the stored selection at once, brokers behind it and is ready (and settled) when the token is there', async () => {
+    await cached(oakfield, riverside);
+    await storedSelection('5101', '5');
+    const token = deferred<boolean>();
+    brokerAnswer = () => token.promise;
+    const guard = newGuard();
+    const seen: string[] = [];
+    guard.addListener(() => seen.push(guard.status));
+    let settled = false;
+    void guard.whenSettled().then(() => (settled = true));
+
+    expect(await guard.showCachedSelection(anyPage)).toBe(true);
+    expect([guard.status, guard.currentMemberId, guard.currentClubId]).toEqual(['checking', '5101', '5']);
+    expect(brokerCalls, 'nothing is brokered before the check starts').toEqual([]);
+
+    void guard.start();
+    await vi.waitFor(() => expect(brokerCalls).toEqual([{ memberId: '5101', clubId: '5' }]));
+    expect(guard.status).toBe('checking');
+    expect(settled).toBe(false);
+
+    token.resolve(true);
+    await vi.waitFor(() => expect(guard.status).toBe('ready'));
+    await vi.waitFor(() => expect(settled).toBe(true));
+    expect(seen, 'no progress shows between the cached page and the app').not.toContain('loading');
+  });
+
+  const refusals: { name: string; list: JsonMap[]; stored: [string, string]; hasPage: (member: string, club: string) => boolean }[] = [
+    { name: 'the device holds no page of it (another member\'s, or none)', list: [oakfield], stored: ['2101', '2'], hasPage: () => false },
+    { name: 'the page kept is of another membership', list: [oakfield, riverside], stored: ['2101', '2'], hasPage: (member) => member === '5101' },
+    { name: 'the stored selection is not cached', list: [riverside], stored: ['2101', '2'], hasPage: anyPage },
+    { name: 'the stored selection names a listed member at another club', list: [oakfield, riverside], stored: ['5101', '2'], hasPage: anyPage },
+    { name: 'its link is still pending', list: [oakfield, heathland], stored: ['7101', '7'], hasPage: anyPage },
+  ];
+
+  it.each(refusals)('shows progress as before when $name', async ({ list, stored, hasPage }) => {
+    await cached(...list);
+    await storedSelection(...stored);
+    const guard = newGuard();
+    expect(await guard.showCachedSelection(hasPage)).toBe(false);
+    expect(guard.status).toBe('loading');
+  });
+
+  it('after the cached page, a refused token of a finished membership shows the error with "Retry", as before', async () => {
+    await cached(oakfield);
+    await storedSelection('2101', '2');
+    brokerAnswer = () => false;
+    const guard = newGuard();
+    await guard.showCachedSelection(anyPage);
+    let settled = false;
+    void guard.whenSettled().then(() => (settled = true));
+    await guard.start();
+    expect(guard.status).toBe('brokerFailed');
+    await vi.waitFor(() => expect(settled).toBe(true));
+  });
+
+  it('after the cached page of a membership the server no longer links, another one is selected with progress until its token', async () => {
+    const oakfieldPending = { ...oakfield, status: 'pending' };
+    await cached(riverside, oakfield);
+    await storedSelection('2101', '2');
+    const guard = newGuard();
+    await guard.showCachedSelection(anyPage);
+    // The cached list says it is finished; the server's word (in the list now cached) refuses its token.
+    await associations.cacheAssociations([riverside, oakfieldPending]);
+    brokerAnswer = (member) => member !== '2101';
+    const seen: string[] = [];
+    guard.addListener(() => seen.push(`${guard.status} ${guard.currentMemberId}`));
+    await guard.start();
+    expect([guard.status, guard.currentMemberId, guard.currentClubId]).toEqual(['ready', '5101', '5']);
+    expect(seen).toContain('loading 5101');
+    expect(selection()).toEqual({ member: '5101', club: '5' });
+  });
+
+  it('does nothing once the check has started, and settles when disposed', async () => {
+    await cached(oakfield);
+    await storedSelection('2101', '2');
+    const guard = newGuard();
+    brokerAnswer = () => new Promise(() => undefined);
+    void guard.start();
+    expect(await guard.showCachedSelection(anyPage)).toBe(false);
+    guard.dispose();
+    await guard.whenSettled();
+  });
+});

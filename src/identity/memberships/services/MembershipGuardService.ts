@@ -9,6 +9,11 @@ import { readServerId } from '../../../lib/json/readServerId';
 export type MembershipGuardStatus =
   /** The first check (or a retry) runs, or a membership's token is being brokered before the app shows. */
   | 'loading'
+  /**
+   * The stored selection's last page shows from the device while the first
+   * check confirms the membership and brokers its token in the background.
+   */
+  | 'checking'
   /** A membership is selected and its token brokered: the app shows. */
   | 'ready'
   /** The member has no usable membership (none, or only links still pending or rejected): the add-membership page shows. */
@@ -70,6 +75,7 @@ export interface MembershipGuardDependencies {
   schedule?: (task: () => void) => void;
 }
 
+
 export const SETTINGS_BOX = 'app_settings';
 export const SELECTED_MEMBER_KEY = 'selected_member';
 export const SELECTED_CLUB_KEY = 'selected_club';
@@ -100,6 +106,8 @@ export class MembershipGuardService extends ChangeNotifier {
   private unwatchSelection: (() => void) | null = null;
   private selectionCheckQueued = false;
   private started = false;
+  private readonly settled: Promise<void>;
+  private resolveSettled!: () => void;
   /** The memberships of the last list processed. */
   private listed: readonly GuardMembership[] = [];
   /** Bumped by every check and every broker, so only the latest one changes the state. */
@@ -126,6 +134,9 @@ export class MembershipGuardService extends ChangeNotifier {
   constructor(private readonly deps: MembershipGuardDependencies) {
     super();
     this.schedule = deps.schedule ?? ((task) => setTimeout(task, 0));
+    this.settled = new Promise<void>((resolve) => {
+      this.resolveSettled = resolve;
+    });
   }
 
   get status(): MembershipGuardStatus {
@@ -140,6 +151,41 @@ export class MembershipGuardService extends ChangeNotifier {
   /** The club id that goes with it. */
   get currentClubId(): string | null {
     return this._currentClubId;
+  }
+
+  /**
+   * Settles once the first check has decided (the app with the membership's
+   * token, the add-membership page or an error), or the guard is disposed.
+   */
+  whenSettled(): Promise<void> {
+    return this.settled;
+  }
+
+  /**
+   * Before the first check, from the device alone (no request): when the
+   * stored selection names a cached, finished membership whose last page the
+   * device holds for the signed-in member (`hasCachedPage`), that page shows
+   * at once (`checking`) and the check that follows confirms it behind it.
+   * True when it does; without it the first check shows progress until the
+   * token is there.
+   */
+  async showCachedSelection(hasCachedPage: (memberId: string, clubId: string) => boolean): Promise<boolean> {
+    if (this.started || this._status !== 'loading') return false;
+    try {
+      const settings = await this.deps.openSettings();
+      await this.deps.cache.initialize();
+      const cached = usableMemberships((await this.deps.cache.getAllAssociations()).map((record) => record.data));
+      if (this.started || this.isDisposed || this._status !== 'loading') return false;
+      const member = readSetting(settings, SELECTED_MEMBER_KEY);
+      const club = readSetting(settings, SELECTED_CLUB_KEY);
+      const chosen = cached.find((m) => m.memberId === member && m.clubId === club && !m.unfinished);
+      if (!chosen || !hasCachedPage(chosen.memberId, chosen.clubId)) return false;
+      this.setState({ status: 'checking', memberId: chosen.memberId, clubId: chosen.clubId });
+      return true;
+    } catch {
+      // The first check reads it again and says what failed.
+      return false;
+    }
   }
 
   /** Starts the first check; later calls do nothing. */
@@ -161,6 +207,7 @@ export class MembershipGuardService extends ChangeNotifier {
 
   override dispose(): void {
     if (this.isDisposed) return;
+    this.resolveSettled();
     this.ticket++;
     try {
       this.unwatchSelection?.();
@@ -175,7 +222,8 @@ export class MembershipGuardService extends ChangeNotifier {
 
   private async runCheck(): Promise<void> {
     const ticket = ++this.ticket;
-    this.setState({ status: 'loading' });
+    // The cached page stays while the first check runs behind it.
+    if (this._status !== 'checking') this.setState({ status: 'loading' });
     console.log(`${TAG} Initializing membership check...`);
     try {
       const settings = await this.deps.openSettings();
@@ -230,15 +278,13 @@ export class MembershipGuardService extends ChangeNotifier {
     const storedClub = readSetting(settings, SELECTED_CLUB_KEY);
     console.log(`${TAG} Stored selection: member=${storedMember}, club=${storedClub}`);
 
-    const valid =
-      storedMember !== null &&
-      storedClub !== null &&
-      memberships.some((m) => m.memberId === storedMember && m.clubId === storedClub);
+    const stored = memberships.find((m) => m.memberId === storedMember && m.clubId === storedClub);
+    const valid = stored !== undefined;
     console.log(`${TAG} Selection validation result: ${valid ? 'VALID' : 'INVALID'}`);
 
-    let chosen: { memberId: string; clubId: string };
+    let chosen: GuardMembership;
     if (valid) {
-      chosen = { memberId: storedMember, clubId: storedClub };
+      chosen = stored;
       console.log(`✅ [ASSOC] Current selection is valid - keeping member=${chosen.memberId}, club=${chosen.clubId}`);
       this.setState({ memberId: chosen.memberId, clubId: chosen.clubId });
     } else {
@@ -254,7 +300,9 @@ export class MembershipGuardService extends ChangeNotifier {
       console.log(`${TAG} Fallback complete - now using member=${chosen.memberId}, club=${chosen.clubId}`);
     }
     if (this.isStale(ticket)) return;
-    await this.brokerSelection(chosen.memberId, chosen.clubId, true, ticket);
+    // The stored selection is brokered behind its cached page; any other membership waits for its token.
+    const behindCachedPage = valid && this._status === 'checking';
+    await this.brokerSelection(chosen.memberId, chosen.clubId, !behindCachedPage, ticket);
   }
 
   // ---------------------------------------------------------------- server list
@@ -366,7 +414,7 @@ export class MembershipGuardService extends ChangeNotifier {
     console.log(`✅ [ASSOC] Valid membership detected: member=${member}, club=${club}`);
     // From the app, a switch keeps the app on screen while its token is
     // brokered; from any other state the app waits for the token.
-    const showAppNow = this._status === 'ready';
+    const showAppNow = this._status === 'ready' || this._status === 'checking';
     void this.brokerSelection(member, club, !showAppNow);
     this.schedule(() => void this.refreshInBackground());
   }
@@ -442,6 +490,7 @@ export class MembershipGuardService extends ChangeNotifier {
     this._status = status;
     this._currentMemberId = memberId;
     this._currentClubId = clubId;
+    if (status !== 'loading' && status !== 'checking') this.resolveSettled();
     this.notifyListeners();
   }
 }

@@ -28,8 +28,10 @@ const failureTexts: Partial<Record<MembershipGuardStatus, string>> = {
 };
 
 /**
- * The gate between sign-in and the app: shows the app only once a club
- * membership is selected and its token brokered; a member without any
+ * The gate between sign-in and the app: shows the app once a club
+ * membership is selected and its token brokered, or at once, while that
+ * happens behind it, when the device holds the selected membership's last
+ * page (`checking`); a member without any
  * membership gets the add-membership page. A new signed-in member gets a new
  * guard and a new check. The guards are kept by the app (the holder), so a
  * remounted view binds to the member's guard and makes no second check.

@@ -137,6 +137,14 @@ export class ApiClient
     return this.appSupport.getDio();
   }
 
+  /**
+   * Until `until` settles, nobody gets a shared client built on the fallback
+   * broker's stand-in token: they wait for a membership's token instead.
+   */
+  holdStandInToken(until: Promise<unknown>): void {
+    this.appSupport.holdStandInToken(until);
+  }
+
   get activeToken(): string | null {
     return this.appSupport.activeToken;
   }

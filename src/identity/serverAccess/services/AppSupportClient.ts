@@ -58,6 +58,8 @@ export class AppSupportClient {
   private _generation = 0;
   private readonly buildLock = new AsyncLock();
   private listeners: (() => void)[] = [];
+  /** While set, a build without an active token waits for it instead of brokering a stand-in token. */
+  private standInHold: Promise<void> | null = null;
 
   private readonly requestTimeLimitMs: number;
   private readonly uploadTimeLimitMs: number;
@@ -90,10 +92,33 @@ export class AppSupportClient {
     return this._generation;
   }
 
+  /**
+   * Until `until` settles, the shared client is not built on a stand-in
+   * token: whoever asks for it meanwhile waits for the hold to end, and gets
+   * the client of the membership's token when one came meanwhile. A signed-in start holds it while the membership
+   * check brokers, so no request goes out with the fallback broker's token
+   * of another club. A later hold replaces an earlier one.
+   */
+  holdStandInToken(until: Promise<unknown>): void {
+    const hold: Promise<void> = until.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.standInHold = hold;
+    void hold.then(() => {
+      if (this.standInHold === hold) this.standInHold = null;
+    });
+  }
+
   /** The shared app-support client, built once (under the lock) and reused. */
   async getDio(): Promise<AxiosInstance> {
-    const ready = this.sharedClient;
-    if (ready) return ready;
+    for (;;) {
+      const ready = this.sharedClient;
+      if (ready) return ready;
+      const hold = this.standInHold;
+      if (hold === null || this._activeToken !== null) break;
+      await hold;
+    }
     return this.buildLock.synchronized(async () => {
       for (;;) {
         if (this.sharedClient) return this.sharedClient;

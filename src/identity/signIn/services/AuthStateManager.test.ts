@@ -173,6 +173,51 @@ describe('start-up check', () => {
   });
 });
 
+describe('the stored sign-in before the start-up check', () => {
+  async function storedSession(refreshToken: string, idp: FakeIdentityProvider, storage: InMemorySecureStorage): Promise<void> {
+    const secure = new SecureStorageService(storage, new FixedBiometricQuery());
+    await secure.storeTokens(new AuthTokens('old', refreshToken, null, new Date(Date.now() - 1000)));
+    await secure.storeUserProfile(UserProfile.fromUserInfo(ann));
+  }
+
+  it.each([
+    { name: 'confirmed by the refresh: stays signed in, without a second notice of the member', refresh: 'valid', ends: ['authenticated'] },
+    { name: 'refused by the provider: ends on the sign-in screen', refresh: 'revoked', ends: ['authenticated', 'unauthenticated'] },
+  ])('shows the stored member as signed in while the provider is asked; $name', async ({ refresh, ends }) => {
+    const idp = new FakeIdentityProvider();
+    const storage = new InMemorySecureStorage();
+    await storedSession(refresh === 'valid' ? idp.issueRefreshToken(ann) : 'revoked-refresh', idp, storage);
+    let release!: () => void;
+    idp.refreshDelay = new Promise<void>((resolve) => (release = resolve));
+    const h = start({ idp, storage });
+    await h.manager.storedSignInRead;
+    expect(h.manager.status).toBe('authenticated');
+    expect(h.manager.currentUser?.id).toBe(ann.sub);
+    const member = h.manager.currentUser;
+    release();
+    idp.refreshDelay = null;
+    await h.manager.startupCheck;
+    expect(h.statuses.filter((status) => status !== 'unknown')).toEqual(ends);
+    if (refresh === 'valid') expect(h.manager.currentUser, 'the same profile object').toBe(member);
+    else expect(h.manager.currentUser).toBeNull();
+  });
+
+  it.each([
+    { name: 'no profile is stored', tokens: true, profile: false },
+    { name: 'the tokens are expired without a refresh token', tokens: 'expired', profile: true },
+  ])('shows nobody signed in before the check when $name', async ({ tokens, profile }) => {
+    const storage = new InMemorySecureStorage();
+    const secure = new SecureStorageService(storage, new FixedBiometricQuery());
+    if (tokens) await secure.storeTokens(new AuthTokens('old', tokens === 'expired' ? null : 'refresh', null, new Date(Date.now() - 1000)));
+    if (profile) await secure.storeUserProfile(UserProfile.fromUserInfo(ann));
+    const h = start({ storage });
+    await h.manager.storedSignInRead;
+    expect(h.manager.status).toBe('unknown');
+    await h.manager.startupCheck;
+    expect(h.manager.status).toBe('unauthenticated');
+  });
+});
+
 describe('completing a sign-in', () => {
   it('exchanges the code, stores tokens and profile and signs the member in', async () => {
     const h = start();

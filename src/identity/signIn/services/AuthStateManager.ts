@@ -58,6 +58,14 @@ export class AuthStateManager extends ChangeNotifier {
   readonly secureStorage: SecureStorageService;
   /** Settles when the start-up check is done (it never fails). */
   readonly startupCheck: Promise<void>;
+  /**
+   * Settles once the stored sign-in has been read from the device, which asks
+   * nothing of the identity provider (it never fails). A member whose session
+   * is stored shows as signed in from then on, so a start can paint the
+   * member's pages at once; `startupCheck` confirms it, and signs nobody in
+   * when the stored sign-in turns out to be gone.
+   */
+  readonly storedSignInRead: Promise<void>;
 
   private _status: AuthStatus = AuthStatus.unknown;
   private _currentUser: UserProfile | null = null;
@@ -93,6 +101,7 @@ export class AuthStateManager extends ChangeNotifier {
     this.appSupportToken = options.appSupportToken ?? null;
     this.forgetConfiguration = options.forgetConfiguration ?? null;
     this.signOutMarker = options.signOutMarker ?? new SignOutMarker(null);
+    this.storedSignInRead = this.readStoredSignIn(this.epoch);
     this.startupCheck = this._initialize();
     void this._initializeDeepLinks();
   }
@@ -140,6 +149,7 @@ export class AuthStateManager extends ChangeNotifier {
   private async _initialize(): Promise<void> {
     const epochAtStart = this.epoch;
     this.notifyListeners();
+    await this.storedSignInRead;
     let user: UserProfile | null = null;
     try {
       if (await this.authService.isAuthenticated()) user = await this.authService.getCurrentUser();
@@ -155,12 +165,31 @@ export class AuthStateManager extends ChangeNotifier {
     // The mark of a sign-out that left for the end-session page is used up here, once.
     const returnedFromSignOut = this.signOutMarker.take();
     if (user) {
-      this.setAuthenticated(user);
+      // The member the stored sign-in showed, confirmed: the same stored profile, nothing changes.
+      if (this._currentUser?.id !== user.id) this.setAuthenticated(user);
     } else {
       if (returnedFromSignOut) this._signOutNotice = SIGNED_OUT_MESSAGE;
       this.setUnauthenticated();
     }
     this.notifyListeners();
+  }
+
+  /**
+   * The device's own word on the sign-in: a stored profile with tokens that
+   * are still valid, or can be renewed, shows the member as signed in before
+   * the identity provider has been asked. Nothing is changed otherwise;
+   * never fails.
+   */
+  private async readStoredSignIn(epochAtStart: number): Promise<void> {
+    try {
+      const tokens = await this.secureStorage.getTokens();
+      if (!tokens || (tokens.isExpired && !tokens.hasRefreshToken)) return;
+      const profile = await this.secureStorage.getUserProfile();
+      if (!profile || this.epoch !== epochAtStart || this._status !== AuthStatus.unknown) return;
+      this.setAuthenticated(profile);
+    } catch {
+      // The start-up check reads it again and says what failed.
+    }
   }
 
   private async _initializeDeepLinks(): Promise<void> {

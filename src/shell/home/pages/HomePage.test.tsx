@@ -86,8 +86,14 @@ interface Setup {
 
 /** The app's composer on the shared store's settings box. */
 const composer = new HomePageComposer({ openSettings: () => boxStore.openBox('app_settings'), initializeRegistry: () => undefined });
+/** The app's composer as the app has it once started: it reads the open settings box at once. */
+const startedComposer = new HomePageComposer({
+  openSettings: () => boxStore.openBox('app_settings'),
+  initializeRegistry: () => undefined,
+  settingsNow: () => (boxStore.isBoxOpen('app_settings') ? boxStore.box('app_settings') : null),
+});
 
-function renderHome(setup: Setup = {}) {
+function renderHome(setup: Setup & { composer?: HomePageComposer } = {}) {
   const features = setup.features ?? new FakeFeatures(oakfieldHome);
   const builder = setup.builder ?? registry(KNOWN);
   const auth = new FakeAuth(setup.user === undefined ? { name: 'Ann Marie Smith' } : setup.user);
@@ -103,7 +109,7 @@ function renderHome(setup: Setup = {}) {
         <ComponentBuilderContext.Provider value={builder}>
           <ClubSelectionServiceContext.Provider value={selection}>
             <ScaffoldDrawerContext.Provider value={setup.drawer ?? null}>
-              <HomeCardComposerContext.Provider value={composer}>
+              <HomeCardComposerContext.Provider value={setup.composer ?? composer}>
                 <HomePage />
               </HomeCardComposerContext.Provider>
             </ScaffoldDrawerContext.Provider>
@@ -173,6 +179,26 @@ describe('HomePage cards', () => {
     renderHome({ features: new FakeFeatures([]) });
     await waitFor(() => expect(screen.getByTestId('home-cards')).toBeInTheDocument());
     expect(cardTexts()).toEqual([]);
+  });
+});
+
+describe('HomePage from the started app\'s state', () => {
+  it('draws the member\'s cards in its first pass, without progress', async () => {
+    await settings.put('home_component_order', ['CourseStatusCard']);
+    renderHome({ composer: startedComposer });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(cardTexts()[0]).toBe('card CourseStatusCard {}');
+    expect(cardTexts()).toHaveLength(5);
+  });
+
+  it('keeps the cards it shows when the feature service changes to the same list, and follows a new one', async () => {
+    const { features } = renderHome({ composer: startedComposer });
+    const shown = screen.getAllByTestId('home-card');
+    act(() => features.replace(oakfieldHome.map((entry) => ({ ...entry }))));
+    expect(screen.getAllByTestId('home-card')).toEqual(shown);
+    expect(screen.getAllByTestId('home-card').every((card, i) => card === shown[i])).toBe(true);
+    act(() => features.replace([{ component: 'NewsRotator', parameters: { itemCount: 5 } }]));
+    expect(cardTexts()).toEqual(['card NewsRotator {"itemCount":5}']);
   });
 });
 

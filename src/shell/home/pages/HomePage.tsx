@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { Box, CircularProgress, IconButton, Typography, useTheme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { AuthStateManagerContext } from '../../../identity/IdentityContext';
@@ -15,8 +15,10 @@ import {
   useScaffoldDrawer,
   useShellClubLogo,
   type ComponentBuilder,
+  type HomeCardComposer,
   type ScaffoldDrawerControl,
 } from '../../ShellContext';
+import type { HomePageStructure } from '../../menu/models/HomePageStructure';
 import { errorText } from '../../../lib/error/errorText';
 import { ReadableWidth } from '../../../lib/layout/ReadableWidth';
 
@@ -127,46 +129,83 @@ function buildCard(registry: ComponentBuilder, plan: HomeCardPlan): ReactElement
 }
 
 type Composition =
-  | { readonly run: number; readonly status: 'loading' }
-  | { readonly run: number; readonly status: 'done'; readonly cards: readonly ReactElement[] }
-  | { readonly run: number; readonly status: 'error'; readonly message: string };
+  | { readonly status: 'loading' }
+  | { readonly status: 'done'; readonly plans: readonly HomeCardPlan[] }
+  | { readonly status: 'error'; readonly message: string };
+
+const LOADING: Composition = { status: 'loading' };
+
+/** The cards of the feature service's list at once, when the composer can read the member's settings now; null when it cannot. */
+function composeNow(composer: HomeCardComposer, features: { readonly homePageStructure: HomePageStructure }): Composition | null {
+  if (!composer.composeNow) return null;
+  try {
+    const plans = composer.composeNow(features.homePageStructure);
+    return plans === null ? null : { status: 'done', plans };
+  } catch (error) {
+    return { status: 'error', message: errorText(error) };
+  }
+}
+
+/** A composition that keeps its identity while its text stays the same, so an equal one draws nothing anew. */
+function useSameWhileEqual(composition: Composition): Composition {
+  const text = JSON.stringify(composition);
+  const [kept, setKept] = useState({ text, composition });
+  if (kept.text !== text) {
+    setKept({ text, composition });
+    return composition;
+  }
+  return kept.composition;
+}
 
 /**
  * The home page: the club header and, below it, the server's home cards in
  * the member's order without the optional cards the member hid. The cards
- * are composed again (and built anew) whenever the feature service changes;
- * only the latest composition is shown.
+ * are composed again whenever the feature service changes, in the same pass
+ * when the member's settings are open (as they are once the app has
+ * started), else after it; a composition equal to the one shown changes
+ * nothing, and only the latest composition is shown.
  */
 export function HomePage() {
   const features = useListenable(useFeaturesService());
   const registry = useComponentBuilder();
   const composer = useHomeCardComposer();
-  const [composition, setComposition] = useState<Composition>({ run: 0, status: 'loading' });
   const revision = features.changeRevision;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the revision says when the feature service changed
+  const immediate = useMemo(() => composeNow(composer, features), [composer, features, revision]);
+  const [later, setLater] = useState<{ readonly revision: number; readonly composition: Composition } | null>(null);
 
   useEffect(() => {
+    if (immediate !== null) return;
     let current = true;
-    const run = revision;
-    setComposition({ run, status: 'loading' });
     // Reading the list belongs to the composition: a failure there is shown like any other.
     Promise.resolve()
       .then(() => composer.compose(features.homePageStructure))
       .then((plans) => {
-        if (!current) return;
-        const cards: ReactElement[] = [];
-        for (const plan of plans) {
-          const card = buildCard(registry, plan);
-          if (card !== null) cards.push(card);
-        }
-        setComposition({ run, status: 'done', cards });
+        if (current) setLater({ revision, composition: { status: 'done', plans } });
       })
       .catch((error: unknown) => {
-        if (current) setComposition({ run, status: 'error', message: errorText(error) });
+        if (current) setLater({ revision, composition: { status: 'error', message: errorText(error) } });
       });
     return () => {
       current = false;
     };
-  }, [features, registry, composer, revision]);
+  }, [immediate, features, composer, revision]);
+
+  const composition = useSameWhileEqual(immediate ?? (later?.revision === revision ? later.composition : LOADING));
+  const cards = useMemo(() => {
+    if (composition.status !== 'done') return [];
+    const built: { key: string; card: ReactElement }[] = [];
+    const seen = new Map<string, number>();
+    for (const plan of composition.plans) {
+      const card = buildCard(registry, plan);
+      if (card === null) continue;
+      // Keyed by the component (and its count so far): a card that stays keeps its state.
+      const count = (seen.get(plan.component) ?? 0) + 1;
+      seen.set(plan.component, count);
+      built.push({ key: `${plan.component}#${count}`, card });
+    }
+    return built;
+  }, [composition, registry]);
 
   let panel: ReactElement;
   if (composition.status === 'loading') {
@@ -184,8 +223,8 @@ export function HomePage() {
   } else {
     panel = (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }} data-testid="home-cards">
-        {composition.cards.map((card, index) => (
-          <Box key={`${composition.run}-${index}`} data-testid="home-card">
+        {cards.map(({ key, card }) => (
+          <Box key={key} data-testid="home-card">
             {card}
           </Box>
         ))}

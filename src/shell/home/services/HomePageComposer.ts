@@ -16,6 +16,8 @@ export interface HomePageComposerDeps {
   openSettings(): Promise<Box<unknown>>;
   /** Makes sure the component registry has its builders. */
   initializeRegistry(): void;
+  /** The settings box when it is open (read at once), else null. */
+  settingsNow?(): Box<unknown> | null;
 }
 
 /**
@@ -30,6 +32,17 @@ export class HomePageComposer {
   async compose(structure: HomePageStructure): Promise<HomeCardPlan[]> {
     this.deps.initializeRegistry();
     const settings = await this.deps.openSettings();
+    return HomePageComposer.orderEntries(structure, settings.get(ORDER_KEY), settings.get(HIDDEN_KEY));
+  }
+
+  /**
+   * The same cards without waiting, when the settings box is open already
+   * (so the home page is drawn in one pass); null when it is not.
+   */
+  composeNow(structure: HomePageStructure): HomeCardPlan[] | null {
+    const settings = this.deps.settingsNow?.();
+    if (!settings) return null;
+    this.deps.initializeRegistry();
     return HomePageComposer.orderEntries(structure, settings.get(ORDER_KEY), settings.get(HIDDEN_KEY));
   }
 

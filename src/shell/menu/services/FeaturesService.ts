@@ -124,6 +124,8 @@ export class FeaturesService extends ChangeNotifier {
   private _menuLoadFailed = false;
   /** Requests waiting for a membership's token to become active. */
   private tokenWaiters: (() => void)[] = [];
+  /** The membership whose cached menu the start installed, until its token first arrives. */
+  private startMenu: { readonly member: string; readonly changedAt: Date | null } | null = null;
 
   constructor(private readonly deps: FeaturesServiceDeps) {
     super();
@@ -232,6 +234,39 @@ export class FeaturesService extends ChangeNotifier {
     } catch (error) {
       console.log(`Error loading cached menu data: ${errorText(error)}`);
     }
+  }
+
+  /**
+   * A start's menu, from the device alone: the selected membership's cached
+   * menu (with its home page) is put in force before the first paint, asking
+   * nothing. True when it was. When that membership's token then arrives the
+   * menu is not dropped and installed again: only a stale copy is asked for
+   * in the background, and the page changes only when the server's menu did.
+   */
+  async installCachedMenu(): Promise<boolean> {
+    try {
+      const before = await this.membership();
+      const member = before.selected;
+      if (member === null || member === '' || before.active !== null) return false;
+      const cached = await this.deps.associations.getAssociation(member);
+      if (!cached?.menu) return false;
+      const stored = toStringKeyed(cached.menu);
+      this.state.menuStructure = MenuStructure.fromJson(stored);
+      this._menuLoadFailed = false;
+      this.state.homePageStructure = null;
+      this.applyReplyExtras(stored, true);
+      this.startMenu = { member, changedAt: cached.menuUpdatedAt };
+      this.notifyListeners();
+      return true;
+    } catch {
+      // An unreadable copy is replaced from the server once the token is there.
+      return false;
+    }
+  }
+
+  /** The member whose cached menu the start put in force, while that membership's token has not arrived yet. */
+  get startMenuMember(): string | null {
+    return this.startMenu?.member ?? null;
   }
 
   // ---------------------------------------------------------------- the menu
@@ -490,6 +525,7 @@ export class FeaturesService extends ChangeNotifier {
 
   /** Drops every cached piece (flags, menu, home page, the device copies) and fetches the menu again. */
   async refreshFeatures(): Promise<void> {
+    this.startMenu = null;
     this.state.lastCheck = this.deps.now() - DAY_MS;
     this.state.enabledFeatures = new Map();
     this.state.menuOrder = [];
@@ -512,6 +548,7 @@ export class FeaturesService extends ChangeNotifier {
    * before the next member's own arrive. Asks the server for nothing.
    */
   async forgetConfiguration(): Promise<void> {
+    this.startMenu = null;
     this.state.lastCheck = this.deps.now() - DAY_MS;
     this.state.enabledFeatures = new Map();
     this.state.menuOrder = [];
@@ -531,6 +568,20 @@ export class FeaturesService extends ChangeNotifier {
     }
     if (!this.membershipTokenActive()) {
       console.log('FeaturesService: No membership token active - keeping the current menu until one is');
+      return;
+    }
+    const startMenu = this.startMenu;
+    this.startMenu = null;
+    if (startMenu !== null && String(this.deps.activeMemberId()) === startMenu.member) {
+      // The token of the membership whose cached menu the start shows: keep it, and renew it only when stale.
+      if (!isMenuFresh(startMenu.changedAt, this.deps.now())) {
+        const member = startMenu.member;
+        this.membership().then(
+          (before) => (before.selected === member ? this.fetchMenuInBackground(member, before) : undefined),
+          () => undefined,
+        );
+      }
+      for (const resume of this.tokenWaiters.splice(0)) resume();
       return;
     }
     void this.refreshFeatures().catch((error: unknown) => {

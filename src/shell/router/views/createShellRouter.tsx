@@ -39,8 +39,12 @@ export interface ShellRouterParts {
 // The scaffold (app bar, drawer, club switcher) belongs to a signed-in
 // member: it is not part of the first screen, and it is fetched as soon as
 // someone is signed in, while the membership guard does its check.
-const loadMainScaffold = () => import('../../scaffold/views/MainScaffold');
-const mainScaffold = new RetryableLazy(() => loadMainScaffold().then((m) => m.MainScaffold));
+const mainScaffold = new RetryableLazy(() => import('../../scaffold/views/MainScaffold').then((m) => m.MainScaffold));
+
+/** Fetches the main scaffold's code ahead (a signed-in start draws it in its first pass); never fails. */
+export function preloadMainScaffold(): Promise<void> {
+  return mainScaffold.preload();
+}
 
 /** The main scaffold around the page; "Retry" in its place while its code cannot be loaded. */
 function LoadedMainScaffold({ children }: { children: ReactNode }) {
@@ -202,7 +206,7 @@ function ShellLayout({ parts }: { parts: ShellRouterParts }) {
   const userId = useListenableSelector(auth, (manager) => manager.currentUser?.id ?? '');
   const signedIn = useListenableSelector(auth, (manager) => manager.isAuthenticated);
   useEffect(() => {
-    if (signedIn) void loadMainScaffold();
+    if (signedIn) void preloadMainScaffold();
   }, [signedIn]);
   const { AuthWrapper, MembershipGuard } = parts;
   return (

@@ -185,14 +185,14 @@ describe('the cached theme', () => {
     expect(provider.themeModel.primaryColor).toBe(OAKFIELD.primary);
   });
 
-  it('leaves the theme alone (no notice) when the background reply is the same', async () => {
+  it('leaves the theme alone (no notice) when the cached theme and the background reply are the same as the one shown', async () => {
     const provider = makeProvider();
     await provider.ready;
     const heard = vi.fn();
     provider.addListener(heard);
     credentialListener!();
     await vi.waitFor(() => expect(logged('Theme data unchanged - no UI update needed')).toBe(true));
-    expect(heard).toHaveBeenCalledTimes(1);
+    expect(heard).not.toHaveBeenCalled();
   });
 
   it('falls through to the server when the cached theme cannot be read', async () => {

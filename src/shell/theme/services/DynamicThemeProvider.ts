@@ -216,8 +216,11 @@ export class DynamicThemeProvider extends ChangeNotifier {
       return false;
     }
     if (this.selectionChangedSince(snapshot)) return true;
-    this._themeModel = model;
-    this.notifyListeners();
+    // The same theme again (a credential change of the membership shown) draws nothing anew.
+    if (!model.equals(this._themeModel)) {
+      this._themeModel = model;
+      this.notifyListeners();
+    }
     void this.fetchAndCacheThemeInBackground(member, snapshot);
     return true;
   }
