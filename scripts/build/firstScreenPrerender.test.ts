@@ -155,8 +155,8 @@ describe('the built page', () => {
   });
 });
 
-function chunk(fileName: string, moduleIds: string[], imports: string[] = [], isEntry = false): Rollup.OutputChunk {
-  return { type: 'chunk', fileName, moduleIds, imports, isEntry } as unknown as Rollup.OutputChunk;
+function chunk(fileName: string, moduleIds: string[], imports: string[] = [], isEntry = false, facadeModuleId: string | null = null): Rollup.OutputChunk {
+  return { type: 'chunk', fileName, moduleIds, imports, isEntry, facadeModuleId } as unknown as Rollup.OutputChunk;
 }
 
 describe('the chunks a signed-in start preloads', () => {
@@ -177,6 +177,16 @@ describe('the chunks a signed-in start preloads', () => {
       'both merged into one chunk, whatever its name',
       [chunk('index.js', ['/src/main.tsx'], [], true), chunk('frame-x1.js', ['/src/Home.tsx', '/src/Scaffold.tsx'])],
       ['frame-x1.js'],
+    ],
+    [
+      'grouped into one chunk and each imported through a facade of its own',
+      [
+        chunk('index.js', ['/src/main.tsx'], [], true),
+        chunk('frame-x2.js', ['/src/Home.tsx', '/src/Scaffold.tsx']),
+        chunk('Scaffold-f1.js', [], ['frame-x2.js'], false, '/src/Scaffold.tsx'),
+        chunk('Home-f2.js', [], ['frame-x2.js'], false, '/src/Home.tsx'),
+      ],
+      ['frame-x2.js', 'Scaffold-f1.js', 'Home-f2.js'],
     ],
   ])('%s', (_name, chunks, expected) => {
     const bundle = Object.fromEntries(chunks.map((c) => [c.fileName, c]));

@@ -126,10 +126,13 @@ export function chunkFilesFor(bundle: Rollup.OutputBundle, modules: readonly str
   const chunks = chunksOf(bundle);
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const entry = staticClosure(chunks.filter((chunk) => chunk.isEntry), byFile);
-  const holders = modules.map((module) => {
-    const holder = chunks.find((chunk) => chunk.moduleIds.includes(module));
-    if (!holder) throw new Error(`no chunk holds ${module}`);
-    return holder;
+  // A module grouped into a shared chunk is still imported through a chunk of
+  // its own (a facade that re-exports from the group): that is what the
+  // app's import() asks for, so both are wanted.
+  const holders = modules.flatMap((module) => {
+    const found = chunks.filter((chunk) => chunk.facadeModuleId === module || chunk.moduleIds.includes(module));
+    if (found.length === 0) throw new Error(`no chunk holds ${module}`);
+    return found;
   });
   return [...staticClosure(holders, byFile)].filter((file) => !entry.has(file));
 }
