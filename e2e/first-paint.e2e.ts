@@ -1,25 +1,10 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
+import { chunksHolding } from '../scripts/bench/analyseBundle';
 import type { Page } from '@playwright/test';
 import { accounts, expect, signIn, test } from './fixtures';
 
-/**
- * The chunks the build put these source modules in, however they are grouped:
- * the scripts whose source maps name them.
- */
+/** The chunks the build put these source modules in, however it grouped them. */
 function builtFiles(distDir: string, ...modules: string[]): string[] {
-  const assets = path.join(distDir, 'assets');
-  const maps = readdirSync(assets).filter((file) => file.endsWith('.js.map'));
-  const files = new Set<string>();
-  for (const module of modules) {
-    const holders = maps.filter((map) => {
-      const { sources } = JSON.parse(readFileSync(path.join(assets, map), 'utf8')) as { sources: string[] };
-      return sources.some((source) => source.replace(/^(\.\.\/)+/, '') === module);
-    });
-    if (holders.length === 0) throw new Error(`no built chunk holds ${module}`);
-    for (const map of holders) files.add(`/assets/${map.slice(0, -'.map'.length)}`);
-  }
-  return [...files];
+  return chunksHolding(distDir, modules, process.cwd());
 }
 
 const SIGNED_IN_FRAME = ['src/shell/scaffold/views/MainScaffold.tsx', 'src/shell/home/pages/HomePage.tsx'];

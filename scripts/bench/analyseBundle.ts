@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -162,4 +162,22 @@ export function sourcesOfChunk(distDir: string, file: string, projectDir: string
     const absolute = posix.resolve(chunkDir, map.sourceRoot ?? '', source);
     return absolute.startsWith(`${root}/`) ? absolute.slice(root.length + 1) : absolute;
   });
+}
+
+/**
+ * The built scripts (paths like "/assets/frame-x.js") that hold these source
+ * modules (paths relative to `projectDir`), found through their source maps,
+ * so however the build grouped them.
+ */
+export function chunksHolding(distDir: string, modules: readonly string[], projectDir: string): string[] {
+  const scripts = readdirSync(join(distDir, 'assets'))
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => `assets/${file}`);
+  const files = new Set<string>();
+  for (const module of modules) {
+    const holders = scripts.filter((file) => sourcesOfChunk(distDir, file, projectDir)?.includes(module));
+    if (holders.length === 0) throw new Error(`no built chunk holds ${module}`);
+    for (const file of holders) files.add(`/${file}`);
+  }
+  return [...files];
 }

@@ -5,6 +5,7 @@ import { Window } from 'happy-dom';
 import { build, type Rollup } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { START_HINT_KEY, START_HINT_SIGNED_IN } from '../../src/identity/signIn/services/StartHint';
+import { chunksHolding } from '../bench/analyseBundle';
 import { chunkFilesFor, composePage, startScript } from './firstScreenPrerender';
 
 const projectDir = path.resolve(import.meta.dirname, '../..');
@@ -113,7 +114,7 @@ describe('the built page', () => {
     return {
       entry: `/${entry.file}`,
       entryChunks: [...closure].map((key) => `/${files[key]!.file}`),
-      frame: ['src/shell/scaffold/views/MainScaffold.tsx', 'src/shell/home/pages/HomePage.tsx'].map((key) => `/${files[key]!.file}`),
+      frame: chunksHolding(outDir, ['src/shell/scaffold/views/MainScaffold.tsx', 'src/shell/home/pages/HomePage.tsx'], process.cwd()),
     };
   }
 
