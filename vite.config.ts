@@ -63,6 +63,7 @@ export default defineConfig({
           groups: [
             { name: 'vendor', test: /node_modules[\\/]/, tags: ['$initial'] },
             { name: 'lib', test: /[\\/]src[\\/]lib[\\/]/, tags: ['$initial'] },
+            { name: 'shared', test: /[\\/]src[\\/]/, tags: ['$initial'] },
           ],
         },
       },

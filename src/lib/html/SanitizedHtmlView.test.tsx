@@ -34,19 +34,19 @@ describe('sanitizeHtml', () => {
 });
 
 describe('SanitizedHtmlView', () => {
-  it('draws the clean HTML and keeps inert links from navigating', () => {
+  it('draws the clean HTML and keeps inert links from navigating', async () => {
     const { container } = render(<SanitizedHtmlView html={'<h1>Report</h1><a href="https://example.com/">Site</a><script>window.hacked = 1</script>'} links="inert" />);
-    expect(screen.getByRole('heading', { level: 1, name: 'Report' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { level: 1, name: 'Report' })).toBeInTheDocument();
     expect(container.querySelector('script')).toBeNull();
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });
     screen.getByRole('link', { name: 'Site' }).dispatchEvent(click);
     expect(click.defaultPrevented).toBe(true);
   });
 
-  it('hands a tapped link to the caller when asked to', () => {
+  it('hands a tapped link to the caller when asked to', async () => {
     const onLink = vi.fn();
     render(<SanitizedHtmlView html={'<p><a href="https://example.com/x"><b>More</b></a></p>'} links={onLink} />);
-    fireEvent.click(screen.getByText('More'));
+    fireEvent.click(await screen.findByText('More'));
     expect(onLink).toHaveBeenCalledWith('https://example.com/x');
   });
 });
