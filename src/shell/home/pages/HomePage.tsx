@@ -126,9 +126,15 @@ function buildCard(registry: ComponentBuilder, plan: HomeCardPlan): ReactElement
   }
 }
 
+/** A built card with the component key it was built for (the frame carries it). */
+interface HomeCard {
+  readonly component: string;
+  readonly element: ReactElement;
+}
+
 type Composition =
   | { readonly run: number; readonly status: 'loading' }
-  | { readonly run: number; readonly status: 'done'; readonly cards: readonly ReactElement[] }
+  | { readonly run: number; readonly status: 'done'; readonly cards: readonly HomeCard[] }
   | { readonly run: number; readonly status: 'error'; readonly message: string };
 
 /**
@@ -153,10 +159,10 @@ export function HomePage() {
       .then(() => composer.compose(features.homePageStructure))
       .then((plans) => {
         if (!current) return;
-        const cards: ReactElement[] = [];
+        const cards: HomeCard[] = [];
         for (const plan of plans) {
           const card = buildCard(registry, plan);
-          if (card !== null) cards.push(card);
+          if (card !== null) cards.push({ component: plan.component, element: card });
         }
         setComposition({ run, status: 'done', cards });
       })
@@ -185,8 +191,8 @@ export function HomePage() {
     panel = (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }} data-testid="home-cards">
         {composition.cards.map((card, index) => (
-          <Box key={`${composition.run}-${index}`} data-testid="home-card">
-            {card}
+          <Box key={`${composition.run}-${index}`} data-testid="home-card" data-component-key={card.component}>
+            {card.element}
           </Box>
         ))}
       </Box>
