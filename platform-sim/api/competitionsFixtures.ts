@@ -70,7 +70,7 @@ function serverOrder<T>(items: T[]): T[] {
   const out: T[] = [];
   const step = 7;
   const seen = new Set<number>();
-  for (let i = 0, k = 0; out.length < items.length; i++, k = (k + step) % items.length) {
+  for (let k = 0; out.length < items.length; k = (k + step) % items.length) {
     while (seen.has(k)) k = (k + 1) % items.length;
     seen.add(k);
     out.push(items[k]!);

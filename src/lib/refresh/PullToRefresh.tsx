@@ -16,6 +16,20 @@ export interface PullToRefreshProps {
 }
 
 /**
+ * The box that scrolls `element`: the element itself when its content
+ * overflows it, else the nearest ancestor that scrolls (a page inside a tab
+ * panel scrolls with the panel).
+ */
+export function scrollContainerOf(element: HTMLElement): HTMLElement {
+  if (element.scrollHeight > element.clientHeight) return element;
+  for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+    const overflow = getComputedStyle(parent).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return parent;
+  }
+  return element;
+}
+
+/**
  * A scrolling list that refreshes when pulled down from its top, by touch
  * or by a pointer drag (a mouse or a pen), with a spinner above the list
  * while the refresh runs. A pull that starts below the top scrolls as usual.
@@ -34,15 +48,16 @@ export function PullToRefresh({ onRefresh, children, scrollRef, sx }: PullToRefr
   };
 
   const begin = (y: number) => {
-    if (refreshing || (box.current?.scrollTop ?? 0) > 0) return false;
+    if (refreshing || !box.current || scrollContainerOf(box.current).scrollTop > 0) return;
     start.current = y;
-    return true;
   };
-  const move = (y: number) => {
-    if (start.current === null) return;
+  /** Moves the pull; true once it has moved far enough to be a pull rather than a tap. */
+  const move = (y: number): boolean => {
+    if (start.current === null) return false;
     const distance = Math.max(0, Math.min(MAX_PULL, (y - start.current) * DAMPING));
     pullRef.current = distance;
     setPull(distance);
+    return distance > 4;
   };
   const end = () => {
     if (start.current === null) return;
@@ -73,10 +88,12 @@ export function PullToRefresh({ onRefresh, children, scrollRef, sx }: PullToRefr
   const pointerHandlers = {
     onPointerDown: (event: PointerEvent<HTMLDivElement>) => {
       if (event.pointerType === 'touch' || event.button !== 0) return;
-      if (begin(event.clientY)) event.currentTarget.setPointerCapture?.(event.pointerId);
+      begin(event.clientY);
     },
-    onPointerMove: (event: PointerEvent) => {
-      if (event.pointerType !== 'touch') move(event.clientY);
+    // Captured only once it is a pull: a tap still reaches the button under it.
+    onPointerMove: (event: PointerEvent<HTMLDivElement>) => {
+      if (event.pointerType === 'touch') return;
+      if (move(event.clientY) && !event.currentTarget.hasPointerCapture?.(event.pointerId)) event.currentTarget.setPointerCapture?.(event.pointerId);
     },
     onPointerUp: (event: PointerEvent) => {
       if (event.pointerType !== 'touch') end();

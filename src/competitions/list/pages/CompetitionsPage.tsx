@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, type ReactElement, type Ref } from 'react';
 import { Box, Button, Card, Chip, CircularProgress, Stack, Typography } from '@mui/material';
 import { useListenable, useListenableSelector } from '../../../lib/notifier/useListenable';
-import { PullToRefresh } from '../../../lib/refresh/PullToRefresh';
+import { PullToRefresh, scrollContainerOf } from '../../../lib/refresh/PullToRefresh';
 import { argbToCss } from '../../../shell/theme/models/argbColor';
 import { useComponentBuilder, useDynamicThemeProvider } from '../../../shell/ShellContext';
 import { IconByName } from '../../../shell/scaffold/views/IconByName';
@@ -107,9 +107,9 @@ export function CompetitionsPage({ sources: given }: CompetitionsPageProps) {
   useLayoutEffect(() => {
     if (scrollRequest === 0) return;
     const frame = requestAnimationFrame(() => {
-      const box = scrollBox.current;
       const row = marked.current;
-      if (!box || !row) return;
+      if (!scrollBox.current || !row) return;
+      const box = scrollContainerOf(scrollBox.current);
       const offset = row.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop;
       box.scrollTop = Math.max(0, offset - (box.clientHeight - row.offsetHeight) / 2);
     });
