@@ -59,7 +59,9 @@ export default defineConfig({
         codeSplitting: {
           // The libraries the first screen needs travel as one chunk instead
           // of a dozen small ones, each with its own import and export lists;
-          // so do the first screen's small shared pieces of src/lib.
+          // so do the first screen's small shared pieces of src/lib, and the
+          // rest of its own modules (without this, every module a lazy chunk
+          // shares with the first screen became a small chunk of its own).
           groups: [
             { name: 'vendor', test: /node_modules[\\/]/, tags: ['$initial'] },
             { name: 'lib', test: /[\\/]src[\\/]lib[\\/]/, tags: ['$initial'] },
