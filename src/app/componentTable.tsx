@@ -39,8 +39,9 @@ const FullScreenCompetition = lazyView<FullScreenCompetitionProps>(() => loadCom
 
 /**
  * The record types that pages and cards take whole. Replace each `unknown`
- * with the real class when its subsystem lands (and its guard below with an
- * `instanceof` check).
+ * with the real class when its subsystem lands, and its guard below with a
+ * check that does not load the class into the first screen (a brand, as
+ * `isCompetitionEvent`, or a guard module of its own).
  */
 type AppRecords = RecordTypeMap & { Event: CompetitionEvent };
 
