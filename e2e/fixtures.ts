@@ -50,6 +50,8 @@ export interface PlatformControls {
   refreshPushToken(token?: string): Promise<{ previous: string; token: string }[]>;
   /** The tokens of the apps connected for push messages. */
   pushDevices(): Promise<string[]>;
+  /** Sets the platform's clock to `at` (it runs on from there); everything it dates follows. */
+  setClock(at: Date): Promise<void>;
 }
 
 export interface PushToSend {
@@ -117,6 +119,9 @@ function controlsFor(request: APIRequestContext, baseURL: string): PlatformContr
       const response = await request.get(url('/push/devices'));
       await ok('push/devices', response);
       return ((await response.json()) as { token: string }[]).map((d) => d.token);
+    },
+    async setClock(at) {
+      await ok('clock', await request.post(url('/clock'), { data: { offsetMs: at.getTime() - Date.now() } }));
     },
   };
 }

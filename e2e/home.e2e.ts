@@ -40,9 +40,9 @@ async function customise(request: APIRequestContext, platform: PlatformControls)
   expect(response.ok()).toBe(true);
 }
 
-/** The headings of the home cards, in the order they are shown (pages not built yet show their key). */
+/** The component keys of the home cards, in the order they are shown, as their frames carry them. */
 async function cardKeys(page: Page): Promise<string[]> {
-  return page.getByTestId('home-card').evaluateAll((cards) => cards.map((card) => card.querySelector('h1, h2, h3, h4, h5, h6')?.textContent ?? card.textContent ?? ''));
+  return page.getByTestId('home-card').evaluateAll((cards) => cards.map((card) => card.getAttribute('data-component-key') ?? ''));
 }
 
 /** The labels of the tab bar, without the icons' ligature names. */

@@ -19,12 +19,10 @@ async function openPanel(page: Page, title: string): Promise<void> {
 
 const summary = (page: Page, id: string) => page.getByTestId(`settings-${id}-summary`);
 
-/** The home cards' headings in the order shown (pages not built yet show their component key). */
+/** The home cards' component keys in the order shown, as their frames carry them. */
 async function homeCardKeys(page: Page): Promise<string[]> {
   await expect(page.getByTestId('home-card').first()).toBeVisible({ timeout: 20_000 });
-  return page
-    .getByTestId('home-card')
-    .evaluateAll((cards) => cards.map((card) => card.querySelector('h1, h2, h3, h4, h5, h6')?.textContent ?? card.textContent ?? ''));
+  return page.getByTestId('home-card').evaluateAll((cards) => cards.map((card) => card.getAttribute('data-component-key') ?? ''));
 }
 
 const membershipTile = (page: Page, club: string): Locator => page.getByRole('group', { name: `${club} membership` });
@@ -57,7 +55,7 @@ test.beforeEach(async ({ platform }) => {
 test('Ann drags her first home card to the third place and hides an optional one', async ({ page }) => {
   await signIn(page, accounts.ann, { until: 'shell' });
   // Oakfield's home page, in the server's order.
-  expect(await homeCardKeys(page)).toEqual(['WeatherWelcomeCard', 'TeeTimesRotator', 'NewsRotator', 'CompetitionsRotator', 'CourseStatusCard']);
+  expect(await homeCardKeys(page)).toEqual(['WeatherWelcomeCard', 'TeeTimesRotator', 'NewsRotator', 'CompetitionsRotator', 'CourseStatusCard', 'UpcomingCompetitionsRotator']);
 
   await openSettings(page);
   await openPanel(page, 'Home Page Layout');
@@ -68,13 +66,14 @@ test('Ann drags her first home card to the third place and hides an optional one
   const rows = editor.getByTestId('reorderable-row');
   await editor.getByRole('button', { name: 'Reorder Weather & Welcome' }).dragTo(rows.nth(2));
   await expect(page.getByText('Home page settings saved!')).toBeVisible();
-  await expect(rows).toHaveCount(5);
+  await expect(rows).toHaveCount(6);
   expect(await rows.evaluateAll((all) => all.map((row) => row.getAttribute('data-key')))).toEqual([
     'TeeTimesRotator',
     'NewsRotator',
     'WeatherWelcomeCard',
     'CompetitionsRotator',
     'CourseStatusCard',
+    'UpcomingCompetitionsRotator',
   ]);
 
   // Required cards have a lock, optional ones a switch.
@@ -84,7 +83,7 @@ test('Ann drags her first home card to the third place and hides an optional one
 
   await page.goto('/');
   await page.reload();
-  expect(await homeCardKeys(page)).toEqual(['TeeTimesRotator', 'NewsRotator', 'WeatherWelcomeCard', 'CourseStatusCard']);
+  expect(await homeCardKeys(page)).toEqual(['TeeTimesRotator', 'NewsRotator', 'WeatherWelcomeCard', 'CourseStatusCard', 'UpcomingCompetitionsRotator']);
 
   // "Reset to defaults" brings back the server's layout.
   await openSettings(page);
@@ -96,7 +95,7 @@ test('Ann drags her first home card to the third place and hides an optional one
   await editor.getByRole('button', { name: 'Back' }).click();
   await expect(editor).toBeHidden();
   await page.goto('/');
-  expect(await homeCardKeys(page)).toEqual(['WeatherWelcomeCard', 'TeeTimesRotator', 'NewsRotator', 'CompetitionsRotator', 'CourseStatusCard']);
+  expect(await homeCardKeys(page)).toEqual(['WeatherWelcomeCard', 'TeeTimesRotator', 'NewsRotator', 'CompetitionsRotator', 'CourseStatusCard', 'UpcomingCompetitionsRotator']);
 });
 
 test('the summaries start at the defaults and keep a change across reloads', async ({ page }) => {

@@ -13,6 +13,7 @@ import * as clubStyles from './clubStyles';
 import * as clubImages from './clubImages';
 import * as settings from './settings';
 import * as teeSheet from './teeSheet';
+import * as competitions from './competitions';
 
 /** Every endpoint family of the API; add a module's import and entry here. */
 export const apiModules: ApiModule[] = [
@@ -28,6 +29,7 @@ export const apiModules: ApiModule[] = [
   clubStyles,
   clubImages,
   settings,
+  competitions,
   push,
   teeSheet,
 ];

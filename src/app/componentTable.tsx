@@ -3,6 +3,13 @@ import { isAppObject } from '../shell/registry/models/isAppObject';
 import type { ComponentTable, RecordTypeMap } from '../shell/registry/models/ComponentTable';
 import type { PlaceholderComponentProps } from '../shell/registry/views/PlaceholderComponent';
 import type { DynamicSectionProps } from '../shell/router/views/DynamicSection';
+import type { CompetitionEvent } from '../competitions/events/models/CompetitionEvent';
+import { isCompetitionEvent } from '../competitions/events/models/isCompetitionEvent';
+import type { CompetitionsPageProps } from '../competitions/list/pages/CompetitionsPage';
+import type { CompetitionFullReportProps } from '../competitions/report/pages/CompetitionFullReport';
+import type { CompetitionsRotatorProps } from '../competitions/latest/cards/CompetitionsRotator';
+import type { UpcomingCompetitionsRotatorProps } from '../competitions/upcoming/cards/UpcomingCompetitionsRotator';
+import type { FullScreenCompetitionProps } from '../competitions/latest/pages/FullScreenCompetition';
 
 const PlaceholderComponent = lazyView<PlaceholderComponentProps>(() => import('../shell/registry/views/PlaceholderComponent').then((m) => m.PlaceholderComponent));
 const DynamicSection = lazyView<DynamicSectionProps>(() => import('../shell/router/views/DynamicSection').then((m) => m.DynamicSection));
@@ -22,13 +29,20 @@ const VenueHirePage = lazyView(() => import('../shell/sections/pages/VenueHirePa
 const CourseDetailsPage = lazyView(() => import('../shell/sections/pages/CourseDetailsPage').then((m) => m.CourseDetailsPage));
 const LocalRulesPage = lazyView(() => import('../shell/sections/pages/LocalRulesPage').then((m) => m.LocalRulesPage));
 const HandicapHistoryPage = lazyView(() => import('../shell/sections/pages/HandicapHistoryPage').then((m) => m.HandicapHistoryPage));
+const loadCompetitionViews = () => import('../competitions/CompetitionViews');
+const CompetitionsPage = lazyView<CompetitionsPageProps>(() => loadCompetitionViews().then((m) => m.CompetitionsPage));
+const CompetitionFullReport = lazyView<CompetitionFullReportProps>(() => loadCompetitionViews().then((m) => m.CompetitionFullReport));
+const CompetitionsRotator = lazyView<CompetitionsRotatorProps>(() => loadCompetitionViews().then((m) => m.CompetitionsRotator));
+const UpcomingCompetitionsRotator = lazyView<UpcomingCompetitionsRotatorProps>(() => loadCompetitionViews().then((m) => m.UpcomingCompetitionsRotator));
+const FullScreenCompetition = lazyView<FullScreenCompetitionProps>(() => loadCompetitionViews().then((m) => m.FullScreenCompetition));
 
 /**
  * The record types that pages and cards take whole. Replace each `unknown`
- * with the real class when its subsystem lands (and its guard below with an
- * `instanceof` check).
+ * with the real class when its subsystem lands, and its guard below with a
+ * check that does not load the class into the first screen (a brand, as
+ * `isCompetitionEvent`, or a guard module of its own).
  */
-type AppRecords = RecordTypeMap;
+type AppRecords = RecordTypeMap & { Event: CompetitionEvent };
 
 /**
  * Every component key bound to the page or card it draws, one line per key.
@@ -43,7 +57,7 @@ type AppRecords = RecordTypeMap;
 export const componentTable: ComponentTable<AppRecords> = {
   recordTypes: {
     NewsArticle: isAppObject,
-    Event: isAppObject,
+    Event: isCompetitionEvent,
     WelcomeMsgModel: isAppObject,
     CourseStatusModel: isAppObject,
     WalletResponse: isAppObject,
@@ -54,8 +68,8 @@ export const componentTable: ComponentTable<AppRecords> = {
     // Home
     HomePage: () => <HomePage />,
     NewsRotator: (p) => <PlaceholderComponent componentKey="NewsRotator" parameters={p} />,
-    CompetitionsRotator: (p) => <PlaceholderComponent componentKey="CompetitionsRotator" parameters={p} />,
-    UpcomingCompetitionsRotator: (p) => <PlaceholderComponent componentKey="UpcomingCompetitionsRotator" parameters={p} />,
+    CompetitionsRotator: (p) => <CompetitionsRotator {...p} />,
+    UpcomingCompetitionsRotator: (p) => <UpcomingCompetitionsRotator {...p} />,
     TeeTimesRotator: (p) => <PlaceholderComponent componentKey="TeeTimesRotator" parameters={p} />,
     AvailableTeeTimesWidget: (p) => <PlaceholderComponent componentKey="AvailableTeeTimesWidget" parameters={p} />,
     WeatherWelcomeCard: (p) => <PlaceholderComponent componentKey="WeatherWelcomeCard" parameters={p} />,
@@ -64,8 +78,8 @@ export const componentTable: ComponentTable<AppRecords> = {
     OrderOfMeritRotator: (p) => <PlaceholderComponent componentKey="OrderOfMeritRotator" parameters={p} />,
     NewsPageWithSelection: (p) => <PlaceholderComponent componentKey="NewsPageWithSelection" parameters={p} />,
     FullScreenArticle: (p) => <PlaceholderComponent componentKey="FullScreenArticle" parameters={p} />,
-    FullScreenCompetition: (p) => <PlaceholderComponent componentKey="FullScreenCompetition" parameters={p} />,
-    CompetitionFullReport: (p) => <PlaceholderComponent componentKey="CompetitionFullReport" parameters={p} />,
+    FullScreenCompetition: (p) => <FullScreenCompetition {...p} />,
+    CompetitionFullReport: (p) => <CompetitionFullReport key={p.competitionId} {...p} />,
     CustomLatestNewsPage: (p) => <PlaceholderComponent componentKey="CustomLatestNewsPage" parameters={p} />,
     // Club
     ClubSection: () => <ClubSection />,
@@ -79,7 +93,7 @@ export const componentTable: ComponentTable<AppRecords> = {
     ClubPages: (p) => <PlaceholderComponent componentKey="ClubPages" parameters={p} />,
     // Golf
     GolfSection: () => <GolfSection />,
-    CompetitionsPage: (p) => <PlaceholderComponent componentKey="CompetitionsPage" parameters={p} />,
+    CompetitionsPage: (p) => <CompetitionsPage {...p} />,
     PlayerScoreSheetPage: (p) => <PlaceholderComponent componentKey="PlayerScoreSheetPage" parameters={p} />,
     TeamsPage: (p) => <PlaceholderComponent componentKey="TeamsPage" parameters={p} />,
     HandicapListPage: (p) => <PlaceholderComponent componentKey="HandicapListPage" parameters={p} />,

@@ -47,3 +47,42 @@ export function requiredList(value: unknown, what: string): unknown[] {
   if (!Array.isArray(value)) fail(what, value, 'a list');
   return value;
 }
+
+/** A JSON string, or null when absent or null; any other kind is rejected. */
+export function optionalText(value: unknown, what: string): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') fail(what, value, 'text or null');
+  return value;
+}
+
+/** A JSON boolean, `fallback` when absent or null; any other kind is rejected. */
+export function flagOr(value: unknown, what: string, fallback: boolean): boolean {
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'boolean') fail(what, value, 'true or false');
+  return value;
+}
+
+/** A whole JSON number, or null when absent or null; text and fractions are rejected. */
+export function optionalInt(value: unknown, what: string): number | null {
+  if (value === undefined || value === null) return null;
+  return requiredInt(value, what);
+}
+
+/** A JSON object, or null when absent or null; any other kind is rejected. */
+export function optionalMap(value: unknown, what: string): JsonMap | null {
+  if (value === undefined || value === null) return null;
+  return requiredMap(value, what);
+}
+
+/** A JSON array, empty when absent or null; any other kind is rejected. */
+export function listOrEmpty(value: unknown, what: string): unknown[] {
+  if (value === undefined || value === null) return [];
+  return requiredList(value, what);
+}
+
+/** Any JSON value in its text form: a number as its digits, absent or null as "null". */
+export function anyAsText(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}

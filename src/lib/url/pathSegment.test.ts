@@ -10,6 +10,7 @@ describe('pathSegment', () => {
     ['...', '...'],
     ['100%', '100%25'],
     ['a b', 'a%20b'],
+    ['../admin', '..%2Fadmin'],
   ])('%s becomes %s', (value, segment) => {
     expect(pathSegment(value)).toBe(segment);
     expect(new URL(`https://club.example/bookings/${pathSegment(value)}/x`).pathname.split('/')).toHaveLength(4);
@@ -17,5 +18,10 @@ describe('pathSegment', () => {
 
   it.each(['.', '..'])('"%s" is refused', (value) => {
     expect(() => pathSegment(value)).toThrow(RangeError);
+  });
+
+  it('keeps the segment one segment when a URL is resolved', () => {
+    const url = new URL(`/api/competitions/${pathSegment('../../logs')}/source-full-report`, 'http://localhost');
+    expect(url.pathname).toBe('/api/competitions/..%2F..%2Flogs/source-full-report');
   });
 });

@@ -139,6 +139,8 @@ describe('HomePage cards', () => {
       'card CompetitionsRotator {}',
       'card CourseStatusCard {}',
     ]);
+    // Each frame names the component it holds.
+    expect(screen.queryAllByTestId('home-card').map((card) => card.getAttribute('data-component-key'))).toEqual(KNOWN);
   });
 
   it('follows the member order and leaves out hidden optional cards, but not hidden required ones', async () => {

@@ -194,7 +194,7 @@ export function HomePage() {
   const composition = useSameWhileEqual(immediate ?? (later?.revision === revision ? later.composition : LOADING));
   const cards = useMemo(() => {
     if (composition.status !== 'done') return [];
-    const built: { key: string; card: ReactElement }[] = [];
+    const built: { key: string; component: string; card: ReactElement }[] = [];
     const seen = new Map<string, number>();
     for (const plan of composition.plans) {
       const card = buildCard(registry, plan);
@@ -202,7 +202,7 @@ export function HomePage() {
       // Keyed by the component (and its count so far): a card that stays keeps its state.
       const count = (seen.get(plan.component) ?? 0) + 1;
       seen.set(plan.component, count);
-      built.push({ key: `${plan.component}#${count}`, card });
+      built.push({ key: `${plan.component}#${count}`, component: plan.component, card });
     }
     return built;
   }, [composition, registry]);
@@ -223,8 +223,9 @@ export function HomePage() {
   } else {
     panel = (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }} data-testid="home-cards">
-        {cards.map(({ key, card }) => (
-          <Box key={key} data-testid="home-card">
+        {cards.map(({ key, component, card }) => (
+          // The frame names the card it holds, for anyone reading the page's make-up.
+          <Box key={key} data-testid="home-card" data-component-key={component}>
             {card}
           </Box>
         ))}

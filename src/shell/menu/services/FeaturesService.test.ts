@@ -186,6 +186,7 @@ describe('fetching the menu', () => {
       'NewsRotator',
       'CompetitionsRotator',
       'CourseStatusCard',
+      'UpcomingCompetitionsRotator',
     ]);
     expect(service.customisationInfo.value).toEqual({
       appCustomisationId: 201,
@@ -436,14 +437,14 @@ describe('the device copies and the home page', () => {
     const next = await makeService();
 
     expect(texts(next)).toContain('Trophy Cabinet');
-    expect(next.homePageStructure).toHaveLength(5);
+    expect(next.homePageStructure).toHaveLength(6);
   });
 
   it('forgets the signed-out member\'s configuration and its device copies without asking the server', async () => {
     const first = await makeService();
     await first.getEnabledFeatures('golf');
     expect(first.menuStructure).not.toBeNull();
-    expect(first.homePageStructure).toHaveLength(5);
+    expect(first.homePageStructure).toHaveLength(6);
     const heard = vi.fn();
     first.addListener(heard);
     const requestsBefore = clientCalls;

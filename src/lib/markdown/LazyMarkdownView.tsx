@@ -1,0 +1,18 @@
+import { Suspense, lazy } from 'react';
+import { Box } from '@mui/material';
+import type { SafeMarkdownViewProps } from './SafeMarkdownView';
+
+const SafeMarkdownView = lazy(() => import('./SafeMarkdownView').then((m) => ({ default: m.SafeMarkdownView })));
+
+/**
+ * The safe Markdown view, loaded on first use (the renderer is a chunk of
+ * its own, shared by every page that shows Markdown); until it is there the
+ * text shows as it is.
+ */
+export function LazyMarkdownView(props: SafeMarkdownViewProps) {
+  return (
+    <Suspense fallback={<Box sx={[{ whiteSpace: 'pre-wrap' }, ...(Array.isArray(props.sx) ? props.sx : [props.sx])]}>{props.markdown}</Box>}>
+      <SafeMarkdownView {...props} />
+    </Suspense>
+  );
+}

@@ -1,0 +1,46 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SafeMarkdownView } from './SafeMarkdownView';
+
+afterEach(cleanup);
+
+describe('SafeMarkdownView', () => {
+  it('draws Markdown and drops raw HTML without showing it as text', () => {
+    const { container } = render(<SafeMarkdownView markdown={'**Won** by two\n\n<script>alert(1)</script><b onclick="x()">raw</b>'} links="inert" />);
+    expect(container.querySelector('strong')?.textContent).toBe('Won');
+    expect(container.querySelector('script, b')).toBeNull();
+    expect(container.textContent).not.toContain('<script>');
+    expect(container.textContent).not.toContain('alert');
+  });
+
+  it('does not load remote images: their alternative text stands in', () => {
+    const { container } = render(<SafeMarkdownView markdown={'![The winner](https://tracker.example/pixel.png)'} links="inert" />);
+    expect(container.querySelector('img')).toBeNull();
+    expect(container.textContent).toBe('The winner');
+  });
+
+  it.each([
+    ['javascript:alert(1)', null],
+    ['data:text/html,hi', null],
+    ['/relative', null],
+    ['https://example.com/', 'https://example.com/'],
+    ['mailto:pro@club.example', 'mailto:pro@club.example'],
+    ['tel:+441234567', 'tel:+441234567'],
+  ])('a link to %s keeps the address %s', (href, kept) => {
+    render(<SafeMarkdownView markdown={`[go](${href})`} links="inert" />);
+    const link = screen.queryByRole('link', { name: 'go' });
+    expect(link?.getAttribute('href') ?? null).toBe(kept);
+    expect(screen.getByText('go')).toBeInTheDocument();
+  });
+
+  it('inert links do not navigate; a handler gets the address', () => {
+    const onLink = vi.fn();
+    const { rerender } = render(<SafeMarkdownView markdown="[site](https://example.com/)" links="inert" />);
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    screen.getByRole('link', { name: 'site' }).dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    rerender(<SafeMarkdownView markdown="[site](https://example.com/)" links={onLink} />);
+    fireEvent.click(screen.getByRole('link', { name: 'site' }));
+    expect(onLink).toHaveBeenCalledWith('https://example.com/');
+  });
+});
