@@ -119,7 +119,8 @@ describe('the live tee sheet on the local platform', () => {
     await showingToday();
     const id = slotId('15:30');
     const seq = dayOf()!.seq;
-    await control('/hold', { course_id: OAKFIELD, day: today, slot_id: id, seconds: 600 });
+    // Held for a day, so it is still held at 07:00 today (when the slot is not past yet), whatever the time now.
+    await control('/hold', { course_id: OAKFIELD, day: today, slot_id: id, seconds: 86_400 });
     await until(() => dayOf()!.seq === seq + 1, 'the delta');
     const slot = dayOf()!.mergedSlots.find((s) => s.id === id)!;
     expect(slot.heldUntil).not.toBeNull();

@@ -36,6 +36,15 @@ export const ICON_SUBSET_NAMES: readonly string[] = [
   'refresh',
   'shield',
   'warning',
+  // Drawn by the feature pages and cards.
+  'cancel',
+  'close',
+  'event_available',
+  'live_tv',
+  'location_on',
+  'schedule',
+  'star',
+  'workspace_premium',
   // A name the font lacks, and a server tab without an icon.
   'question_mark',
   'widgets',
