@@ -12,6 +12,7 @@ import * as customisation from './customisation';
 import * as clubStyles from './clubStyles';
 import * as clubImages from './clubImages';
 import * as settings from './settings';
+import * as scoreCards from './scoreCards';
 
 /** Every endpoint family of the API; add a module's import and entry here. */
 export const apiModules: ApiModule[] = [
@@ -27,5 +28,6 @@ export const apiModules: ApiModule[] = [
   clubStyles,
   clubImages,
   settings,
+  scoreCards,
   push,
 ];
