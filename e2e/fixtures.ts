@@ -33,8 +33,8 @@ export interface PlatformControls {
   reset(): Promise<void>;
   /** Journal entries of `method` (null for any) at `path`, oldest first. */
   journal(method: string | null, path: string, options?: { prefix?: boolean }): Promise<JournalEntry[]>;
-  /** The next `times` (1) matching requests answer `status` (with `body` as JSON). */
-  fail(rule: RequestSelector & { status: number; times?: number; body?: unknown }): Promise<void>;
+  /** The next `times` (1) matching requests answer `status` (with `body` as JSON, or no body at all with `emptyBody`). */
+  fail(rule: RequestSelector & { status: number; times?: number; body?: unknown; emptyBody?: boolean }): Promise<void>;
   /** The next `times` (1) matching requests wait `ms` first. */
   delay(rule: RequestSelector & { ms: number; times?: number }): Promise<void>;
   /** Lifetimes in seconds of the tokens issued from now on. */

@@ -14,6 +14,7 @@ import * as clubImages from './clubImages';
 import * as settings from './settings';
 import * as teeSheet from './teeSheet';
 import * as competitions from './competitions';
+import * as scoreCards from './scoreCards';
 
 /** Every endpoint family of the API; add a module's import and entry here. */
 export const apiModules: ApiModule[] = [
@@ -30,6 +31,7 @@ export const apiModules: ApiModule[] = [
   clubImages,
   settings,
   competitions,
+  scoreCards,
   push,
   teeSheet,
 ];

@@ -6,6 +6,8 @@ export interface FailureRule extends RequestMatcher {
   /** How many more matching requests fail. */
   remaining: number;
   body?: unknown;
+  /** Answer with no body at all (`body` is then ignored). */
+  emptyBody?: boolean;
 }
 
 export interface DelayRule extends RequestMatcher {

@@ -131,7 +131,8 @@ export function requestRecording(journal: Journal, faults: Faults) {
     const failure = faults.takeFailure(req.method, path);
     if (delay) await sleep(delay.ms);
     if (failure) {
-      res.status(failure.status).json(failure.body ?? { message: STATUS_CODES[failure.status] ?? 'Simulated failure' });
+      if (failure.emptyBody) res.status(failure.status).end();
+      else res.status(failure.status).json(failure.body ?? { message: STATUS_CODES[failure.status] ?? 'Simulated failure' });
       return;
     }
     next();

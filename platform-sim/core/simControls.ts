@@ -66,7 +66,8 @@ export function simControls(sim: Sim, isReady: () => boolean, modules: readonly 
       return bad(res, 'status must be an HTTP status code');
     }
     if (times === null) return bad(res, 'times must be a positive whole number');
-    sim.faults.addFailure({ ...matcher, status, remaining: times, body: body.body });
+    if (body.emptyBody !== undefined && typeof body.emptyBody !== 'boolean') return bad(res, 'emptyBody must be true or false');
+    sim.faults.addFailure({ ...matcher, status, remaining: times, body: body.body, emptyBody: body.emptyBody === true });
     res.json({ status: 'armed' });
   });
 

@@ -28,6 +28,9 @@ const WhatsOnPage = lazyView(() => import('../shell/sections/pages/WhatsOnPage')
 const VenueHirePage = lazyView(() => import('../shell/sections/pages/VenueHirePage').then((m) => m.VenueHirePage));
 const CourseDetailsPage = lazyView(() => import('../shell/sections/pages/CourseDetailsPage').then((m) => m.CourseDetailsPage));
 const LocalRulesPage = lazyView(() => import('../shell/sections/pages/LocalRulesPage').then((m) => m.LocalRulesPage));
+const loadScorePages = () => import('../scores/views/scorePages');
+const ScoreCardPage = lazyView(() => loadScorePages().then((m) => m.ScoreCardPage));
+const PlayerScoreSheetPage = lazyView(() => loadScorePages().then((m) => m.PlayerScoreSheetPage));
 const HandicapHistoryPage = lazyView(() => import('../shell/sections/pages/HandicapHistoryPage').then((m) => m.HandicapHistoryPage));
 const loadCompetitionViews = () => import('../competitions/CompetitionViews');
 const CompetitionsPage = lazyView<CompetitionsPageProps>(() => loadCompetitionViews().then((m) => m.CompetitionsPage));
@@ -94,7 +97,7 @@ export const componentTable: ComponentTable<AppRecords> = {
     // Golf
     GolfSection: () => <GolfSection />,
     CompetitionsPage: (p) => <CompetitionsPage {...p} />,
-    PlayerScoreSheetPage: (p) => <PlaceholderComponent componentKey="PlayerScoreSheetPage" parameters={p} />,
+    PlayerScoreSheetPage: (p) => <PlayerScoreSheetPage {...p} />,
     TeamsPage: (p) => <PlaceholderComponent componentKey="TeamsPage" parameters={p} />,
     HandicapListPage: (p) => <PlaceholderComponent componentKey="HandicapListPage" parameters={p} />,
     TeeBookingPage: (p) => <PlaceholderComponent componentKey="TeeBookingPage" parameters={p} />,
@@ -105,7 +108,7 @@ export const componentTable: ComponentTable<AppRecords> = {
     LocalRulesPage: () => <LocalRulesPage />,
     HandicapHistoryPage: () => <HandicapHistoryPage />,
     KnockoutDetailsPage: (p) => <PlaceholderComponent componentKey="KnockoutDetailsPage" parameters={p} />,
-    ScoreCardPage: (p) => <PlaceholderComponent componentKey="ScoreCardPage" parameters={p} />,
+    ScoreCardPage: (p) => <ScoreCardPage {...p} />,
     PlayerSelectionPage: (p) => <PlaceholderComponent componentKey="PlayerSelectionPage" parameters={p} />,
     SeasonLeaderboardsPage: (p) => <PlaceholderComponent componentKey="SeasonLeaderboardsPage" parameters={p} />,
     SeasonLeaderboardBoardPage: (p) => <PlaceholderComponent componentKey="SeasonLeaderboardBoardPage" parameters={p} />,

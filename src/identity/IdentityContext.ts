@@ -1,7 +1,7 @@
 import { createServiceContext } from '../lib/context/createServiceContext';
 import type { AuthStateManager } from './signIn/services/AuthStateManager';
 import type { MembershipGuardHolder } from './memberships/services/MembershipGuardHolder';
-import type { MembershipApi } from './serverAccess/services/ApiClient';
+import type { AppSupportHttp, MembershipApi } from './serverAccess/services/ApiClient';
 import type { AppLinkSource } from '../platform/appLinks/AppLinkSource';
 
 /** Hands the one `AuthStateManager` to the views. */
@@ -10,9 +10,11 @@ export const AuthStateManagerContext = createServiceContext<AuthStateManager>('A
 /** The shared `AuthStateManager` (fails when it was not provided). */
 export const useAuthStateManager = AuthStateManagerContext.useService;
 
-/** The app's one `ApiClient`, as far as views hand it on. */
-export const ApiClientContext = createServiceContext<MembershipApi>('ApiClient');
-export const useMembershipApi = ApiClientContext.useService;
+/** The app's one `ApiClient`, as far as views hand it on: the membership calls and the shared app-support client. */
+export const ApiClientContext = createServiceContext<MembershipApi & AppSupportHttp>('ApiClient');
+export const useMembershipApi: () => MembershipApi = ApiClientContext.useService;
+/** The shared app-support client, from which a feature page's factory makes the page's services. */
+export const useAppSupportHttp: () => AppSupportHttp = ApiClientContext.useService;
 
 /** The app links the device delivers (the app-link test page lists them). */
 export const AppLinkSourceContext = createServiceContext<AppLinkSource>('AppLinkSource');

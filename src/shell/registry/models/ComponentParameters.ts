@@ -98,6 +98,12 @@ export class ComponentParameters {
     throw this.wrongKind(key, 'text', value);
   }
 
+  /** Text, or a whole number as its decimal text (an id that the schema declares as a number). */
+  idText(key: string, fallback: string): string {
+    const value = this.given(key);
+    return Number.isSafeInteger(value) ? String(value) : this.text(key, fallback);
+  }
+
   /** An optional record of the named type. */
   recordOrNull(key: string, type: RecordTypeName): unknown {
     const value = this.given(key);

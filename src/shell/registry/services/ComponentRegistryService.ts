@@ -263,7 +263,7 @@ export class ComponentRegistryService {
     this._putPlain('GolfSection', 'CompetitionsPage');
     this._put('PlayerScoreSheetPage', (p) => ({
       eventId: p.text('eventId', '0'),
-      playerId: p.text('playerId', ''),
+      playerId: p.idText('playerId', ''),
       playerName: p.text('playerName', ''),
     }));
     this._putPlain(
