@@ -37,6 +37,7 @@ export const ICON_SUBSET_NAMES: readonly string[] = [
   'shield',
   'warning',
   // Drawn by the feature pages and cards.
+  'bar_chart',
   'cancel',
   'close',
   'event_available',
@@ -78,6 +79,7 @@ export const ICON_SUBSET_NAMES: readonly string[] = [
   'groups',
   'history_edu',
   'home',
+  'leaderboard',
   'military_tech',
   'newspaper',
   'scoreboard',
