@@ -23,6 +23,10 @@ const VenueHirePage = lazyView(() => import('../shell/sections/pages/VenueHirePa
 const CourseDetailsPage = lazyView(() => import('../shell/sections/pages/CourseDetailsPage').then((m) => m.CourseDetailsPage));
 const LocalRulesPage = lazyView(() => import('../shell/sections/pages/LocalRulesPage').then((m) => m.LocalRulesPage));
 const HandicapHistoryPage = lazyView(() => import('../shell/sections/pages/HandicapHistoryPage').then((m) => m.HandicapHistoryPage));
+const WalletsPage = lazyView(() => import('../wallet/wallets/pages/WalletsPage').then((m) => m.WalletsPage));
+const TopUpDialog = lazyView(() => import('../wallet/topUp/dialogs/TopUpDialog').then((m) => m.RegistryTopUpDialog));
+const AutoTopUpConfigDialog = lazyView(() => import('../wallet/topUp/dialogs/AutoTopUpConfigDialog').then((m) => m.RegistryAutoTopUpConfigDialog));
+const TransferDialog = lazyView(() => import('../wallet/wallets/dialogs/TransferDialog').then((m) => m.RegistryTransferDialog));
 
 /**
  * The record types that pages and cards take whole. Replace each `unknown`
@@ -102,13 +106,13 @@ export const componentTable: ComponentTable<AppRecords> = {
     CourseAnalyticsPage: (p) => <PlaceholderComponent componentKey="CourseAnalyticsPage" parameters={p} />,
     // Account
     AccountSection: () => <AccountSection />,
-    WalletsPage: (p) => <PlaceholderComponent componentKey="WalletsPage" parameters={p} />,
+    WalletsPage: () => <WalletsPage />,
     CardPage: (p) => <PlaceholderComponent componentKey="CardPage" parameters={p} />,
     TransactionsPage: (p) => <PlaceholderComponent componentKey="TransactionsPage" parameters={p} />,
     MembershipPage: (p) => <PlaceholderComponent componentKey="MembershipPage" parameters={p} />,
-    TopUpDialog: (p) => <PlaceholderComponent componentKey="TopUpDialog" parameters={p} />,
-    AutoTopUpConfigDialog: (p) => <PlaceholderComponent componentKey="AutoTopUpConfigDialog" parameters={p} />,
-    TransferDialog: (p) => <PlaceholderComponent componentKey="TransferDialog" parameters={p} />,
+    TopUpDialog: (p) => <TopUpDialog {...p} />,
+    AutoTopUpConfigDialog: (p) => <AutoTopUpConfigDialog {...p} />,
+    TransferDialog: (p) => <TransferDialog {...p} />,
     // Members
     MembersSection: () => <MembersSection />,
     MemberDirectoryPage: (p) => <PlaceholderComponent componentKey="MemberDirectoryPage" parameters={p} />,

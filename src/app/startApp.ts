@@ -18,6 +18,7 @@ import { ComponentRegistryService } from '../shell/registry/services/ComponentRe
 import { StartupBoxes } from '../shell/startup/services/StartupBoxes';
 import { IdentityServices } from './startIdentity';
 import { startShell, type StartedShell } from './startShell';
+import { startWallet, type StartedWallet } from './startWallet';
 
 /** Everything the root view is started with: every shared service, built once. */
 export interface StartedApp {
@@ -31,6 +32,8 @@ export interface StartedApp {
   /** One membership guard per signed-in member. */
   readonly guards: MembershipGuardHolder;
   readonly shell: StartedShell;
+  /** The wallet services, built with the first wallet page. */
+  readonly wallet: StartedWallet;
 }
 
 /**
@@ -75,10 +78,14 @@ export async function startApp(): Promise<StartedApp> {
 
   PushBackgroundHandler.register(platform.push);
 
-  const authStateManager = identity.startAuthState(() => features.forgetConfiguration());
+  // Sign-out forgets the member's club configuration and the device copies of their wallets.
+  const wallet = startWallet(api, store);
+  const authStateManager = identity.startAuthState(async () => {
+    await Promise.all([features.forgetConfiguration(), wallet.forget()]);
+  });
   const guards = new MembershipGuardHolder(authStateManager, () => MembershipGuardService.create(api, associations, openSettings));
   const events = new EventBusService();
 
   const shell = startShell({ platform, authStateManager, api, associations, features, registry, store, settings });
-  return { platform, store, authStateManager, api, associations, events, guards, shell };
+  return { platform, store, authStateManager, api, associations, events, guards, shell, wallet };
 }
