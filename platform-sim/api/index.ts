@@ -12,6 +12,9 @@ import * as customisation from './customisation';
 import * as clubStyles from './clubStyles';
 import * as clubImages from './clubImages';
 import * as settings from './settings';
+import * as wallet from './wallet';
+import * as stripe from './stripe';
+import * as paymentService from './paymentService';
 
 /** Every endpoint family of the API; add a module's import and entry here. */
 export const apiModules: ApiModule[] = [
@@ -27,5 +30,8 @@ export const apiModules: ApiModule[] = [
   clubStyles,
   clubImages,
   settings,
+  wallet,
+  stripe,
+  paymentService,
   push,
 ];

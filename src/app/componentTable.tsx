@@ -23,10 +23,12 @@ const VenueHirePage = lazyView(() => import('../shell/sections/pages/VenueHirePa
 const CourseDetailsPage = lazyView(() => import('../shell/sections/pages/CourseDetailsPage').then((m) => m.CourseDetailsPage));
 const LocalRulesPage = lazyView(() => import('../shell/sections/pages/LocalRulesPage').then((m) => m.LocalRulesPage));
 const HandicapHistoryPage = lazyView(() => import('../shell/sections/pages/HandicapHistoryPage').then((m) => m.HandicapHistoryPage));
-const WalletsPage = lazyView(() => import('../wallet/wallets/pages/WalletsPage').then((m) => m.WalletsPage));
-const TopUpDialog = lazyView(() => import('../wallet/topUp/dialogs/TopUpDialog').then((m) => m.RegistryTopUpDialog));
-const AutoTopUpConfigDialog = lazyView(() => import('../wallet/topUp/dialogs/AutoTopUpConfigDialog').then((m) => m.RegistryAutoTopUpConfigDialog));
-const TransferDialog = lazyView(() => import('../wallet/wallets/dialogs/TransferDialog').then((m) => m.RegistryTransferDialog));
+/** The wallet's one lazily loaded chunk: its page and dialogs, and its services (built by `startWallet`). */
+export const loadWalletModule = () => import('./walletModule');
+const WalletsPage = lazyView(() => loadWalletModule().then((m) => m.WalletsPage));
+const TopUpDialog = lazyView(() => loadWalletModule().then((m) => m.RegistryTopUpDialog));
+const AutoTopUpConfigDialog = lazyView(() => loadWalletModule().then((m) => m.RegistryAutoTopUpConfigDialog));
+const TransferDialog = lazyView(() => loadWalletModule().then((m) => m.RegistryTransferDialog));
 
 /**
  * The record types that pages and cards take whole. Replace each `unknown`

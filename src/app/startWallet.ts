@@ -1,6 +1,7 @@
 import type { ApiClient } from '../identity/serverAccess/services/ApiClient';
 import type { BoxStore } from '../lib/store/BoxStore';
 import type { WalletServices, WalletServicesSource } from '../wallet/WalletContext';
+import { loadWalletModule } from './componentTable';
 
 export interface StartedWallet extends WalletServicesSource {
   /** Forgets the wallets of the member who signs out: the list shown and "wallets_box". */
@@ -16,13 +17,9 @@ export function startWallet(api: ApiClient, store: BoxStore): StartedWallet {
   let built: Promise<WalletServices & { forget(): Promise<void> }> | null = null;
   return {
     services() {
-      built ??= import('./buildWalletServices').then(
-        (m) => m.buildWalletServices(api, store),
-        (error: unknown) => {
-          built = null;
-          throw error;
-        },
-      );
+      // A failed load is tried again by the next page.
+      built ??= loadWalletModule().then((m) => m.buildWalletServices(api, store));
+      built.catch(() => (built = null));
       return built;
     },
     async forget() {

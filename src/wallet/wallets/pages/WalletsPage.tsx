@@ -1,4 +1,4 @@
-import { lazy, Suspense, use, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { use, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Box, CircularProgress, IconButton, Tooltip, useTheme } from '@mui/material';
 import { IconByName } from '../../../shell/scaffold/views/IconByName';
 import { useAppBarActions } from '../../../shell/scaffold/views/useAppBarActions';
@@ -9,15 +9,14 @@ import { useListenable } from '../../../lib/notifier/useListenable';
 import { useWalletServicesSource, type WalletServices } from '../../WalletContext';
 import type { PaymentMethod } from '../../topUp/models/PaymentMethod';
 import { topUpFailureText } from '../../topUp/models/TopUpOutcome';
-import type { AutoTopUpChoice } from '../../topUp/dialogs/AutoTopUpConfigDialog';
+import { AutoTopUpConfigDialog, type AutoTopUpChoice } from '../../topUp/dialogs/AutoTopUpConfigDialog';
+import { TopUpDialog } from '../../topUp/dialogs/TopUpDialog';
+import { TransferDialog } from '../dialogs/TransferDialog';
 import { serverMessage } from '../models/serverMessage';
 import type { WalletCapability } from '../models/WalletConfig';
 import type { WalletResponse } from '../models/WalletResponse';
 import { WalletCard } from '../cards/WalletCard';
 
-const TransferDialog = lazy(() => import('../dialogs/TransferDialog').then((m) => ({ default: m.TransferDialog })));
-const TopUpDialog = lazy(() => import('../../topUp/dialogs/TopUpDialog').then((m) => ({ default: m.TopUpDialog })));
-const AutoTopUpConfigDialog = lazy(() => import('../../topUp/dialogs/AutoTopUpConfigDialog').then((m) => ({ default: m.AutoTopUpConfigDialog })));
 
 /** The wait after a payment before the balances are asked for again (the server credits the wallet meanwhile). */
 const REFETCH_AFTER_PAYMENT_MS = 2000;
@@ -167,7 +166,6 @@ export function WalletsPageView({ services }: { readonly services: WalletService
           ))}
         </ReadableWidth>
       )}
-      <Suspense fallback={null}>
         {dialog?.kind === 'transfer' && (
           <TransferDialog walletsData={wallets} onTransfer={(s, t, pence) => void handleTransfer(s, t, pence)} onClose={closeDialog} />
         )}
@@ -185,7 +183,6 @@ export function WalletsPageView({ services }: { readonly services: WalletService
             }}
           />
         )}
-      </Suspense>
       <PageSnackbar message={snack.message} onClose={snack.close} />
     </Box>
   );
