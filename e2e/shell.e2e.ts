@@ -54,7 +54,8 @@ test.describe('on a phone', () => {
     await (await openDrawer(page)).getByRole('button', { name: 'Trophy Cabinet' }).click();
     await expect(page.getByText('Component "TrophyCabinetPage" not found')).toBeVisible();
     await (await openDrawer(page)).getByRole('button', { name: 'Wallet' }).click();
-    await expect(page.locator('[data-component-key="WalletsPage"]')).toBeVisible();
+    await expect(page.getByTestId('wallets-page')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Bar', exact: true })).toBeVisible();
 
     // A club page route builds its component with the page id.
     await page.goto('/club-pages/news/7');

@@ -9,6 +9,9 @@ interface ImportMetaEnv {
   readonly VITE_POST_LOGOUT_REDIRECT_URI?: string;
   readonly VITE_APP_LINK_HOST?: string;
   readonly VITE_PAYMENT_PUBLISHABLE_KEY?: string;
+  readonly VITE_PAYMENT_MERCHANT_IDENTIFIER?: string;
+  readonly VITE_PAYMENT_MERCHANT_DISPLAY_NAME?: string;
+  readonly VITE_PAYMENT_SERVICE_URL?: string;
   readonly VITE_STAFF_EMAIL_DOMAINS?: string;
   readonly VITE_APP_VERSION?: string;
   readonly VITE_APP_BUILD?: string;

@@ -15,6 +15,9 @@ import * as settings from './settings';
 import * as teeSheet from './teeSheet';
 import * as competitions from './competitions';
 import * as scoreCards from './scoreCards';
+import * as wallet from './wallet';
+import * as stripe from './stripe';
+import * as paymentService from './paymentService';
 
 /** Every endpoint family of the API; add a module's import and entry here. */
 export const apiModules: ApiModule[] = [
@@ -32,6 +35,9 @@ export const apiModules: ApiModule[] = [
   settings,
   competitions,
   scoreCards,
+  wallet,
+  stripe,
+  paymentService,
   push,
   teeSheet,
 ];

@@ -66,10 +66,32 @@ export function recordableBody(body: unknown): unknown {
   return body;
 }
 
+/**
+ * A body sent to the stand-in payment service without its secrets: the
+ * client secret becomes a short hash, a card number its last four digits,
+ * the security code is dropped.
+ */
+export function summarisePaymentBody(body: unknown): unknown {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return body;
+  const summary: Record<string, unknown> = { ...(body as Record<string, unknown>) };
+  if (typeof summary.client_secret === 'string') summary.client_secret = shortHash(summary.client_secret);
+  const method = summary.payment_method_data;
+  if (method && typeof method === 'object' && !Array.isArray(method)) {
+    const card = (method as Record<string, unknown>).card;
+    if (card && typeof card === 'object' && !Array.isArray(card)) {
+      const { number, cvc: _cvc, ...rest } = card as Record<string, unknown>;
+      summary.payment_method_data = { ...method, card: { ...rest, last4: typeof number === 'string' ? number.slice(-4) : null } };
+    }
+  }
+  return summary;
+}
+
+const PAYMENT_SERVICE = '/api/payment-service/';
+
 /** Bodies the identity provider parsed itself, handed over to the journal. */
 export const providerBodies = new WeakMap<IncomingMessage, unknown>();
 
-const keptHeaders = ['x-app-version', 'x-app-build', 'content-type', 'accept', 'origin', 'referer'];
+const keptHeaders = ['x-app-version', 'x-app-build', 'content-type', 'accept', 'origin', 'referer', 'idempotency-key'];
 
 export function journalHeaders(req: IncomingMessage): Record<string, string> {
   const headers: Record<string, string> = {};
@@ -109,7 +131,7 @@ export function requestRecording(journal: Journal, faults: Faults) {
       method: req.method,
       path,
       // The end-session request carries the ID token in its address: the provider's queries lose their secrets like its bodies.
-      query: path.startsWith('/idp') ? (summariseProviderBody(query) as Record<string, unknown>) : query,
+      query: path.startsWith('/idp') || path.startsWith(PAYMENT_SERVICE) ? (summariseProviderBody(query) as Record<string, unknown>) : query,
       headers: journalHeaders(req),
       body: null,
       status: null,
@@ -120,7 +142,9 @@ export function requestRecording(journal: Journal, faults: Faults) {
       completed = true;
       entry.status = res.statusCode;
       const parsed = providerBodies.get(req) ?? (req as { body?: unknown }).body;
-      entry.body = recordableBody(path.startsWith('/idp') ? summariseProviderBody(parsed ?? null) : parsed);
+      entry.body = recordableBody(
+        path.startsWith('/idp') ? summariseProviderBody(parsed ?? null) : path.startsWith(PAYMENT_SERVICE) ? summarisePaymentBody(parsed ?? null) : parsed,
+      );
     };
     res.on('finish', complete);
     res.on('close', complete);

@@ -10,6 +10,7 @@ import { TopToastPresenter } from '../shell/scaffold/views/TopToastPresenter';
 import { markFirstFrameCommitted } from '../lib/startup/firstFrame';
 import { startPushHandling } from './startPushHandling';
 import type { StartedApp } from './startApp';
+import { WalletServicesContext } from '../wallet/WalletContext';
 
 const APP_TITLE = 'Custom Golf App';
 
@@ -20,7 +21,7 @@ const APP_TITLE = 'Custom Golf App';
  * press.
  */
 export function App({ started }: { started: StartedApp }) {
-  const { platform, store, authStateManager, api, guards, shell } = started;
+  const { platform, store, authStateManager, api, guards, shell, wallet } = started;
   const [toasts] = useState(() => new TopToastPresenter(shell.overlay.scaffold));
 
   // Work that waits for the first paint starts after this view's first commit.
@@ -50,7 +51,9 @@ export function App({ started }: { started: StartedApp }) {
         <ApiClientContext.Provider value={api}>
           <MembershipGuardHolderContext.Provider value={guards}>
             <AppLinkSourceContext.Provider value={platform.appLinks}>
-              <ShellRoot services={shell} buildTheme={buildMuiTheme} displayScale={shell.displayScale} overlay={shell.overlay} />
+              <WalletServicesContext.Provider value={wallet}>
+                <ShellRoot services={shell} buildTheme={buildMuiTheme} displayScale={shell.displayScale} overlay={shell.overlay} />
+              </WalletServicesContext.Provider>
             </AppLinkSourceContext.Provider>
           </MembershipGuardHolderContext.Provider>
         </ApiClientContext.Provider>

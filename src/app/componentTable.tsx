@@ -38,6 +38,12 @@ const CompetitionFullReport = lazyView<CompetitionFullReportProps>(() => loadCom
 const CompetitionsRotator = lazyView<CompetitionsRotatorProps>(() => loadCompetitionViews().then((m) => m.CompetitionsRotator));
 const UpcomingCompetitionsRotator = lazyView<UpcomingCompetitionsRotatorProps>(() => loadCompetitionViews().then((m) => m.UpcomingCompetitionsRotator));
 const FullScreenCompetition = lazyView<FullScreenCompetitionProps>(() => loadCompetitionViews().then((m) => m.FullScreenCompetition));
+/** The wallet's one lazily loaded chunk: its page and dialogs, and its services (built by `startWallet`). */
+export const loadWalletModule = () => import('./walletModule');
+const WalletsPage = lazyView(() => loadWalletModule().then((m) => m.WalletsPage));
+const TopUpDialog = lazyView(() => loadWalletModule().then((m) => m.RegistryTopUpDialog));
+const AutoTopUpConfigDialog = lazyView(() => loadWalletModule().then((m) => m.RegistryAutoTopUpConfigDialog));
+const TransferDialog = lazyView(() => loadWalletModule().then((m) => m.RegistryTransferDialog));
 
 /**
  * The record types that pages and cards take whole. Replace each `unknown`
@@ -118,13 +124,13 @@ export const componentTable: ComponentTable<AppRecords> = {
     CourseAnalyticsPage: (p) => <PlaceholderComponent componentKey="CourseAnalyticsPage" parameters={p} />,
     // Account
     AccountSection: () => <AccountSection />,
-    WalletsPage: (p) => <PlaceholderComponent componentKey="WalletsPage" parameters={p} />,
+    WalletsPage: () => <WalletsPage />,
     CardPage: (p) => <PlaceholderComponent componentKey="CardPage" parameters={p} />,
     TransactionsPage: (p) => <PlaceholderComponent componentKey="TransactionsPage" parameters={p} />,
     MembershipPage: (p) => <PlaceholderComponent componentKey="MembershipPage" parameters={p} />,
-    TopUpDialog: (p) => <PlaceholderComponent componentKey="TopUpDialog" parameters={p} />,
-    AutoTopUpConfigDialog: (p) => <PlaceholderComponent componentKey="AutoTopUpConfigDialog" parameters={p} />,
-    TransferDialog: (p) => <PlaceholderComponent componentKey="TransferDialog" parameters={p} />,
+    TopUpDialog: (p) => <TopUpDialog {...p} />,
+    AutoTopUpConfigDialog: (p) => <AutoTopUpConfigDialog {...p} />,
+    TransferDialog: (p) => <TransferDialog {...p} />,
     // Members
     MembersSection: () => <MembersSection />,
     MemberDirectoryPage: (p) => <PlaceholderComponent componentKey="MemberDirectoryPage" parameters={p} />,

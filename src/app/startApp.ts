@@ -22,6 +22,7 @@ import { IdentityServices } from './startIdentity';
 import { startShell, type StartedShell } from './startShell';
 import { preloadMainScaffold } from '../shell/router/views/createShellRouter';
 import { preloadHomePage } from './componentTable';
+import { startWallet, type StartedWallet } from './startWallet';
 
 /** Everything the root view is started with: every shared service, built once. */
 export interface StartedApp {
@@ -35,6 +36,8 @@ export interface StartedApp {
   /** One membership guard per signed-in member. */
   readonly guards: MembershipGuardHolder;
   readonly shell: StartedShell;
+  /** The wallet services, built with the first wallet page. */
+  readonly wallet: StartedWallet;
 }
 
 /**
@@ -83,13 +86,14 @@ export async function startApp(): Promise<StartedApp> {
 
   PushBackgroundHandler.register(platform.push);
 
+  const wallet = startWallet(api, store);
   const snapshot = new StartSnapshot(openSettings, () => (store.isBoxOpen('app_settings') ? store.box('app_settings') : null));
-  // Sign-out forgets whose page was kept first, then the club configuration.
+  // Sign-out forgets whose page was kept first, then the club configuration and the device copies of the wallets.
   const authStateManager = identity.startAuthState(async () => {
     try {
       await snapshot.clear();
     } finally {
-      await features.forgetConfiguration();
+      await Promise.all([features.forgetConfiguration(), wallet.forget()]);
     }
   });
   const guards = new MembershipGuardHolder(authStateManager, (userId) => {
@@ -121,5 +125,5 @@ export async function startApp(): Promise<StartedApp> {
       path: location.pathname,
     });
   }
-  return { platform, store, authStateManager, api, associations, events, guards, shell };
+  return { platform, store, authStateManager, api, associations, events, guards, shell, wallet };
 }

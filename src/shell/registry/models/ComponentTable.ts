@@ -132,7 +132,7 @@ export interface ComponentPropsByKey<R extends RecordTypeMap = RecordTypeMap> {
   TopUpDialog: {
     readonly wallets: readonly R['WalletResponse'][];
     readonly selectedWallet: R['WalletResponse'] | null;
-    /** The wallet, the amount in pounds and whether to save the card. */
+    /** The wallet, the amount in whole pence (read from the typed pounds) and whether to save the card. */
     readonly onTopUp: (wallet: R['WalletResponse'], amount: number, saveCard: boolean) => void;
   };
   AutoTopUpConfigDialog: {
@@ -142,7 +142,7 @@ export interface ComponentPropsByKey<R extends RecordTypeMap = RecordTypeMap> {
   };
   TransferDialog: {
     readonly walletsData: readonly R['WalletResponse'][];
-    /** The source wallet, the target wallet and the amount in pounds. */
+    /** The source wallet, the target wallet and the amount in whole pence (read from the typed pounds). */
     readonly onTransfer: (from: R['WalletResponse'], to: R['WalletResponse'], amount: number) => void;
   };
   // Members

@@ -1,0 +1,45 @@
+import type { ApiClient } from '../identity/serverAccess/services/ApiClient';
+import type { BoxStore } from '../lib/store/BoxStore';
+import { readPaymentConfiguration } from '../config/PaymentConfig';
+import type { PaymentSheet } from '../platform/paymentSheet/PaymentSheet';
+import { StripeService } from '../wallet/topUp/services/StripeService';
+import type { WalletServices } from '../wallet/WalletContext';
+import { walletRecordAdapters } from '../wallet/wallets/models/walletRecordAdapters';
+import { WalletsService } from '../wallet/wallets/services/WalletsService';
+
+/** The wallet services on the app's client and store; the payment sheet loads when the first top-up starts. */
+export function buildWalletServices(api: ApiClient, store: BoxStore): WalletServices & { forget(): Promise<void> } {
+  const config = readPaymentConfiguration();
+  const wallets = new WalletsService({
+    client: () => api.getDio(),
+    openBox: () => {
+      for (const adapter of walletRecordAdapters()) {
+        if (!store.isAdapterRegistered(adapter.typeId)) store.registerAdapter(adapter);
+      }
+      return store.openBox('wallets_box');
+    },
+    credentials: api,
+    activeMembership: () => {
+      const memberId = api.activeMemberId;
+      const clubId = api.activeClubId;
+      return memberId === null || clubId === null ? null : { memberId, clubId };
+    },
+  });
+  let sheet: Promise<PaymentSheet> | null = null;
+  const paymentSheet = () => {
+    sheet ??= import('../platform/paymentSheet/LocalPaymentSheet').then(
+      (m) => new m.LocalPaymentSheet(config.paymentServiceUrl),
+      (error: unknown) => {
+        sheet = null;
+        throw error;
+      },
+    );
+    return sheet;
+  };
+  return {
+    wallets,
+    stripe: () => new StripeService({ client: () => api.getDio(), paymentSheet, config }),
+    newAttemptKey: () => crypto.randomUUID(),
+    forget: () => wallets.forget(),
+  };
+}

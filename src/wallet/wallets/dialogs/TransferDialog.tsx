@@ -1,0 +1,115 @@
+import { useRef, useState } from 'react';
+import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
+import { INVALID_AMOUNT, typedPence } from '../models/typedAmount';
+import { WalletResponse } from '../models/WalletResponse';
+
+export interface TransferDialogProps {
+  readonly walletsData: readonly WalletResponse[];
+  /** The source, the target and the amount in whole pence. */
+  readonly onTransfer: (source: WalletResponse, target: WalletResponse, amountPence: number) => void;
+  /** Closes the dialog; without it the dialog closes itself. */
+  readonly onClose?: () => void;
+}
+
+const SAME_OR_MISSING = 'Choose two different wallets';
+
+/**
+ * Moves money between two of the member's wallets. "Confirm" with two
+ * different wallets and an amount above £0 with at most two decimals hands
+ * them over once and closes; otherwise the dialog stays open and says what
+ * is missing.
+ */
+export function TransferDialog({ walletsData, onTransfer, onClose }: TransferDialogProps) {
+  const [open, setOpen] = useState(true);
+  const [sourceIndex, setSourceIndex] = useState('');
+  const [targetIndex, setTargetIndex] = useState('');
+  const [amount, setAmount] = useState('');
+  const [walletError, setWalletError] = useState<string | null>(null);
+  const [amountError, setAmountError] = useState<string | null>(null);
+  const done = useRef(false);
+  const sources = walletsData.filter((w) => w.config.allows('transfer_out'));
+  const targets = walletsData.filter((w) => w.config.allows('transfer_in'));
+
+  const close = () => {
+    done.current = true;
+    if (onClose) onClose();
+    else setOpen(false);
+  };
+
+  const confirm = () => {
+    if (done.current) return;
+    const source = sources[Number(sourceIndex)];
+    const target = targets[Number(targetIndex)];
+    const pence = typedPence(amount, { positive: true });
+    const walletsOk = sourceIndex !== '' && targetIndex !== '' && source !== undefined && target !== undefined && source !== target;
+    setWalletError(walletsOk ? null : SAME_OR_MISSING);
+    setAmountError(pence === null ? INVALID_AMOUNT : null);
+    if (!walletsOk || pence === null) return;
+    close();
+    onTransfer(source, target, pence);
+  };
+
+  return (
+    <Dialog open={open} onClose={close} fullWidth maxWidth="xs" aria-labelledby="transfer-dialog-title">
+      <DialogTitle id="transfer-dialog-title">Transfer Between Wallets</DialogTitle>
+      <DialogContent>
+        <TextField
+          select
+          fullWidth
+          margin="normal"
+          label="Source Wallet"
+          value={sourceIndex}
+          onChange={(e) => setSourceIndex(e.target.value)}
+          slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
+          error={walletError !== null}
+        >
+          <option value="" />
+          {sources.map((w, i) => (
+            <option key={`${w.walletConfigurationId}-${i}`} value={String(i)}>
+              {w.name}
+            </option>
+          ))}
+        </TextField>
+        <TextField
+          select
+          fullWidth
+          margin="normal"
+          label="Target Wallet"
+          value={targetIndex}
+          onChange={(e) => setTargetIndex(e.target.value)}
+          slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
+          error={walletError !== null}
+          helperText={walletError ?? undefined}
+        >
+          <option value="" />
+          {targets.map((w, i) => (
+            <option key={`${w.walletConfigurationId}-${i}`} value={String(i)}>
+              {w.name}
+            </option>
+          ))}
+        </TextField>
+        <TextField
+          fullWidth
+          margin="normal"
+          label="Amount"
+          value={amount}
+          onChange={(e) => setAmount(e.target.value)}
+          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+          error={amountError !== null}
+          helperText={amountError ?? undefined}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={close}>Cancel</Button>
+        <Button onClick={confirm} variant="contained">
+          Confirm
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** The dialog as the component registry builds it: records of other kinds are left out. */
+export function RegistryTransferDialog(props: { readonly walletsData: readonly unknown[]; readonly onTransfer: (source: unknown, target: unknown, amountPence: number) => void }) {
+  return <TransferDialog walletsData={props.walletsData.filter((w): w is WalletResponse => w instanceof WalletResponse)} onTransfer={props.onTransfer} />;
+}
