@@ -88,8 +88,11 @@ test.describe('the competitions list', () => {
     // "Leaderboard" opens the score card page with the club's organisation code and the event.
     await row(page, 'Oakfield June Medal').getByRole('button', { name: 'Leaderboard' }).click();
     const results = page.getByRole('dialog', { name: 'Results - Oakfield June Medal' });
-    await expect(results.locator('[data-component-key="ScoreCardPage"]')).toContainText('orgCode: "OAKFIELD"');
-    await expect(results.locator('[data-component-key="ScoreCardPage"]')).toContainText('eventId: "2100"');
+    // The results page asks for that event's leaderboard at the club's organisation.
+    await expect(results).toBeVisible();
+    await expect
+      .poll(async () => (await platform.journal('GET', '/competitions/OAKFIELD/2100/source-leaderboard')).length)
+      .toBe(1);
     await results.getByRole('button', { name: 'Back' }).click();
     await expect(results).toBeHidden();
 

@@ -14,12 +14,13 @@ const homeHeader = (page: Page) => page.locator('header').filter({ has: page.get
 const everything = (platform: PlatformControls) => platform.journal(null, '/api', { prefix: true });
 const at = (entries: readonly JournalEntry[], path: string) => entries.filter((entry) => entry.path === path);
 
-/** What the member sees of the home page: the header's text and colour, and every card's text. */
-async function visibleHome(page: Page): Promise<{ header: string; colour: string; cards: string[] }> {
+/** What the member sees of the home page: the header's text and colour, and its cards. */
+async function visibleHome(page: Page): Promise<{ header: string; colour: string; cards: (string | null)[] }> {
   return {
     header: await homeHeader(page).innerText(),
     colour: await homeHeader(page).evaluate((header) => getComputedStyle(header).backgroundImage),
-    cards: await page.getByTestId('home-card').allInnerTexts(),
+    // Which cards, in which order: what a card shows of the server's data comes with the membership's token.
+    cards: await page.getByTestId('home-card').evaluateAll((frames) => frames.map((frame) => frame.getAttribute('data-component-key'))),
   };
 }
 
