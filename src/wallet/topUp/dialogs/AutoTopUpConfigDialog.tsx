@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { INVALID_AMOUNT, typedPence } from '../../wallets/models/typedAmount';
 import { WalletResponse } from '../../wallets/models/WalletResponse';
+import { WalletSelectField } from '../../wallets/dialogs/WalletSelectField';
 import { PaymentMethod } from '../models/PaymentMethod';
 
 /** What the dialog closes with: amounts in whole pence, the card's id and the wallet's id. */
@@ -73,24 +74,15 @@ export function AutoTopUpConfigDialog({ wallets, availableCards, selectedWallet,
     <Dialog open={open} onClose={() => close(null)} fullWidth maxWidth="xs" aria-labelledby="auto-top-up-dialog-title">
       <DialogTitle id="auto-top-up-dialog-title">Configure Auto Top-Up</DialogTitle>
       <DialogContent>
-        <TextField
-          select
-          fullWidth
-          margin="normal"
+        <WalletSelectField
           label="Select Wallet"
+          wallets={wallets}
           value={walletIndex}
-          onChange={(e) => chooseWallet(e.target.value)}
-          slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
+          onChange={chooseWallet}
+          optionText={(w) => w.displayLabel}
           error={Boolean(errors.wallet)}
-          helperText={errors.wallet ?? undefined}
-        >
-          <option value="" />
-          {wallets.map((w, i) => (
-            <option key={`${w.walletConfigurationId}-${i}`} value={String(i)}>
-              {w.displayLabel}
-            </option>
-          ))}
-        </TextField>
+          helperText={errors.wallet}
+        />
         <TextField
           fullWidth
           margin="normal"

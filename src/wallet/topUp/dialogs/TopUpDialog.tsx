@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Button, Checkbox, Dialog, DialogActions, DialogContent, DialogTitle, FormControlLabel, InputAdornment, TextField } from '@mui/material';
 import { INVALID_AMOUNT, typedPence } from '../../wallets/models/typedAmount';
 import { WalletResponse } from '../../wallets/models/WalletResponse';
+import { WalletSelectField } from '../../wallets/dialogs/WalletSelectField';
 
 /** What the dialog closes with: the wallet, the amount in whole pence and the save-card choice. */
 export interface TopUpChoice {
@@ -53,24 +54,15 @@ export function TopUpDialog({ wallets, selectedWallet, onTopUp, onClose }: TopUp
     <Dialog open={open} onClose={() => close(null)} fullWidth maxWidth="xs" aria-labelledby="top-up-dialog-title">
       <DialogTitle id="top-up-dialog-title">Top Up Wallet</DialogTitle>
       <DialogContent>
-        <TextField
-          select
-          fullWidth
-          margin="normal"
+        <WalletSelectField
           label="Select Wallet"
+          wallets={wallets}
           value={walletIndex}
-          onChange={(e) => setWalletIndex(e.target.value)}
-          slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
+          onChange={setWalletIndex}
+          optionText={(w) => w.displayLabel}
           error={walletError !== null}
-          helperText={walletError ?? undefined}
-        >
-          <option value="" />
-          {wallets.map((w, i) => (
-            <option key={`${w.walletConfigurationId}-${i}`} value={String(i)}>
-              {w.displayLabel}
-            </option>
-          ))}
-        </TextField>
+          helperText={walletError}
+        />
         <TextField
           fullWidth
           margin="normal"

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { INVALID_AMOUNT, typedPence } from '../models/typedAmount';
 import { WalletResponse } from '../models/WalletResponse';
+import { WalletSelectField } from './WalletSelectField';
 
 export interface TransferDialogProps {
   readonly walletsData: readonly WalletResponse[];
@@ -53,41 +54,23 @@ export function TransferDialog({ walletsData, onTransfer, onClose }: TransferDia
     <Dialog open={open} onClose={close} fullWidth maxWidth="xs" aria-labelledby="transfer-dialog-title">
       <DialogTitle id="transfer-dialog-title">Transfer Between Wallets</DialogTitle>
       <DialogContent>
-        <TextField
-          select
-          fullWidth
-          margin="normal"
+        <WalletSelectField
           label="Source Wallet"
+          wallets={sources}
           value={sourceIndex}
-          onChange={(e) => setSourceIndex(e.target.value)}
-          slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
+          onChange={setSourceIndex}
+          optionText={(w) => w.name}
           error={walletError !== null}
-        >
-          <option value="" />
-          {sources.map((w, i) => (
-            <option key={`${w.walletConfigurationId}-${i}`} value={String(i)}>
-              {w.name}
-            </option>
-          ))}
-        </TextField>
-        <TextField
-          select
-          fullWidth
-          margin="normal"
+        />
+        <WalletSelectField
           label="Target Wallet"
+          wallets={targets}
           value={targetIndex}
-          onChange={(e) => setTargetIndex(e.target.value)}
-          slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
+          onChange={setTargetIndex}
+          optionText={(w) => w.name}
           error={walletError !== null}
-          helperText={walletError ?? undefined}
-        >
-          <option value="" />
-          {targets.map((w, i) => (
-            <option key={`${w.walletConfigurationId}-${i}`} value={String(i)}>
-              {w.name}
-            </option>
-          ))}
-        </TextField>
+          helperText={walletError}
+        />
         <TextField
           fullWidth
           margin="normal"
