@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../lib/json/JsonReaders';
-import { optionalNumber, requireWholeNumber, requireMap, requireText } from '../../lib/json/StrictJsonReaders';
+import { optionalNumber, requireWholeNumber, requireMap, requireText } from '../../lib/json/StrictJsonValueReaders';
 
 /**
  * One line of the club's handicap list. Parsing is strict: a missing or

@@ -1,6 +1,6 @@
 import type { TypeAdapter } from '../../lib/store/TypeAdapter';
 import { HandicapEntry } from './HandicapEntry';
-import { optionalNumber, requireWholeNumber, requireText } from '../../lib/json/StrictJsonReaders';
+import { optionalNumber, requireWholeNumber, requireText } from '../../lib/json/StrictJsonValueReaders';
 
 /**
  * Stores `HandicapEntry` records (type 4) as numbered fields: 0 category,

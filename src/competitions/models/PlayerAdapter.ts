@@ -1,6 +1,6 @@
 import type { TypeAdapter } from '../../lib/store/TypeAdapter';
 import { TeamPlayer } from './TeamPlayer';
-import { requireText } from '../../lib/json/StrictJsonReaders';
+import { requireText } from '../../lib/json/StrictJsonValueReaders';
 
 /** Stores `TeamPlayer` records (type 11) as numbered fields: 0 name, 1 handicap, 2 pid; all required. */
 export class PlayerAdapter implements TypeAdapter<TeamPlayer> {

@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../lib/json/JsonReaders';
 import { TeamPlayer } from './TeamPlayer';
-import { requireList, requireMap, requireText } from '../../lib/json/StrictJsonReaders';
+import { requireList, requireMap, requireText } from '../../lib/json/StrictJsonValueReaders';
 
 /**
  * One team competition with its players. Every field is required; a player

@@ -1,7 +1,7 @@
 import type { TypeAdapter } from '../../lib/store/TypeAdapter';
 import { Team } from './Team';
 import { TeamPlayer } from './TeamPlayer';
-import { requireList, requireText } from '../../lib/json/StrictJsonReaders';
+import { requireList, requireText } from '../../lib/json/StrictJsonValueReaders';
 
 /**
  * Stores `Team` records (type 10) as numbered fields: 0 name, 1 title, 2 tid,

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../lib/json/JsonReaders';
-import { requireMap, requireText } from '../../lib/json/StrictJsonReaders';
+import { requireMap, requireText } from '../../lib/json/StrictJsonValueReaders';
 
 /**
  * One player of a team. Every field is required text; the handicap comes as

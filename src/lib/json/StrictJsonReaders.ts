@@ -1,6 +1,7 @@
 import { parseISO } from 'date-fns/parseISO';
 import { isValid } from 'date-fns/isValid';
 import { isMap, type JsonMap } from './JsonReaders';
+import { isFiniteNumber, isFlag, isText, isWholeNumber } from './StrictJsonValueReaders';
 
 /**
  * Strict readers for server JSON whose rules say a value of the wrong kind
@@ -18,34 +19,20 @@ import { isMap, type JsonMap } from './JsonReaders';
  *
  * Two ways of calling them, each with its own error wording:
  *
- * - by key, `reader(m, key)`: `strict…` gives null for absent and null,
+ * - by key, `reader(m, key)` (this file): `strict…` gives null for absent and null,
  *   `strict…Or` the caller's default, `required…` refuses them; errors name
  *   the key (`"gross_score" must be a number, not the text "4"`).
- * - by value, `reader(value, what)`: `require…` refuses absent and null,
- *   `optional…` gives null for them; `what` names the value in the error
- *   (`WalletResponse "club_id" must be a whole number, got the string 5`).
+ * - by value, `reader(value, what)` (`StrictJsonValueReaders`, apart
+ *   because the start-up records read through it): `require…` refuses
+ *   absent and null, `optional…` gives null for them; `what` names the value
+ *   in the error (`WalletResponse "club_id" must be a whole number, got the
+ *   string 5`).
  */
+
+/** A value of the wrong kind; a `TypeError`, as the readers by value throw. */
 export class JsonFormatError extends TypeError {
-  constructor(message: string) {
-    super(message);
-    this.name = 'JsonFormatError';
-  }
+  override name = 'JsonFormatError';
 }
-
-interface Kind<T> {
-  readonly test: (value: unknown) => value is T;
-  readonly expected: string;
-}
-
-const TEXT: Kind<string> = { test: (v): v is string => typeof v === 'string', expected: 'text' };
-const NUMBER: Kind<number> = { test: (v): v is number => typeof v === 'number' && Number.isFinite(v), expected: 'a number' };
-const WHOLE_NUMBER: Kind<number> = {
-  test: (v): v is number => typeof v === 'number' && Number.isSafeInteger(v),
-  expected: 'a whole number',
-};
-const FLAG: Kind<boolean> = { test: (v): v is boolean => typeof v === 'boolean', expected: 'true or false' };
-const OBJECT: Kind<JsonMap> = { test: isMap, expected: 'an object' };
-const LIST: Kind<unknown[]> = { test: Array.isArray, expected: 'a list' };
 
 /** The text form of any JSON value; null for absent and null. */
 export function textForm(value: unknown): string | null {
@@ -55,7 +42,22 @@ export function textForm(value: unknown): string | null {
   return String(value);
 }
 
-// ---- By key ---------------------------------------------------------------
+/** Any JSON value in its text form, absent and null as "null". */
+export function anyAsText(value: unknown): string {
+  return textForm(value) ?? 'null';
+}
+
+interface Kind<T> {
+  readonly test: (value: unknown) => value is T;
+  readonly expected: string;
+}
+
+const TEXT: Kind<string> = { test: isText, expected: 'text' };
+const NUMBER: Kind<number> = { test: isFiniteNumber, expected: 'a number' };
+const WHOLE_NUMBER: Kind<number> = { test: isWholeNumber, expected: 'a whole number' };
+const FLAG: Kind<boolean> = { test: isFlag, expected: 'true or false' };
+const OBJECT: Kind<JsonMap> = { test: isMap, expected: 'an object' };
+const LIST: Kind<unknown[]> = { test: Array.isArray, expected: 'a list' };
 
 function keyKindOf(value: unknown): string {
   if (Array.isArray(value)) return 'a list';
@@ -181,11 +183,11 @@ export function expectKind(m: JsonMap, key: string, kind: 'number' | 'boolean' |
   byKey(m, key, kinds[kind]);
 }
 
-/** A reply body that must be an object. */
-export function strictBodyMap(body: unknown): JsonMap {
+/** A reply body (or the record `what` names) that must be an object. */
+export function strictBodyMap(body: unknown, what = 'The reply'): JsonMap {
   if (isMap(body)) return body;
   const kind = body === undefined || body === null || body === '' ? 'empty' : keyKindOf(body);
-  throw new JsonFormatError(`The reply must be a JSON object, not ${kind}`);
+  throw new JsonFormatError(`${what} must be a JSON object, not ${kind}`);
 }
 
 /** An ISO-8601 date-time (without an offset it is local time); null when absent or unparsable. */
@@ -210,87 +212,3 @@ export function strictDateTime(m: JsonMap, key: string): Date | null {
   return parsed;
 }
 
-// ---- By value -------------------------------------------------------------
-
-function describe(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  return typeof value === 'object' ? 'an object' : `the ${typeof value} ${String(value)}`;
-}
-
-function required<T>(value: unknown, what: string, kind: Kind<T>, expected = kind.expected): T {
-  if (kind.test(value)) return value;
-  if (value === undefined) throw new JsonFormatError(`${what} is missing`);
-  throw new JsonFormatError(`${what} must be ${expected}, got ${describe(value)}`);
-}
-
-function optional<T>(value: unknown, what: string, kind: Kind<T>, expected = kind.expected): T | null {
-  return value === undefined || value === null ? null : required(value, what, kind, expected);
-}
-
-export function requireMap(value: unknown, what: string): JsonMap {
-  return required(value, what, OBJECT);
-}
-
-export function requireList(value: unknown, what: string): unknown[] {
-  return required(value, what, LIST);
-}
-
-/** A JSON string; numbers are not text. */
-export function requireText(value: unknown, what: string): string {
-  return required(value, what, TEXT);
-}
-
-/** A JSON number without a fraction, within the exact range of whole numbers. */
-export function requireWholeNumber(value: unknown, what: string): number {
-  return required(value, what, WHOLE_NUMBER);
-}
-
-/** A finite JSON number, whole or not. */
-export function requireNumber(value: unknown, what: string): number {
-  return required(value, what, NUMBER);
-}
-
-export function optionalMap(value: unknown, what: string): JsonMap | null {
-  return optional(value, what, OBJECT);
-}
-
-export function optionalList(value: unknown, what: string): unknown[] | null {
-  return optional(value, what, LIST);
-}
-
-export function optionalText(value: unknown, what: string): string | null {
-  return optional(value, what, TEXT, 'text or null');
-}
-
-export function optionalWholeNumber(value: unknown, what: string): number | null {
-  return optional(value, what, WHOLE_NUMBER);
-}
-
-export function optionalNumber(value: unknown, what: string): number | null {
-  return optional(value, what, NUMBER, 'a number or null');
-}
-
-/** A JSON flag, `fallback` when absent or null. */
-export function flagOr(value: unknown, what: string, fallback: boolean): boolean {
-  return optional(value, what, FLAG) ?? fallback;
-}
-
-/** A JSON list, empty when absent or null. */
-export function listOrEmpty(value: unknown, what: string): unknown[] {
-  return optional(value, what, LIST) ?? [];
-}
-
-/**
- * A list element as a text list keeps it: texts as they are, numbers and
- * flags written out (1 becomes "1"); lists, objects and null fail.
- */
-export function requireScalarText(value: unknown, what: string): string {
-  if (typeof value === 'string' || NUMBER.test(value) || FLAG.test(value)) return String(value);
-  return required(value, what, TEXT, 'text, a number or a flag');
-}
-
-/** Any JSON value in its text form, absent and null as "null". */
-export function anyAsText(value: unknown): string {
-  return textForm(value) ?? 'null';
-}

@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../../lib/json/JsonReaders';
-import { requireMap } from '../../../lib/json/StrictJsonReaders';
+import { strictBodyMap } from '../../../lib/json/StrictJsonReaders';
 
 /** The record's map: anything but a JSON object fails the parse. */
 export function jsonObject(json: unknown, record: string): JsonMap {
-  return requireMap(json, record);
+  return strictBodyMap(json, `"${record}"`);
 }

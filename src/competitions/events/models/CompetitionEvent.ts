@@ -1,7 +1,8 @@
 import type { JsonMap } from '../../../lib/json/JsonReaders';
 import { localIsoDateTime } from '../../../lib/date/localDateTime';
 import { parseIsoDateTime } from '../../../lib/date/parseIsoDateTime';
-import { anyAsText, flagOr, optionalMap, optionalText, requireMap, requireText } from '../../../lib/json/StrictJsonReaders';
+import { anyAsText } from '../../../lib/json/StrictJsonReaders';
+import { flagOr, optionalMap, optionalText, requireMap, requireText } from '../../../lib/json/StrictJsonValueReaders';
 import { COMPETITION_EVENT_BRAND } from './isCompetitionEvent';
 import { Scorecards } from './Scorecards';
 

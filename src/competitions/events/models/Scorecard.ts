@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../../lib/json/JsonReaders';
-import { optionalWholeNumber, optionalText, requireMap, requireText } from '../../../lib/json/StrictJsonReaders';
+import { optionalWholeNumber, optionalText, requireMap, requireText } from '../../../lib/json/StrictJsonValueReaders';
 
 /** One player's result card of a competition. */
 export class Scorecard {

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../../lib/json/JsonReaders';
-import { listOrEmpty, requireMap } from '../../../lib/json/StrictJsonReaders';
+import { listOrEmpty, requireMap } from '../../../lib/json/StrictJsonValueReaders';
 import { Scorecard } from './Scorecard';
 
 /** A competition's result cards. */

@@ -1,7 +1,8 @@
 import type { AxiosInstance } from 'axios';
 import type { Box } from '../../../lib/store/Box';
 import { pathSegment } from '../../../lib/url/pathSegment';
-import { anyAsText, requireMap, requireText } from '../../../lib/json/StrictJsonReaders';
+import { anyAsText } from '../../../lib/json/StrictJsonReaders';
+import { requireMap, requireText } from '../../../lib/json/StrictJsonValueReaders';
 
 /** A reply the shared client handed over (a 2xx): its status and body. */
 export interface CompetitionReply {

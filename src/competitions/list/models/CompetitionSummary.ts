@@ -1,5 +1,5 @@
 import { parseIsoDateTime } from '../../../lib/date/parseIsoDateTime';
-import { flagOr, optionalText, requireMap } from '../../../lib/json/StrictJsonReaders';
+import { flagOr, optionalText, requireMap } from '../../../lib/json/StrictJsonValueReaders';
 
 /** One competition of the club's list. Parsed strictly: a present value of the wrong kind fails. */
 export class CompetitionSummary {

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../../lib/notifier/ChangeNotifier';
 import { errorText } from '../../../lib/error/errorText';
-import { requireList, requireMap } from '../../../lib/json/StrictJsonReaders';
+import { requireList, requireMap } from '../../../lib/json/StrictJsonValueReaders';
 import type { CompetitionRequests } from '../../events/services/CompetitionRequests';
 import { CompetitionSummary } from '../models/CompetitionSummary';
 import { filterCompetitions, firstClosedIndex, sortNewestFirst, type CompetitionFilter } from '../models/competitionListOrder';

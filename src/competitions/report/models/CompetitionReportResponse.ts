@@ -1,13 +1,5 @@
 import type { JsonMap } from '../../../lib/json/JsonReaders';
-import {
-  listOrEmpty,
-  optionalWholeNumber,
-  optionalMap,
-  optionalNumber,
-  optionalText,
-  flagOr,
-  requireMap,
-} from '../../../lib/json/StrictJsonReaders';
+import { listOrEmpty, optionalWholeNumber, optionalMap, optionalNumber, optionalText, flagOr, requireMap } from '../../../lib/json/StrictJsonValueReaders';
 
 const SECTION_TEXTS = [
   'summary',

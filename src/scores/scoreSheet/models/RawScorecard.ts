@@ -1,13 +1,5 @@
 import type { JsonMap } from '../../../lib/json/JsonReaders';
-import {
-  requiredList,
-  strictItemMap,
-  strictObject,
-  strictString,
-  strictTextOr,
-  strictTruncatedIntOr,
-  strictTruncatedInt,
-} from '../../../lib/json/StrictJsonReaders';
+import { requiredList, strictItemMap, strictObject, strictString, strictTextOr, strictTruncatedIntOr, strictTruncatedInt } from '../../../lib/json/StrictJsonReaders';
 import { RawHoleScore } from './RawHoleScore';
 
 /** The server's written account of the round, with the field figures. */
