@@ -6,8 +6,8 @@ import { isFiniteNumber, isFlag, isText, isWholeNumber } from './StrictJsonValue
 /**
  * Strict readers for server JSON whose rules say a value of the wrong kind
  * fails the whole reply. Where the tolerant readers (`JsonReaders`) turn a
- * wrong kind into a default, these throw a `JsonFormatError`, so the record
- * (and the reply that carries it) fails as a whole. One reader per rule:
+ * wrong kind into a default, these throw a `TypeError`, so the record (and
+ * the reply that carries it) fails as a whole. One reader per rule:
  *
  * - text: a JSON string only (numbers are not text); `strictText` and
  *   `textForm` instead take the text form of any value (42 gives "42").
@@ -19,9 +19,10 @@ import { isFiniteNumber, isFlag, isText, isWholeNumber } from './StrictJsonValue
  *
  * Two ways of calling them, each with its own error wording:
  *
- * - by key, `reader(m, key)` (this file): `strict…` gives null for absent and null,
- *   `strict…Or` the caller's default, `required…` refuses them; errors name
- *   the key (`"gross_score" must be a number, not the text "4"`).
+ * - by key, `reader(m, key)` (this file): `strict…` gives null for absent
+ *   and null, `strict…Or` the caller's default, `required…` refuses them;
+ *   a `JsonFormatError` names the key (`"gross_score" must be a number, not
+ *   the text "4"`).
  * - by value, `reader(value, what)` (`StrictJsonValueReaders`, apart
  *   because the start-up records read through it): `require…` refuses
  *   absent and null, `optional…` gives null for them; `what` names the value

@@ -12,6 +12,7 @@ import { isMap, type JsonMap } from './JsonReaders';
  * A value of the wrong kind throws a `TypeError`, so the record, and the
  * reply that carries it, fails as a whole.
  */
+
 /** A JSON string (numbers are not text). */
 export const isText = (value: unknown): value is string => typeof value === 'string';
 /** A finite JSON number, whole or not. */
