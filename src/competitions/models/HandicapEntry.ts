@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../lib/json/JsonReaders';
-import { optionalReal, requiredInt, requiredMap, requiredText } from './RequiredFieldReaders';
+import { optionalNumber, requireWholeNumber, requireMap, requireText } from '../../lib/json/StrictJsonValueReaders';
 
 /**
  * One line of the club's handicap list. Parsing is strict: a missing or
@@ -16,13 +16,13 @@ export class HandicapEntry {
   ) {}
 
   static fromJson(json: unknown): HandicapEntry {
-    const m = requiredMap(json, 'HandicapEntry');
+    const m = requireMap(json, 'HandicapEntry');
     return new HandicapEntry(
-      requiredText(m.category, 'HandicapEntry "category"'),
-      optionalReal(m.handicap, 'HandicapEntry "handicap"'),
-      requiredInt(m.id, 'HandicapEntry "id"'),
-      requiredText(m.name, 'HandicapEntry "name"'),
-      requiredInt(m.rec_no, 'HandicapEntry "rec_no"'),
+      requireText(m.category, 'HandicapEntry "category"'),
+      optionalNumber(m.handicap, 'HandicapEntry "handicap"'),
+      requireWholeNumber(m.id, 'HandicapEntry "id"'),
+      requireText(m.name, 'HandicapEntry "name"'),
+      requireWholeNumber(m.rec_no, 'HandicapEntry "rec_no"'),
     );
   }
 

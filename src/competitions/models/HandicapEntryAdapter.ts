@@ -1,6 +1,6 @@
 import type { TypeAdapter } from '../../lib/store/TypeAdapter';
 import { HandicapEntry } from './HandicapEntry';
-import { optionalReal, requiredInt, requiredText } from './RequiredFieldReaders';
+import { optionalNumber, requireWholeNumber, requireText } from '../../lib/json/StrictJsonValueReaders';
 
 /**
  * Stores `HandicapEntry` records (type 4) as numbered fields: 0 category,
@@ -21,11 +21,11 @@ export class HandicapEntryAdapter implements TypeAdapter<HandicapEntry> {
 
   read(fields: Record<string, unknown>): HandicapEntry {
     return new HandicapEntry(
-      requiredText(fields['0'], 'HandicapEntry field 0'),
-      optionalReal(fields['1'], 'HandicapEntry field 1'),
-      requiredInt(fields['2'], 'HandicapEntry field 2'),
-      requiredText(fields['3'], 'HandicapEntry field 3'),
-      requiredInt(fields['4'], 'HandicapEntry field 4'),
+      requireText(fields['0'], 'HandicapEntry field 0'),
+      optionalNumber(fields['1'], 'HandicapEntry field 1'),
+      requireWholeNumber(fields['2'], 'HandicapEntry field 2'),
+      requireText(fields['3'], 'HandicapEntry field 3'),
+      requireWholeNumber(fields['4'], 'HandicapEntry field 4'),
     );
   }
 }

@@ -1,6 +1,6 @@
 import type { TypeAdapter } from '../../lib/store/TypeAdapter';
 import { TeamPlayer } from './TeamPlayer';
-import { requiredText } from './RequiredFieldReaders';
+import { requireText } from '../../lib/json/StrictJsonValueReaders';
 
 /** Stores `TeamPlayer` records (type 11) as numbered fields: 0 name, 1 handicap, 2 pid; all required. */
 export class PlayerAdapter implements TypeAdapter<TeamPlayer> {
@@ -17,9 +17,9 @@ export class PlayerAdapter implements TypeAdapter<TeamPlayer> {
 
   read(fields: Record<string, unknown>): TeamPlayer {
     return new TeamPlayer(
-      requiredText(fields['0'], 'TeamPlayer field 0'),
-      requiredText(fields['1'], 'TeamPlayer field 1'),
-      requiredText(fields['2'], 'TeamPlayer field 2'),
+      requireText(fields['0'], 'TeamPlayer field 0'),
+      requireText(fields['1'], 'TeamPlayer field 1'),
+      requireText(fields['2'], 'TeamPlayer field 2'),
     );
   }
 }

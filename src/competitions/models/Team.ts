@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../lib/json/JsonReaders';
 import { TeamPlayer } from './TeamPlayer';
-import { requiredList, requiredMap, requiredText } from './RequiredFieldReaders';
+import { requireList, requireMap, requireText } from '../../lib/json/StrictJsonValueReaders';
 
 /**
  * One team competition with its players. Every field is required; a player
@@ -15,12 +15,12 @@ export class Team {
   ) {}
 
   static fromJson(json: unknown): Team {
-    const m = requiredMap(json, 'Team');
+    const m = requireMap(json, 'Team');
     return new Team(
-      requiredText(m.name, 'Team "name"'),
-      requiredText(m.title, 'Team "title"'),
-      requiredText(m.tid, 'Team "tid"'),
-      requiredList(m.players, 'Team "players"').map((player) => TeamPlayer.fromJson(player)),
+      requireText(m.name, 'Team "name"'),
+      requireText(m.title, 'Team "title"'),
+      requireText(m.tid, 'Team "tid"'),
+      requireList(m.players, 'Team "players"').map((player) => TeamPlayer.fromJson(player)),
     );
   }
 

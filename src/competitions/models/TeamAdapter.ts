@@ -1,7 +1,7 @@
 import type { TypeAdapter } from '../../lib/store/TypeAdapter';
 import { Team } from './Team';
 import { TeamPlayer } from './TeamPlayer';
-import { requiredList, requiredText } from './RequiredFieldReaders';
+import { requireList, requireText } from '../../lib/json/StrictJsonValueReaders';
 
 /**
  * Stores `Team` records (type 10) as numbered fields: 0 name, 1 title, 2 tid,
@@ -22,14 +22,14 @@ export class TeamAdapter implements TypeAdapter<Team> {
   }
 
   read(fields: Record<string, unknown>): Team {
-    const players = requiredList(fields['3'], 'Team field 3').map((player, index) => {
+    const players = requireList(fields['3'], 'Team field 3').map((player, index) => {
       if (!(player instanceof TeamPlayer)) throw new TypeError(`Team field 3 item ${index} is not a team player record`);
       return player;
     });
     return new Team(
-      requiredText(fields['0'], 'Team field 0'),
-      requiredText(fields['1'], 'Team field 1'),
-      requiredText(fields['2'], 'Team field 2'),
+      requireText(fields['0'], 'Team field 0'),
+      requireText(fields['1'], 'Team field 1'),
+      requireText(fields['2'], 'Team field 2'),
       players,
     );
   }

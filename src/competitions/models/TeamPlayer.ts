@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../lib/json/JsonReaders';
-import { requiredMap, requiredText } from './RequiredFieldReaders';
+import { requireMap, requireText } from '../../lib/json/StrictJsonValueReaders';
 
 /**
  * One player of a team. Every field is required text; the handicap comes as
@@ -13,11 +13,11 @@ export class TeamPlayer {
   ) {}
 
   static fromJson(json: unknown): TeamPlayer {
-    const m = requiredMap(json, 'TeamPlayer');
+    const m = requireMap(json, 'TeamPlayer');
     return new TeamPlayer(
-      requiredText(m.name, 'TeamPlayer "name"'),
-      requiredText(m.handicap, 'TeamPlayer "handicap"'),
-      requiredText(m.pid, 'TeamPlayer "pid"'),
+      requireText(m.name, 'TeamPlayer "name"'),
+      requireText(m.handicap, 'TeamPlayer "handicap"'),
+      requireText(m.pid, 'TeamPlayer "pid"'),
     );
   }
 

@@ -1,14 +1,7 @@
 import { parseISO } from 'date-fns/parseISO';
 import { isValid } from 'date-fns/isValid';
 import type { JsonMap } from '../../../lib/json/JsonReaders';
-import {
-  lenientDateTime,
-  strictObject,
-  strictObjectList,
-  strictReal,
-  strictText,
-  strictTruncatedInt,
-} from '../../../lib/json/StrictJsonReaders';
+import { lenientDateTime, strictObject, strictObjectList, strictReal, strictText, strictTruncatedInt } from '../../../lib/json/StrictJsonReaders';
 import { Booking } from './Booking';
 import { HoldingInfo } from './HoldingInfo';
 import { jsonObject } from './jsonObject';

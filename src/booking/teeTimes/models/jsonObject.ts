@@ -1,8 +1,7 @@
-import { isMap, type JsonMap } from '../../../lib/json/JsonReaders';
-import { JsonFormatError } from '../../../lib/json/StrictJsonReaders';
+import type { JsonMap } from '../../../lib/json/JsonReaders';
+import { strictBodyMap } from '../../../lib/json/StrictJsonReaders';
 
 /** The record's map: anything but a JSON object fails the parse. */
 export function jsonObject(json: unknown, record: string): JsonMap {
-  if (!isMap(json)) throw new JsonFormatError(record, 'an object', json);
-  return json;
+  return strictBodyMap(json, `"${record}"`);
 }

@@ -1,7 +1,8 @@
 import type { JsonMap } from '../../../lib/json/JsonReaders';
 import { localIsoDateTime } from '../../../lib/date/localDateTime';
 import { parseIsoDateTime } from '../../../lib/date/parseIsoDateTime';
-import { anyAsText, flagOr, optionalMap, optionalText, requiredMap, requiredText } from '../../models/RequiredFieldReaders';
+import { anyAsText } from '../../../lib/json/StrictJsonReaders';
+import { flagOr, optionalMap, optionalText, requireMap, requireText } from '../../../lib/json/StrictJsonValueReaders';
 import { COMPETITION_EVENT_BRAND } from './isCompetitionEvent';
 import { Scorecards } from './Scorecards';
 
@@ -39,8 +40,8 @@ export class CompetitionEvent {
   ) {}
 
   static fromJson(json: unknown): CompetitionEvent {
-    const m = requiredMap(json, 'Event');
-    const dateText = requiredText(m.date, 'Event "date"');
+    const m = requireMap(json, 'Event');
+    const dateText = requireText(m.date, 'Event "date"');
     const date = parseIsoDateTime(dateText);
     if (date === null) throw new TypeError(`Event "date" is not an ISO-8601 date: ${dateText}`);
     const competitionType = optionalText(m.competition_type, 'Event "competition_type"');
@@ -49,8 +50,8 @@ export class CompetitionEvent {
     return new CompetitionEvent(
       anyAsText(m.id),
       date,
-      requiredText(m.name, 'Event "name"'),
-      requiredText(m.status, 'Event "status"'),
+      requireText(m.name, 'Event "name"'),
+      requireText(m.status, 'Event "status"'),
       competitionType,
       headline,
       optionalText(m.winner_name, 'Event "winner_name"'),

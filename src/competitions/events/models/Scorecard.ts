@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../../lib/json/JsonReaders';
-import { optionalInt, optionalText, requiredMap, requiredText } from '../../models/RequiredFieldReaders';
+import { optionalWholeNumber, optionalText, requireMap, requireText } from '../../../lib/json/StrictJsonValueReaders';
 
 /** One player's result card of a competition. */
 export class Scorecard {
@@ -16,15 +16,15 @@ export class Scorecard {
 
   /** Fails on a missing required key or a value of the wrong kind. */
   static fromJson(json: unknown): Scorecard {
-    const m = requiredMap(json, 'Scorecard');
+    const m = requireMap(json, 'Scorecard');
     return new Scorecard(
-      requiredText(m.name, 'Scorecard "name"'),
-      optionalInt(m.handicap, 'Scorecard "handicap"'),
+      requireText(m.name, 'Scorecard "name"'),
+      optionalWholeNumber(m.handicap, 'Scorecard "handicap"'),
       optionalText(m.score, 'Scorecard "score"'),
-      requiredText(m.round, 'Scorecard "round"'),
-      requiredText(m.pid, 'Scorecard "pid"'),
-      requiredText(m.tid, 'Scorecard "tid"'),
-      optionalInt(m.place, 'Scorecard "place"'),
+      requireText(m.round, 'Scorecard "round"'),
+      requireText(m.pid, 'Scorecard "pid"'),
+      requireText(m.tid, 'Scorecard "tid"'),
+      optionalWholeNumber(m.place, 'Scorecard "place"'),
     );
   }
 

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../../lib/json/JsonReaders';
-import { listOrEmpty, requiredMap } from '../../models/RequiredFieldReaders';
+import { listOrEmpty, requireMap } from '../../../lib/json/StrictJsonValueReaders';
 import { Scorecard } from './Scorecard';
 
 /** A competition's result cards. */
@@ -8,7 +8,7 @@ export class Scorecards {
 
   /** Empty when "scorecard" is absent or null; fails when it is not a list or an element does not parse. */
   static fromJson(json: unknown): Scorecards {
-    const m = requiredMap(json, 'Scorecards');
+    const m = requireMap(json, 'Scorecards');
     return new Scorecards(listOrEmpty(m.scorecard, 'Scorecards "scorecard"').map((card) => Scorecard.fromJson(card)));
   }
 

@@ -1,7 +1,8 @@
 import type { AxiosInstance } from 'axios';
 import type { Box } from '../../../lib/store/Box';
 import { pathSegment } from '../../../lib/url/pathSegment';
-import { anyAsText, requiredMap, requiredText } from '../../models/RequiredFieldReaders';
+import { anyAsText } from '../../../lib/json/StrictJsonReaders';
+import { requireMap, requireText } from '../../../lib/json/StrictJsonValueReaders';
 
 /** A reply the shared client handed over (a 2xx): its status and body. */
 export interface CompetitionReply {
@@ -45,7 +46,7 @@ export class CompetitionRequests {
   async organisationCode(club: string): Promise<string> {
     const client = await this.sources.appSupport();
     const reply = await client.get<unknown>(`/${pathSegment(club)}/club-info`);
-    return requiredText(requiredMap(reply.data, 'The club-info reply')['org_code'], 'The club-info "org_code"');
+    return requireText(requireMap(reply.data, 'The club-info reply')['org_code'], 'The club-info "org_code"');
   }
 
   /** GET "/analytics/event-names/<org_code>". */

@@ -1,5 +1,5 @@
 import { parseIsoDateTime } from '../../../lib/date/parseIsoDateTime';
-import { flagOr, optionalText, requiredMap } from '../../models/RequiredFieldReaders';
+import { flagOr, optionalText, requireMap } from '../../../lib/json/StrictJsonValueReaders';
 
 /** One competition of the club's list. Parsed strictly: a present value of the wrong kind fails. */
 export class CompetitionSummary {
@@ -17,7 +17,7 @@ export class CompetitionSummary {
   ) {}
 
   static fromJson(json: unknown): CompetitionSummary {
-    const m = requiredMap(json, 'Competition');
+    const m = requireMap(json, 'Competition');
     const id = m.event_id;
     return new CompetitionSummary(
       optionalText(m.competition_name, 'Competition "competition_name"') ?? 'Competition',

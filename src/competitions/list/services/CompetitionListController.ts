@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../../lib/notifier/ChangeNotifier';
 import { errorText } from '../../../lib/error/errorText';
-import { requiredList, requiredMap } from '../../models/RequiredFieldReaders';
+import { requireList, requireMap } from '../../../lib/json/StrictJsonValueReaders';
 import type { CompetitionRequests } from '../../events/services/CompetitionRequests';
 import { CompetitionSummary } from '../models/CompetitionSummary';
 import { filterCompetitions, firstClosedIndex, sortNewestFirst, type CompetitionFilter } from '../models/competitionListOrder';
@@ -67,7 +67,7 @@ export class CompetitionListController extends ChangeNotifier {
       if (run !== this._run || this.isDisposed) return;
       this._orgCode = orgCode;
       const reply = await this.requests.eventNames(orgCode);
-      const events = requiredList(requiredMap(reply.data, 'The event-names reply')['events'], 'The event-names "events"');
+      const events = requireList(requireMap(reply.data, 'The event-names reply')['events'], 'The event-names "events"');
       const competitions = sortNewestFirst(events.map((event) => CompetitionSummary.fromJson(event)));
       if (run !== this._run || this.isDisposed) return;
       this._competitions = competitions;

@@ -1,13 +1,5 @@
 import type { JsonMap } from '../../../lib/json/JsonReaders';
-import {
-  listOrEmpty,
-  optionalInt,
-  optionalMap,
-  optionalReal,
-  optionalText,
-  flagOr,
-  requiredMap,
-} from '../../models/RequiredFieldReaders';
+import { listOrEmpty, optionalWholeNumber, optionalMap, optionalNumber, optionalText, flagOr, requireMap } from '../../../lib/json/StrictJsonValueReaders';
 
 const SECTION_TEXTS = [
   'summary',
@@ -25,36 +17,36 @@ function checkTexts(m: JsonMap, keys: readonly string[], what: string): void {
 }
 
 function checkInts(m: JsonMap, keys: readonly string[], what: string): void {
-  for (const key of keys) optionalInt(m[key], `${what} "${key}"`);
+  for (const key of keys) optionalWholeNumber(m[key], `${what} "${key}"`);
 }
 
 function checkHoleResult(json: unknown): void {
-  const m = requiredMap(json, 'Hole result');
+  const m = requireMap(json, 'Hole result');
   checkInts(m, ['hole', 'p1_gross', 'p2_gross'], 'Hole result');
   checkTexts(m, ['hole_winner', 'running_score'], 'Hole result');
 }
 
 function checkPairing(json: unknown): void {
-  const m = requiredMap(json, 'Matchplay pairing');
+  const m = requireMap(json, 'Matchplay pairing');
   checkTexts(m, ['player1', 'player2', 'final_result'], 'Matchplay pairing');
   listOrEmpty(m.hole_by_hole, 'Matchplay pairing "hole_by_hole"').forEach(checkHoleResult);
 }
 
 function checkRanking(json: unknown): void {
-  const m = requiredMap(json, 'Matchplay ranking');
+  const m = requireMap(json, 'Matchplay ranking');
   optionalText(m.player_name, 'Matchplay ranking "player_name"');
   checkInts(m, ['wins', 'losses', 'ties'], 'Matchplay ranking');
-  optionalReal(m.points, 'Matchplay ranking "points"');
+  optionalNumber(m.points, 'Matchplay ranking "points"');
   for (const score of listOrEmpty(m.hole_scores, 'Matchplay ranking "hole_scores"')) {
     if (typeof score !== 'number' || !Number.isFinite(score)) throw new TypeError(`Matchplay ranking hole score must be a number, got ${JSON.stringify(score)}`);
   }
 }
 
 function checkMatchplay(m: JsonMap): void {
-  optionalInt(m.top_n, 'Virtual matchplay "top_n"');
+  optionalWholeNumber(m.top_n, 'Virtual matchplay "top_n"');
   optionalText(m.method, 'Virtual matchplay "method"');
   listOrEmpty(m.ranking, 'Virtual matchplay "ranking"').forEach(checkRanking);
-  optionalInt(m.total_matches, 'Virtual matchplay "total_matches"');
+  optionalWholeNumber(m.total_matches, 'Virtual matchplay "total_matches"');
   listOrEmpty(m.sample_pairings, 'Virtual matchplay "sample_pairings"').forEach(checkPairing);
 }
 
@@ -81,7 +73,7 @@ export class CompetitionReportResponse {
   constructor(readonly fullReportHtml: string) {}
 
   static fromJson(json: unknown): CompetitionReportResponse {
-    const m = requiredMap(json, 'The report reply');
+    const m = requireMap(json, 'The report reply');
     const html = optionalText(m.full_report_html, 'The report "full_report_html"') ?? '';
     checkFullReport(optionalMap(m.full_report, 'The report "full_report"') ?? {});
     return new CompetitionReportResponse(html);

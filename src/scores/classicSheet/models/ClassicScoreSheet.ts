@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../../lib/json/JsonReaders';
-import { requiredList, requiredMap, requiredString, strictItemMap, strictText } from '../../../lib/json/RequiredJsonReaders';
+import { requiredList, requiredObject, requiredString, strictItemMap, strictTextOr } from '../../../lib/json/StrictJsonReaders';
 
 /** One hole of the classic card: every figure is text as the server sent it. */
 export interface ClassicHoleScore {
@@ -39,7 +39,7 @@ export class ClassicScoreSheet {
 
   /** Strict: a required text missing or of the wrong kind, or fewer than three totals, fails the reply. */
   static fromJson(json: JsonMap): ClassicScoreSheet {
-    const data = requiredMap(json, 'data');
+    const data = requiredObject(json, 'data');
     const holes = requiredList(json, 'holes').map((item) => {
       const h = strictItemMap(item, 'holes');
       requiredString(h, 'si');
@@ -55,8 +55,8 @@ export class ClassicScoreSheet {
     return new ClassicScoreSheet(
       requiredString(json, 'name'),
       requiredString(data, 'Playing Handicap'),
-      strictText(data, 'Marker', ''),
-      strictText(data, 'Date', ''),
+      strictTextOr(data, 'Marker', ''),
+      strictTextOr(data, 'Date', ''),
       holes,
       [totals[0]!, totals[1]!, totals[2]!],
     );

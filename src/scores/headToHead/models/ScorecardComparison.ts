@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../../lib/json/JsonReaders';
-import { requiredList, requiredTruncatedInt, strictItemMap, strictMapOrNull, strictString } from '../../../lib/json/RequiredJsonReaders';
+import { requiredList, requiredTruncatedInt, strictItemMap, strictObject, strictStringOr } from '../../../lib/json/StrictJsonReaders';
 
 /** One hole of a head-to-head comparison; differences are player 1's minus player 2's (negative: player 1 ahead). */
 export class HoleComparison {
@@ -66,12 +66,12 @@ export class ScorecardComparison {
     const holes = requiredList(json, 'holes').map((item) => HoleComparison.fromJson(strictItemMap(item, 'holes')));
     holes.sort((a, b) => a.hole - b.hole);
     const nine = (key: string) => {
-      const m = strictMapOrNull(json, key);
+      const m = strictObject(json, key);
       return m === null ? null : NineComparisonTotal.fromJson(m);
     };
     return new ScorecardComparison(
-      strictString(json, 'player1', ''),
-      strictString(json, 'player2', ''),
+      strictStringOr(json, 'player1', ''),
+      strictStringOr(json, 'player2', ''),
       holes,
       nine('front_nine'),
       nine('back_nine'),

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../../lib/json/JsonReaders';
-import { requiredList, strictItemMap, strictTruncatedIntOrNull } from '../../../lib/json/RequiredJsonReaders';
+import { requiredList, strictItemMap, strictTruncatedInt } from '../../../lib/json/StrictJsonReaders';
 import type { CompetitorSummary } from '../../scoreSheet/models/CompetitorSummary';
 import { LeaderboardEntry } from './LeaderboardEntry';
 
@@ -33,6 +33,6 @@ export class Leaderboard {
   static fromReply(orgCode: string, body: JsonMap): Leaderboard {
     const entries = requiredList(body, 'leaderboard').map((item) => LeaderboardEntry.fromJson(strictItemMap(item, 'leaderboard')));
     entries.sort(compareByPrimaryRank);
-    return new Leaderboard(orgCode, strictTruncatedIntOrNull(body, 'count') ?? entries.length, entries);
+    return new Leaderboard(orgCode, strictTruncatedInt(body, 'count') ?? entries.length, entries);
   }
 }

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../../lib/json/JsonReaders';
-import { strictString, strictText, strictTruncatedInt, strictTruncatedIntOrNull } from '../../../lib/json/RequiredJsonReaders';
+import { strictStringOr, strictTextOr, strictTruncatedIntOr, strictTruncatedInt } from '../../../lib/json/StrictJsonReaders';
 
 /** One player's line of a competition's results. */
 export class LeaderboardEntry {
@@ -16,13 +16,13 @@ export class LeaderboardEntry {
   /** Strict: a value of the wrong kind fails the whole reply. */
   static fromJson(json: JsonMap): LeaderboardEntry {
     return new LeaderboardEntry(
-      strictText(json, 'golfer_unique_key', ''),
-      strictString(json, 'player_name', 'Unknown'),
-      strictTruncatedIntOrNull(json, 'total_gross'),
-      strictTruncatedIntOrNull(json, 'total_net'),
-      strictTruncatedIntOrNull(json, 'total_points'),
-      strictTruncatedIntOrNull(json, 'rank_primary'),
-      strictTruncatedInt(json, 'playing_handicap', 0),
+      strictTextOr(json, 'golfer_unique_key', ''),
+      strictStringOr(json, 'player_name', 'Unknown'),
+      strictTruncatedInt(json, 'total_gross'),
+      strictTruncatedInt(json, 'total_net'),
+      strictTruncatedInt(json, 'total_points'),
+      strictTruncatedInt(json, 'rank_primary'),
+      strictTruncatedIntOr(json, 'playing_handicap', 0),
     );
   }
 }

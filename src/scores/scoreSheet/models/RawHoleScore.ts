@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../../lib/json/JsonReaders';
-import { requiredTruncatedInt, strictTruncatedIntOrNull } from '../../../lib/json/RequiredJsonReaders';
+import { requiredTruncatedInt, strictTruncatedInt } from '../../../lib/json/StrictJsonReaders';
 
 /** One hole of a player's raw scorecard. */
 export class RawHoleScore {
@@ -19,7 +19,7 @@ export class RawHoleScore {
       requiredTruncatedInt(json, 'net_score'),
     );
     requiredTruncatedInt(json, 'stroke_index');
-    strictTruncatedIntOrNull(json, 'shots_received');
+    strictTruncatedInt(json, 'shots_received');
     return hole;
   }
 }

@@ -1,13 +1,5 @@
 import type { JsonMap } from '../../../lib/json/JsonReaders';
-import {
-  requiredList,
-  strictItemMap,
-  strictMapOrNull,
-  strictStringOrNull,
-  strictText,
-  strictTruncatedInt,
-  strictTruncatedIntOrNull,
-} from '../../../lib/json/RequiredJsonReaders';
+import { requiredList, strictItemMap, strictObject, strictString, strictTextOr, strictTruncatedIntOr, strictTruncatedInt } from '../../../lib/json/StrictJsonReaders';
 import { RawHoleScore } from './RawHoleScore';
 
 /** The server's written account of the round, with the field figures. */
@@ -48,26 +40,26 @@ export class RawScorecard {
     holes.sort((a, b) => a.holeNumber - b.holeNumber);
     return new RawScorecard(
       holes,
-      strictTruncatedInt(scorecardJson, 'total_par', 0),
-      strictTruncatedInt(scorecardJson, 'total_gross', 0),
-      strictTruncatedInt(scorecardJson, 'total_net', 0),
-      strictStringOrNull(scorecardJson, 'display_name'),
-      strictTruncatedIntOrNull(scorecardJson, 'playing_handicap'),
-      strictText(scorecardJson, 'competition_name', ''),
-      strictStringOrNull(scorecardJson, 'competition_date'),
+      strictTruncatedIntOr(scorecardJson, 'total_par', 0),
+      strictTruncatedIntOr(scorecardJson, 'total_gross', 0),
+      strictTruncatedIntOr(scorecardJson, 'total_net', 0),
+      strictString(scorecardJson, 'display_name'),
+      strictTruncatedInt(scorecardJson, 'playing_handicap'),
+      strictTextOr(scorecardJson, 'competition_name', ''),
+      strictString(scorecardJson, 'competition_date'),
       narrativeJson === null
         ? null
         : {
-            narrative: strictStringOrNull(narrativeJson, 'narrative'),
-            toPar: strictTruncatedIntOrNull(narrativeJson, 'to_par'),
-            holesBetterThanField: strictTruncatedIntOrNull(narrativeJson, 'holes_better_than_field'),
-            holesWorseThanField: strictTruncatedIntOrNull(narrativeJson, 'holes_worse_than_field'),
+            narrative: strictString(narrativeJson, 'narrative'),
+            toPar: strictTruncatedInt(narrativeJson, 'to_par'),
+            holesBetterThanField: strictTruncatedInt(narrativeJson, 'holes_better_than_field'),
+            holesWorseThanField: strictTruncatedInt(narrativeJson, 'holes_worse_than_field'),
           },
     );
   }
 
   /** Reads the "narrative" object of a reply (null when absent). */
   static narrativeOf(body: JsonMap): JsonMap | null {
-    return strictMapOrNull(body, 'narrative');
+    return strictObject(body, 'narrative');
   }
 }

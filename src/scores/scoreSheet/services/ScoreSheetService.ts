@@ -1,7 +1,7 @@
 import type { AppSupportHttp } from '../../../identity/serverAccess/services/ApiClient';
 import { AppException } from '../../../lib/error/AppException';
 import { errorText } from '../../../lib/error/errorText';
-import { strictBodyMap, strictItemMap } from '../../../lib/json/RequiredJsonReaders';
+import { strictBodyMap, strictItemMap } from '../../../lib/json/StrictJsonReaders';
 import { pathSegment } from '../../../lib/url/pathSegment';
 import { ScorecardComparison } from '../../headToHead/models/ScorecardComparison';
 import { RawScorecard } from '../models/RawScorecard';

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../../lib/json/JsonReaders';
-import { requireList, requireMap, requireText, requireWholeNumber } from '../../../lib/json/RequireJsonReaders';
+import { requireList, requireMap, requireText, requireWholeNumber } from '../../../lib/json/StrictJsonValueReaders';
 
 /** A card saved with the payment service for payments made without the member present. */
 export class PaymentMethod {

@@ -2,7 +2,7 @@ import type { AxiosInstance } from 'axios';
 import type { PaymentConfiguration } from '../../../config/PaymentConfig';
 import { errorText } from '../../../lib/error/errorText';
 import { isMap, type JsonMap } from '../../../lib/json/JsonReaders';
-import { optionalText } from '../../../lib/json/RequireJsonReaders';
+import { optionalText } from '../../../lib/json/StrictJsonValueReaders';
 import { formatPounds } from '../../../lib/money/pence';
 import { PaymentSheetCanceled, PaymentSheetFailed, type PaymentSheet } from '../../../platform/paymentSheet/PaymentSheet';
 import { PaymentMethod } from '../models/PaymentMethod';

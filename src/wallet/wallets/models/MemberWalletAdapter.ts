@@ -1,5 +1,5 @@
 import type { TypeAdapter } from '../../../lib/store/TypeAdapter';
-import { requireList, requireText, requireWholeNumber } from '../../../lib/json/RequireJsonReaders';
+import { requireList, requireText, requireWholeNumber } from '../../../lib/json/StrictJsonValueReaders';
 import { MemberWallet } from './MemberWallet';
 import { MemberWalletConfig } from './MemberWalletConfig';
 import { WalletTransaction } from './WalletTransaction';

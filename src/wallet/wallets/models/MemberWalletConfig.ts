@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../../lib/json/JsonReaders';
-import { optionalNumber, optionalText, requireMap } from '../../../lib/json/RequireJsonReaders';
+import { optionalNumber, optionalText, requireMap } from '../../../lib/json/StrictJsonValueReaders';
 
 /** The saved automatic top-up of an account: pounds as decimals and the saved card it charges. */
 export class MemberWalletConfig {

@@ -1,5 +1,5 @@
 import type { TypeAdapter } from '../../../lib/store/TypeAdapter';
-import { optionalNumber, optionalText } from '../../../lib/json/RequireJsonReaders';
+import { optionalNumber, optionalText } from '../../../lib/json/StrictJsonValueReaders';
 import { MemberWalletConfig } from './MemberWalletConfig';
 
 /** Stores `MemberWalletConfig` (type 8): 0 amount, 1 trigger, 2 intent id; all optional. */

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../../lib/json/JsonReaders';
-import { optionalList, optionalWholeNumber, requireMap, requireScalarText } from '../../../lib/json/RequireJsonReaders';
+import { optionalList, optionalWholeNumber, requireMap, requireScalarText } from '../../../lib/json/StrictJsonValueReaders';
 
 /** The operations a wallet may allow, matched exactly. */
 export type WalletCapability = 'topup' | 'transfer' | 'auto' | 'regular' | 'send' | 'transfer_out' | 'transfer_in' | 'receive';

@@ -1,5 +1,5 @@
 import type { TypeAdapter } from '../../../lib/store/TypeAdapter';
-import { optionalList, optionalWholeNumber, requireText } from '../../../lib/json/RequireJsonReaders';
+import { optionalList, optionalWholeNumber, requireText } from '../../../lib/json/StrictJsonValueReaders';
 import { WalletConfig } from './WalletConfig';
 
 function textList(value: unknown, what: string): string[] | null {

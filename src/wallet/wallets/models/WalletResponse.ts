@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../../lib/json/JsonReaders';
-import { requireList, requireMap, requireText, requireWholeNumber } from '../../../lib/json/RequireJsonReaders';
+import { requireList, requireMap, requireText, requireWholeNumber } from '../../../lib/json/StrictJsonValueReaders';
 import { formatPounds } from '../../../lib/money/pence';
 import { MemberWallet } from './MemberWallet';
 import { WalletConfig } from './WalletConfig';

@@ -1,5 +1,5 @@
 import type { TypeAdapter } from '../../../lib/store/TypeAdapter';
-import { requireText, requireWholeNumber } from '../../../lib/json/RequireJsonReaders';
+import { requireText, requireWholeNumber } from '../../../lib/json/StrictJsonValueReaders';
 import { MemberWallet } from './MemberWallet';
 import { WalletConfig } from './WalletConfig';
 import { WalletResponse } from './WalletResponse';

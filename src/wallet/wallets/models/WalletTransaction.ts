@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../../lib/json/JsonReaders';
-import { requireMap, requireText, requireWholeNumber } from '../../../lib/json/RequireJsonReaders';
+import { requireMap, requireText, requireWholeNumber } from '../../../lib/json/StrictJsonValueReaders';
 import { parseIsoDateTime, shortDateTimeText } from '../../../lib/date/isoDateTime';
 import { formatPounds } from '../../../lib/money/pence';
 

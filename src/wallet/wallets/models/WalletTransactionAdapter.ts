@@ -1,5 +1,5 @@
 import type { TypeAdapter } from '../../../lib/store/TypeAdapter';
-import { requireText, requireWholeNumber } from '../../../lib/json/RequireJsonReaders';
+import { requireText, requireWholeNumber } from '../../../lib/json/StrictJsonValueReaders';
 import { WalletTransaction } from './WalletTransaction';
 
 /**
