@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
 import { IconButton, createTheme } from '@mui/material';
@@ -20,7 +20,7 @@ import { ClubImagesService } from '../../theme/services/ClubImagesService';
 import { ClubSelectionService } from '../../clubs/services/ClubSelectionService';
 import { DynamicRouterService } from '../services/DynamicRouterService';
 import type { FeaturesService } from '../../menu/services/FeaturesService';
-import { createShellRouterFactory, type ShellRouter } from './createShellRouter';
+import { createShellRouterFactory, preloadMainScaffold, type ShellRouter } from './createShellRouter';
 import { DynamicSection } from './DynamicSection';
 import { mainScaffoldKey } from '../../scaffold/views/mainScaffoldKey';
 import type { ComponentBuilder, ShellPages } from '../../ShellContext';
@@ -127,6 +127,9 @@ let associations: JsonMap[];
 /** The club theme cached with a membership, by bill member id. */
 let cachedThemes: Map<string, JsonMap>;
 let warnings: string[];
+
+// The scaffold's code is loaded once for the file, so no case pays for its first import (slow on a busy machine).
+beforeAll(() => preloadMainScaffold(), 30_000);
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
