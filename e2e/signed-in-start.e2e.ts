@@ -158,7 +158,8 @@ test('the next start paints Ann\'s last home page before any of the app runs, an
   await page.goto('/profile');
   await page.getByRole('button', { name: 'Logout' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Logout' }).click();
-  await expect(page.getByRole('heading', { name: 'Sign In', exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('Logged out successfully')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('heading', { name: 'Sign In', exact: true })).toBeVisible();
   expect(await page.evaluate(() => [localStorage.getItem('corvantis_page_snapshot'), localStorage.getItem('corvantis_page_snapshot_owner')])).toEqual([null, null]);
 
   await page.route(/\/assets\/index-[^/]*\.js$/, blockApp);

@@ -173,7 +173,8 @@ describe('the built page', () => {
     };
 
     it('paints it in place of the sign-in screen, its rules under the page\'s nonce, inline styles set through the style', () => {
-      const { document } = open(signedIn);
+      const start = open(signedIn);
+      const { document } = start;
       const painted = document.querySelector('#root > [data-snapshot]')!;
       expect(painted).not.toBeNull();
       expect(document.querySelector('#root [data-prerendered]')).toBeNull();
@@ -185,6 +186,13 @@ describe('the built page', () => {
       expect(style.getAttribute('nonce')).toBe('n0nce');
       expect(style.hasAttribute('data-emotion')).toBe(false);
       expect(style.textContent).toContain('.css-home{color:red}');
+      // The app's code is asked for once that page is painted: the entry, its chunks and the frame's.
+      expect(start.scripts()).toEqual([]);
+      expect(start.preloads()).toEqual([]);
+      start.paintFirstFrame();
+      const built = builtFiles();
+      expect(start.scripts()).toEqual([built.entry]);
+      for (const file of [...built.entryChunks, ...built.frame]) expect(start.preloads()).toContain(file);
     });
 
     it.each([
