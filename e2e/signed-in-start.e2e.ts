@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { accounts, expect, signIn, test } from './fixtures';
 import type { JournalEntry, PlatformControls } from './fixtures';
 
@@ -129,4 +129,43 @@ test.describe('a start with a stored session', () => {
     await expect(page.getByTestId('home-club-name')).not.toHaveText(/Oakfield/);
     expect(await page.evaluate(() => (window as unknown as { __seenTexts: string[] }).__seenTexts), "texts of Ann's page").toEqual([]);
   });
+});
+
+test('the next start paints Ann\'s last home page before any of the app runs, and after her sign-out nothing of it', async ({ page, platform }) => {
+  const violations: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy|Refused to/i.test(message.text())) violations.push(message.text());
+  });
+  await annAtHome(page, platform);
+  // The page is kept once it has settled.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('corvantis_page_snapshot')), { timeout: 15_000 }).not.toBeNull();
+
+  const blockApp = (route: Route) => route.abort();
+  await page.route(/\/assets\/index-[^/]*\.js$/, blockApp);
+  await page.reload();
+  await expect(greeting(page, 'Ann')).toBeVisible();
+  await expect(page.getByTestId('home-card').first()).toBeVisible();
+  await expect(page.locator('#root > [data-snapshot]')).toHaveCount(1);
+  await expect(page.locator('style[data-snapshot-style]')).toHaveCount(1);
+
+  // The app takes the page over and drops the painted page's rules.
+  await page.unroute(/\/assets\/index-[^/]*\.js$/, blockApp);
+  await page.reload();
+  await expect(greeting(page, 'Ann')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('#root > [data-snapshot]')).toHaveCount(0);
+  await expect(page.locator('style[data-snapshot-style]')).toHaveCount(0);
+  expect(violations).toEqual([]);
+
+  await page.goto('/profile');
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByText('Logged out successfully')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('heading', { name: 'Sign In', exact: true })).toBeVisible();
+  expect(await page.evaluate(() => [localStorage.getItem('corvantis_page_snapshot'), localStorage.getItem('corvantis_page_snapshot_owner')])).toEqual([null, null]);
+
+  await page.route(/\/assets\/index-[^/]*\.js$/, blockApp);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Sign In', exact: true })).toBeVisible();
+  await expect(page.locator('[data-snapshot], style[data-snapshot-style]')).toHaveCount(0);
+  expect(await page.locator('body').innerText()).not.toContain('Ann');
 });

@@ -1,6 +1,7 @@
 import { chromium, devices, type Browser, type BrowserContext, type Page, type Request } from '@playwright/test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { FIRST_FRAME_MARK } from '../../src/lib/startup/firstFrame';
+import { PAGE_SNAPSHOT_KEY } from '../../src/lib/startup/pageSnapshot';
 import type { Manifest } from './analyseBundle';
 import { countFirstPaint, kindOfFile, type FetchedResource, type FirstPaintCount, type SizeOf } from './firstPaint';
 
@@ -19,7 +20,11 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ ...devices['Pixel 7'], locale: 'en-GB', timezoneId: 'Europe/London' });
 }
 
-/** Signs `account` in on `page` as a member does, and waits for the home page with its cards. */
+/**
+ * Signs `account` in on `page` as a member does, and waits for the home page
+ * with its cards and for the page the app keeps for its next start (kept once
+ * the page has settled), as any visit longer than a glance leaves it.
+ */
 export async function signInOnPage(page: Page, origin: string, account: SignInAccount): Promise<void> {
   await page.goto(origin);
   await page.getByRole('button', { name: 'SIGN IN' }).click();
@@ -28,6 +33,7 @@ export async function signInOnPage(page: Page, origin: string, account: SignInAc
   await page.getByRole('button', { name: 'Sign in' }).click();
   await page.getByTestId('main-scaffold').waitFor({ timeout: 30_000 });
   await page.getByTestId('home-card').first().waitFor({ timeout: 30_000 });
+  await page.waitForFunction((key) => localStorage.getItem(key) !== null, PAGE_SNAPSHOT_KEY, { timeout: 30_000, polling: 100 });
 }
 
 /** Empties the HTTP cache of `page`'s browser. */

@@ -7,6 +7,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { START_HINT_KEY, START_HINT_SIGNED_IN } from '../../src/identity/signIn/services/StartHint';
 import { chunksHolding } from '../bench/analyseBundle';
 import { chunkFilesFor, composePage, startScript } from './firstScreenPrerender';
+import {
+  ownerKey,
+  PAGE_SNAPSHOT_KEY,
+  PAGE_SNAPSHOT_OWNER_KEY,
+  SNAPSHOT_INLINE_STYLE_ATTRIBUTE,
+  SNAPSHOT_STYLE_ATTRIBUTE,
+} from '../../src/lib/startup/pageSnapshot';
 
 const projectDir = path.resolve(import.meta.dirname, '../..');
 let outDir: string;
@@ -78,13 +85,15 @@ describe('the built page', () => {
   });
 
   /** Runs the page's start-up script against a document of the page, with its frames and tasks in the test's hand. */
-  function started(storage: Record<string, string>) {
-    const window = parsed(page, storage);
+  function started(storage: Record<string, string>, { html = page, url = 'http://localhost/' } = {}) {
+    const window = parsed(html, storage);
+    if (url !== window.location.href) window.happyDOM.setURL(url);
     const frames: (() => void)[] = [];
     const tasks: (() => void)[] = [];
-    new window.Function('localStorage', 'document', 'Element', 'requestAnimationFrame', 'setTimeout', inlineScript(page))(
+    new window.Function('localStorage', 'document', 'location', 'Element', 'requestAnimationFrame', 'setTimeout', inlineScript(html))(
       window.localStorage,
       window.document,
+      window.location,
       window.Element,
       (callback: () => void) => frames.push(callback),
       (callback: () => void) => tasks.push(callback),
@@ -145,6 +154,65 @@ describe('the built page', () => {
     for (const file of preloads) expect(existsSync(path.join(outDir, file))).toBe(true);
     start.paintFirstFrame();
     expect(start.scripts()).toEqual([built.entry]);
+  });
+
+  describe('on a device holding the last home page as painted', () => {
+    const owner = ownerKey({ userId: 'ann-sub', memberId: '2101', clubId: '2' });
+    const home = {
+      owner,
+      path: '/',
+      html: `<main><h2>Good morning, Ann</h2><div data-component-key="news" ${SNAPSHOT_INLINE_STYLE_ATTRIBUTE}="opacity: 0.5;">Club news</div></main>`,
+      css: '.css-home{color:red}',
+    };
+    const signedIn = { [START_HINT_KEY]: START_HINT_SIGNED_IN, [PAGE_SNAPSHOT_OWNER_KEY]: owner, [PAGE_SNAPSHOT_KEY]: JSON.stringify(home) };
+    const withNonce = () => page.replace('</title>', '</title><meta property="csp-nonce" nonce="n0nce">');
+    const open = (storage: Record<string, string>, url?: string) => {
+      const start = started(storage, { html: withNonce(), url });
+      if (start.document.readyState === 'loading') start.document.dispatchEvent(new start.document.defaultView!.Event('DOMContentLoaded'));
+      return start;
+    };
+
+    it('paints it in place of the sign-in screen, its rules under the page\'s nonce, inline styles set through the style', () => {
+      const start = open(signedIn);
+      const { document } = start;
+      const painted = document.querySelector('#root > [data-snapshot]')!;
+      expect(painted).not.toBeNull();
+      expect(document.querySelector('#root [data-prerendered]')).toBeNull();
+      expect(painted.querySelector('h2')?.textContent).toBe('Good morning, Ann');
+      const card = painted.querySelector('[data-component-key="news"]')!;
+      expect(card.getAttribute('style')).toContain('opacity: 0.5');
+      expect(card.hasAttribute(SNAPSHOT_INLINE_STYLE_ATTRIBUTE)).toBe(false);
+      const style = document.querySelector(`style[${SNAPSHOT_STYLE_ATTRIBUTE}]`)!;
+      expect(style.getAttribute('nonce')).toBe('n0nce');
+      expect(style.hasAttribute('data-emotion')).toBe(false);
+      expect(style.textContent).toContain('.css-home{color:red}');
+      // The app's code is asked for once that page is painted: the entry, its chunks and the frame's.
+      expect(start.scripts()).toEqual([]);
+      expect(start.preloads()).toEqual([]);
+      start.paintFirstFrame();
+      const built = builtFiles();
+      expect(start.scripts()).toEqual([built.entry]);
+      for (const file of [...built.entryChunks, ...built.frame]) expect(start.preloads()).toContain(file);
+    });
+
+    it.each([
+      { name: 'signed out (no start hint)', storage: { ...signedIn, [START_HINT_KEY]: '' } },
+      { name: 'another membership shown last', storage: { ...signedIn, [PAGE_SNAPSHOT_OWNER_KEY]: ownerKey({ userId: 'ann-sub', memberId: '5101', clubId: '5' }) } },
+      { name: 'no owner kept', storage: { [START_HINT_KEY]: START_HINT_SIGNED_IN, [PAGE_SNAPSHOT_KEY]: JSON.stringify(home) } },
+      { name: 'a page kept of another path', storage: { ...signedIn, [PAGE_SNAPSHOT_KEY]: JSON.stringify({ ...home, path: '/bookings' }) } },
+      { name: 'a broken record', storage: { ...signedIn, [PAGE_SNAPSHOT_KEY]: '{"owner":' } },
+    ])('paints nothing of it when $name', ({ storage }) => {
+      const { document } = open(storage);
+      expect(document.querySelector('[data-snapshot]')).toBeNull();
+      expect(document.querySelector(`style[${SNAPSHOT_STYLE_ATTRIBUTE}]`)).toBeNull();
+      expect(document.querySelector('#root [data-prerendered]')).not.toBeNull();
+      expect(document.body.textContent).not.toContain('Ann');
+    });
+
+    it('paints nothing of it when another page is opened', () => {
+      const { document } = open(signedIn, 'http://localhost/bookings');
+      expect(document.querySelector('[data-snapshot]')).toBeNull();
+    });
   });
 
   it('keeps the first tap on a painted button for the app, not a second one', () => {

@@ -5,6 +5,14 @@ import { build, normalizePath, type Plugin, type ResolvedConfig, type Rollup } f
 import react from '@vitejs/plugin-react';
 import { START_HINT_KEY, START_HINT_SIGNED_IN } from '../../src/identity/signIn/services/StartHint';
 import { PENDING_TAP_ATTRIBUTE } from '../../src/app/prerenderedTap';
+import {
+  PAGE_SNAPSHOT_KEY,
+  PAGE_SNAPSHOT_OWNER_KEY,
+  SNAPSHOT_ATTRIBUTE,
+  SNAPSHOT_INLINE_STYLE_ATTRIBUTE,
+  SNAPSHOT_PATH,
+  SNAPSHOT_STYLE_ATTRIBUTE,
+} from '../../src/lib/startup/pageSnapshot';
 import type { RenderedScreen } from './firstScreenEntry';
 
 /** What the page's `<div id="root">` holds until the app's first commit replaces it. */
@@ -41,26 +49,49 @@ export interface StartLoads {
  * (src/app/prerenderedTap.ts). On a device whose start hint says signed in,
  * where nothing is painted before the app draws, it hides the prerendered
  * sign-in screen (the page's background shows) and asks at once for the
- * entry, its chunks and those of the signed-in frame. Its text is final at
- * build time, so the policy allows it by its hash.
+ * entry, its chunks and those of the signed-in frame. When the device also
+ * holds the home page as last painted for the membership last shown
+ * (src/lib/startup/pageSnapshot.ts) and the home page is being opened, it
+ * puts that page in the root (its rules in a `<style>` with the page's
+ * nonce) once the document is parsed, so the first paint is the member's
+ * last home page, and asks for the app's code after that paint, as on a
+ * signed-out start, so the paint waits for none of it; taps on that page
+ * are not kept. Its text is final at build time, so the policy allows it by
+ * its hash.
  */
 export function startScript(loads: StartLoads): string {
   const tap = JSON.stringify(PENDING_TAP_ATTRIBUTE);
   const json = (value: unknown) => inlineSafe(JSON.stringify(value));
   return [
     '(function(){',
-    'var d=document.documentElement,started=false;',
+    'var d=document.documentElement,started=false,frame=[];',
     'function preload(c){for(var i=0;i<c.length;i++){var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=c[i];document.head.appendChild(l)}}',
-    `function start(){if(started)return;started=true;preload(${json(loads.entryChunks)});`,
+    `function start(){if(started)return;started=true;preload(frame);preload(${json(loads.entryChunks)});`,
     `var s=document.createElement("script");s.type="module";s.crossOrigin="";s.src=${json(loads.entry)};document.head.appendChild(s)}`,
+    'function startIfHidden(){if(document.visibilityState==="hidden")start()}',
+    'function afterFirstFrame(){requestAnimationFrame(function(){setTimeout(start,0)});document.addEventListener("visibilitychange",startIfHidden);startIfHidden()}',
     `document.addEventListener("click",function(e){var b=e.target instanceof Element?e.target.closest("[${PRERENDERED_ATTRIBUTE}] button"):null;`,
     `if(b&&!d.hasAttribute(${tap}))d.setAttribute(${tap},b.getAttribute("aria-label")||b.textContent.trim())},true);`,
+    // The page kept for this start: its owner's (the membership last shown), of the page being opened.
+    'function kept(){try{',
+    `var o=localStorage.getItem(${json(PAGE_SNAPSHOT_OWNER_KEY)}),t=localStorage.getItem(${json(PAGE_SNAPSHOT_KEY)});if(!o||!t)return null;var p=JSON.parse(t);`,
+    `return p&&p.owner===o&&p.path===${json(SNAPSHOT_PATH)}&&p.path===location.pathname&&typeof p.html==="string"&&typeof p.css==="string"?p:null}catch(e){return null}}`,
+    'function paint(p){try{',
+    `var r=document.getElementById("root");if(!r||!r.querySelector("[${PRERENDERED_ATTRIBUTE}]"))return;`,
+    'var m=document.querySelector(\'meta[property="csp-nonce"]\'),n=m&&(m.nonce||m.getAttribute("nonce")||m.getAttribute("content"));',
+    `var s=document.createElement("style");if(n)s.setAttribute("nonce",n);s.setAttribute(${json(SNAPSHOT_STYLE_ATTRIBUTE)},"");`,
+    `s.textContent="[${SNAPSHOT_ATTRIBUTE}]{display:contents}"+p.css;document.head.appendChild(s);`,
+    `var w=document.createElement("div");w.setAttribute(${json(SNAPSHOT_ATTRIBUTE)},"");w.innerHTML=p.html;`,
+    `var e=w.querySelectorAll("[${SNAPSHOT_INLINE_STYLE_ATTRIBUTE}]");for(var i=0;i<e.length;i++){e[i].style.cssText=e[i].getAttribute(${json(SNAPSHOT_INLINE_STYLE_ATTRIBUTE)});e[i].removeAttribute(${json(SNAPSHOT_INLINE_STYLE_ATTRIBUTE)})}`,
+    'r.textContent="";r.appendChild(w)}catch(e){}}',
     'var signedIn=false;',
     `try{signedIn=localStorage.getItem(${json(START_HINT_KEY)})===${json(START_HINT_SIGNED_IN)}}catch(e){}`,
-    `if(signedIn){d.setAttribute(${JSON.stringify(START_ATTRIBUTE)},"signed-in");preload(${json(loads.frameChunks)});start();return}`,
-    'function startIfHidden(){if(document.visibilityState==="hidden")start()}',
-    'requestAnimationFrame(function(){setTimeout(start,0)});',
-    'document.addEventListener("visibilitychange",startIfHidden);startIfHidden();',
+    'if(!signedIn){afterFirstFrame();return}',
+    `d.setAttribute(${JSON.stringify(START_ATTRIBUTE)},"signed-in");frame=${json(loads.frameChunks)};var p=kept();`,
+    'if(p===null){start();return}',
+    // With the kept page to paint, the app's code is asked for once it is painted.
+    'function show(){paint(p);afterFirstFrame()}',
+    'if(document.readyState==="loading")document.addEventListener("DOMContentLoaded",show);else show();',
     '})()',
   ].join('');
 }

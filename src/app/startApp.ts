@@ -18,6 +18,9 @@ import { ComponentRegistryService } from '../shell/registry/services/ComponentRe
 import { StartupBoxes } from '../shell/startup/services/StartupBoxes';
 import { StartHint } from '../identity/signIn/services/StartHint';
 import { StartSnapshot } from '../shell/startup/services/StartSnapshot';
+import type { PageSnapshotKeeper } from '../shell/startup/services/PageSnapshotKeeper';
+import { afterFirstFrame } from '../lib/startup/firstFrame';
+import { followPageSnapshotOwner, removeSnapshotStyles, type PageSnapshotOwner } from '../lib/startup/pageSnapshot';
 import { IdentityServices } from './startIdentity';
 import { startShell, type StartedShell } from './startShell';
 import { preloadMainScaffold } from '../shell/router/views/createShellRouter';
@@ -88,6 +91,18 @@ export async function startApp(): Promise<StartedApp> {
 
   const wallet = startWallet(api, store);
   const snapshot = new StartSnapshot(openSettings, () => (store.isBoxOpen('app_settings') ? store.box('app_settings') : null));
+  // The home page as painted, for the next start to show before the app's code
+  // runs: kept by code loaded after the first frame, which also ends the
+  // painted page's rules (the app draws its own by then).
+  let pageOwner: PageSnapshotOwner | null = null;
+  let pageKeeper: PageSnapshotKeeper | null = null;
+  void afterFirstFrame(async () => {
+    removeSnapshotStyles(document);
+    const { PageSnapshotKeeper } = await import('../shell/startup/services/PageSnapshotKeeper');
+    pageKeeper = new PageSnapshotKeeper(document);
+    pageKeeper.start();
+    pageKeeper.showFor(pageOwner);
+  }).catch(() => undefined);
   // Sign-out forgets whose page was kept first, then the club configuration and the device copies of the wallets.
   const authStateManager = identity.startAuthState(async () => {
     try {
@@ -103,7 +118,16 @@ export async function startApp(): Promise<StartedApp> {
     // The page shown with a membership's token is this member's, for the next start to paint at once.
     guard.addListener(() => {
       const { status, currentMemberId: memberId, currentClubId: clubId } = guard;
-      if (status === 'ready' && memberId !== null && clubId !== null) snapshot.record({ userId, memberId, clubId }).catch(() => undefined);
+      if (status === 'ready' && memberId !== null && clubId !== null) {
+        pageOwner = { userId, memberId, clubId };
+        // A page kept for another owner goes at once, whether or not the keeper is loaded yet.
+        followPageSnapshotOwner(pageOwner);
+        pageKeeper?.showFor(pageOwner);
+        snapshot.record({ userId, memberId, clubId }).catch(() => undefined);
+      } else {
+        pageOwner = null;
+        pageKeeper?.showFor(null);
+      }
     });
     return guard;
   });

@@ -1,4 +1,5 @@
 import { AuthStatus } from '../models/AuthStatus';
+import { clearPageSnapshot } from '../../../lib/startup/pageSnapshot';
 
 /**
  * The one thing a start may know before any script of the app has run:
@@ -6,7 +7,8 @@ import { AuthStatus } from '../models/AuthStatus';
  * The page's static start-up script reads it to decide what to paint first
  * (the sign-in screen, or the frame of a signed-in start) and which chunks
  * to fetch at once. It is a flag only, with nothing of the member in it;
- * the real check of the stored sign-in still decides.
+ * the real check of the stored sign-in still decides. Signed out, the
+ * painted page kept for a signed-in start (src/lib/startup/pageSnapshot.ts) goes too.
  */
 export const START_HINT_KEY = 'corvantis_start_hint';
 export const START_HINT_SIGNED_IN = 'signed-in';
@@ -29,7 +31,10 @@ export class StartHint {
   follow(status: AuthStatus): void {
     try {
       if (status === AuthStatus.authenticated) this.storage?.setItem(START_HINT_KEY, START_HINT_SIGNED_IN);
-      else if (status === AuthStatus.unauthenticated) this.storage?.removeItem(START_HINT_KEY);
+      else if (status === AuthStatus.unauthenticated) {
+        clearPageSnapshot(this.storage);
+        this.storage?.removeItem(START_HINT_KEY);
+      }
     } catch {
       // storage refused (private mode, quota): the start paints the sign-in screen first
     }

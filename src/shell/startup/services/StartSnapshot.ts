@@ -1,5 +1,6 @@
 import { isMap } from '../../../lib/json/JsonReaders';
 import type { Box } from '../../../lib/store/Box';
+import { clearPageSnapshot } from '../../../lib/startup/pageSnapshot';
 
 /** The key in "app_settings" of the owner of the page a start may paint from the device. */
 export const START_SNAPSHOT_KEY = 'start_snapshot';
@@ -49,6 +50,8 @@ export class StartSnapshot {
 
   /** Forgets the owner: no start paints a page from the device until the next one is recorded. */
   async clear(): Promise<void> {
+    // The painted page kept for a signed-in start goes with its owner.
+    clearPageSnapshot();
     await (await this.openSettings()).delete(START_SNAPSHOT_KEY);
   }
 }
