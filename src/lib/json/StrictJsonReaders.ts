@@ -132,3 +132,11 @@ export function strictDateTime(m: JsonMap, key: string): Date | null {
   if (parsed === null) throw new JsonFormatError(key, 'an ISO-8601 date-time', v);
   return parsed;
 }
+
+/** A JSON string; any other kind fails (a number is not taken as its text). */
+export function strictString(m: JsonMap, key: string): string | null {
+  const v = m[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new JsonFormatError(key, 'a text', v);
+  return v;
+}
