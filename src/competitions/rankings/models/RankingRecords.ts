@@ -207,19 +207,19 @@ export interface SeasonBoardMeta {
   readonly lowerIsBetter: boolean;
 }
 
-const row = (title: string, icon: string, valueLabel: string, unit: string, lowerIsBetter: boolean): SeasonBoardMeta => ({ title, icon, valueLabel, unit, lowerIsBetter });
+const row = (meta: SeasonBoardMeta): SeasonBoardMeta => Object.freeze(meta);
 
 const SEASON_BOARD_TABLE: ReadonlyMap<string, SeasonBoardMeta> = new Map([
-  ['most_birdies', row('Most Birdies', 'emoji_events', 'Birdies', 'birdies', false)],
-  ['most_eagles', row('Most Eagles', 'military_tech', 'Eagles', 'eagles', false)],
-  ['most_albatrosses', row('Most Albatrosses', 'workspace_premium', 'Albatrosses', 'albatrosses', false)],
-  ['most_hole_in_ones', row('Most Holes-in-One', 'golf_course', 'Holes-in-One', 'holes-in-one', false)],
-  ['best_gross_round', row('Best Gross Round', 'leaderboard', 'Gross', 'gross', true)],
-  ['best_net_round', row('Best Net Round', 'equalizer', 'Net', 'net', true)],
-  ['best_stableford_round', row('Best Stableford Round', 'star', 'Points', 'pts', false)],
-  ['best_front_9', row('Best Front 9', 'looks_one', 'Front 9', 'strokes', true)],
-  ['best_back_9', row('Best Back 9', 'looks_two', 'Back 9', 'strokes', true)],
-  ['longest_birdie_streak', row('Longest Birdie Streak', 'local_fire_department', 'Streak', 'in a row', false)],
+  ['most_birdies', row({ title: 'Most Birdies', icon: 'emoji_events', valueLabel: 'Birdies', unit: 'birdies', lowerIsBetter: false })],
+  ['most_eagles', row({ title: 'Most Eagles', icon: 'military_tech', valueLabel: 'Eagles', unit: 'eagles', lowerIsBetter: false })],
+  ['most_albatrosses', row({ title: 'Most Albatrosses', icon: 'workspace_premium', valueLabel: 'Albatrosses', unit: 'albatrosses', lowerIsBetter: false })],
+  ['most_hole_in_ones', row({ title: 'Most Holes-in-One', icon: 'golf_course', valueLabel: 'Holes-in-One', unit: 'holes-in-one', lowerIsBetter: false })],
+  ['best_gross_round', row({ title: 'Best Gross Round', icon: 'leaderboard', valueLabel: 'Gross', unit: 'gross', lowerIsBetter: true })],
+  ['best_net_round', row({ title: 'Best Net Round', icon: 'equalizer', valueLabel: 'Net', unit: 'net', lowerIsBetter: true })],
+  ['best_stableford_round', row({ title: 'Best Stableford Round', icon: 'star', valueLabel: 'Points', unit: 'pts', lowerIsBetter: false })],
+  ['best_front_9', row({ title: 'Best Front 9', icon: 'looks_one', valueLabel: 'Front 9', unit: 'strokes', lowerIsBetter: true })],
+  ['best_back_9', row({ title: 'Best Back 9', icon: 'looks_two', valueLabel: 'Back 9', unit: 'strokes', lowerIsBetter: true })],
+  ['longest_birdie_streak', row({ title: 'Longest Birdie Streak', icon: 'local_fire_department', valueLabel: 'Streak', unit: 'in a row', lowerIsBetter: false })],
 ]);
 
 const SEASON_BOARD_KEYS = [...SEASON_BOARD_TABLE.keys()];
@@ -232,5 +232,5 @@ export function seasonBoardMetaFor(boardKey: string): SeasonBoardMeta {
     .split('_')
     .map((piece) => (piece === '' ? '' : piece.charAt(0).toUpperCase() + piece.slice(1)))
     .join(' ');
-  return row(title, 'leaderboard', 'Value', '', false);
+  return row({ title, icon: 'leaderboard', valueLabel: 'Value', unit: '', lowerIsBetter: false });
 }
