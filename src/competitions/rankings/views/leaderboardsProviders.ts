@@ -1,37 +1,13 @@
-import { createServiceContext } from '../../../lib/context/createServiceContext';
-import type { AutoDisposingHolder } from '../../../lib/live/AutoDisposingHolder';
 import { useLiveSelector } from '../../../lib/live/useLiveSelector';
-import { SettingsPageSourcesContext } from '../../../shell/settings/views/SettingsPageSourcesContext';
-import type { SettingsPageSources } from '../../../shell/settings/services/SettingsPageFactories';
 import { AsyncValue } from '../models/AsyncValue';
 import type { LeaderboardsLiveMode, LeaderboardsLiveState } from '../models/LeaderboardsLiveState';
 import type { OrderOfMeritInstanceDetail, OrderOfMeritInstanceSummary, SeasonLeaderboards } from '../models/RankingRecords';
-import { buildLeaderboardsLive } from '../services/buildLeaderboardsLive';
+import { useLeaderboardsLiveHolder as useHolder } from '../../RankingsContext';
 import type { LeaderboardsLiveNotifier } from '../services/LeaderboardsLiveNotifier';
 
 // How screens read the live rankings. Each hook keeps the notifier alive while
 // its component is shown (30 s more after the last one goes) and re-renders
 // its component only when its own value changes.
-
-type Holder = AutoDisposingHolder<LeaderboardsLiveNotifier>;
-
-/** The live rankings' holder for tests; the app's is made from the shell's page sources. */
-export const LeaderboardsLiveContext = createServiceContext<Holder>('LeaderboardsLive');
-
-const made = new WeakMap<SettingsPageSources, Holder>();
-
-function useHolder(): Holder {
-  const given = LeaderboardsLiveContext.useOptionalService();
-  const sources = SettingsPageSourcesContext.useOptionalService();
-  if (given) return given;
-  if (!sources) throw new Error('SettingsPageSources is not provided');
-  let holder = made.get(sources);
-  if (holder === undefined) {
-    holder = buildLeaderboardsLive(sources);
-    made.set(sources, holder);
-  }
-  return holder;
-}
 
 /** The notifier (for `refresh`) and its whole state; re-renders on every change. */
 export function useLeaderboardsLive(): { readonly notifier: LeaderboardsLiveNotifier; readonly state: LeaderboardsLiveState } {
