@@ -39,9 +39,9 @@ export function SeasonLeaderboardBoardPage({ boardKey, heading = true }: SeasonL
       const { count, rest } = boardSummaryParts(entries.length, season.value.qualifyingPlayers, season.value.minRounds);
       body = (
         <>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.5 }} data-testid="board-summary">
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.5 }}>
             <IconByName name={meta.icon} size={22} />
-            <Typography sx={{ fontSize: '0.9375rem' }}>
+            <Typography sx={{ fontSize: '0.9375rem' }} data-testid="board-summary">
               <Box component="span" sx={{ fontWeight: 700 }}>
                 {count}
               </Box>
