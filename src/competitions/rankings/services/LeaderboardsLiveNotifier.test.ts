@@ -290,6 +290,21 @@ describe('refused tokens and memberships', () => {
     expect(socket().options.token).toBe('token-secret-riverside');
   });
 
+  it('connects for the membership that becomes active while the first attempt waits for the shared client', async () => {
+    credentials = new FakeLeaderboardsCredentials(null, null, null);
+    let release!: () => void;
+    getDio = () => new Promise<AxiosInstance>((resolve) => (release = () => resolve({} as AxiosInstance)));
+    build();
+    await flush();
+    credentials.activate('token-secret-riverside', 5101, 5);
+    getDio = async () => ({}) as AxiosInstance;
+    release();
+    await flush();
+    expect(sockets).toHaveLength(1);
+    expect(socket().options.token).toBe('token-secret-riverside');
+    expect(notifier.state.mode).toBe('connecting');
+  });
+
   it('reconnects with a new token of the same membership', async () => {
     const s = await connected();
     credentials.activate('token-secret-3');

@@ -202,10 +202,16 @@ export class LeaderboardsLiveNotifier extends ChangeNotifier {
         await this.deps.appSupport.getDio();
       } catch (error) {
         this.print(`${TAG}app-support client unavailable - falling back to REST: ${String(error)}`);
-        if (!this._disposed && epoch === this._epoch) await this._enterDegradedMode();
+        if (epoch !== this._epoch) this._connectAgain = true;
+        else if (!this._disposed) await this._enterDegradedMode();
         return;
       }
-      if (this._disposed || this._socket !== null || epoch !== this._epoch) return;
+      if (this._disposed || this._socket !== null) return;
+      if (epoch !== this._epoch) {
+        // The membership changed while the client was awaited: start again for the new one.
+        this._connectAgain = true;
+        return;
+      }
       const token = this.deps.credentials.activeToken;
       if (token === null) {
         this.print(`${TAG}no active token - falling back to REST`);
@@ -353,15 +359,21 @@ export class LeaderboardsLiveNotifier extends ChangeNotifier {
       this.notifyListeners();
       if (token === null) return;
       this.print(`${TAG}membership changed - reconnecting`);
-      void this._connect();
+      this.connectNowOrAfterAttempt();
       return;
     }
     if (token === null || (this._socket !== null && this._socketToken === token)) return;
     this.disposeSocket();
     this.resetConnection();
     this.print(`${TAG}credentials changed - reconnecting`);
-    void this._connect();
+    this.connectNowOrAfterAttempt();
   };
+
+  /** Connects; an attempt under way looks at the credentials again when it ends and starts anew. */
+  private connectNowOrAfterAttempt(): void {
+    if (this._connecting) this._connectAgain = true;
+    else void this._connect();
+  }
 
   private membershipNow(): string {
     const { activeMemberId, activeClubId } = this.deps.credentials;
