@@ -158,6 +158,18 @@ describe('connecting', () => {
     expect(notifier.state.mode).toBe('live');
   });
 
+  it('keeps the degraded mode when the retry\'s socket reports a disconnect', async () => {
+    build();
+    await flush();
+    for (let i = 0; i < 5; i++) socket().push('connect_error', new Error('websocket error'));
+    await flush();
+    expect(notifier.state.mode).toBe('degraded');
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(sockets).toHaveLength(2);
+    socket().push('disconnect', 'transport close');
+    expect(notifier.state.mode).toBe('degraded');
+  });
+
   it('reconnects by itself after a disconnect by the server', async () => {
     const s = await connected();
     s.connected = false;
