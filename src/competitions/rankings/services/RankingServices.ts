@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { AppException } from '../../../lib/error/AppException';
+import { pathSegment } from '../../../lib/url/pathSegment';
 import { isMap, type JsonMap } from '../../../lib/json/JsonReaders';
 import { strictObjectList } from '../../../lib/json/StrictJsonReaders';
 import { OrderOfMeritInstanceDetail, OrderOfMeritInstanceSummary, SeasonLeaderboards } from '../models/RankingRecords';
@@ -12,7 +13,7 @@ export interface RankingRequestDeps {
   readonly orgCode: (client: AxiosInstance) => Promise<string>;
 }
 
-const segment = encodeURIComponent;
+const segment = pathSegment;
 
 /** GET `path`: the body when the status is 200 and the body an object; another 2xx fails with `failure`. */
 async function getObject(client: AxiosInstance, path: string, failure: string): Promise<JsonMap> {
