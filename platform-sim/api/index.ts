@@ -13,6 +13,7 @@ import * as clubStyles from './clubStyles';
 import * as clubImages from './clubImages';
 import * as settings from './settings';
 import * as teeSheet from './teeSheet';
+import * as rankings from './rankings';
 import * as competitions from './competitions';
 import * as scoreCards from './scoreCards';
 import * as wallet from './wallet';
@@ -40,4 +41,5 @@ export const apiModules: ApiModule[] = [
   paymentService,
   push,
   teeSheet,
+  rankings,
 ];

@@ -10,6 +10,7 @@ import type { CompetitionFullReportProps } from '../competitions/report/pages/Co
 import type { CompetitionsRotatorProps } from '../competitions/latest/cards/CompetitionsRotator';
 import type { UpcomingCompetitionsRotatorProps } from '../competitions/upcoming/cards/UpcomingCompetitionsRotator';
 import type { FullScreenCompetitionProps } from '../competitions/latest/pages/FullScreenCompetition';
+import type { SeasonLeaderboardBoardPageProps } from '../competitions/rankings/pages/SeasonLeaderboardBoardPage';
 
 const PlaceholderComponent = lazyView<PlaceholderComponentProps>(() => import('../shell/registry/views/PlaceholderComponent').then((m) => m.PlaceholderComponent));
 const DynamicSection = lazyView<DynamicSectionProps>(() => import('../shell/router/views/DynamicSection').then((m) => m.DynamicSection));
@@ -38,6 +39,9 @@ const CompetitionFullReport = lazyView<CompetitionFullReportProps>(() => loadCom
 const CompetitionsRotator = lazyView<CompetitionsRotatorProps>(() => loadCompetitionViews().then((m) => m.CompetitionsRotator));
 const UpcomingCompetitionsRotator = lazyView<UpcomingCompetitionsRotatorProps>(() => loadCompetitionViews().then((m) => m.UpcomingCompetitionsRotator));
 const FullScreenCompetition = lazyView<FullScreenCompetitionProps>(() => loadCompetitionViews().then((m) => m.FullScreenCompetition));
+const loadRankingViews = () => import('../competitions/rankings/RankingViews');
+const SeasonLeaderboardsPage = lazyView(() => loadRankingViews().then((m) => m.SeasonLeaderboardsPage));
+const SeasonLeaderboardBoardPage = lazyView<SeasonLeaderboardBoardPageProps>(() => loadRankingViews().then((m) => m.SeasonLeaderboardBoardPage));
 /** The wallet's one lazily loaded chunk: its page and dialogs, and its services (built by `startWallet`). */
 export const loadWalletModule = () => import('./walletModule');
 const WalletsPage = lazyView(() => loadWalletModule().then((m) => m.WalletsPage));
@@ -116,8 +120,8 @@ export const componentTable: ComponentTable<AppRecords> = {
     KnockoutDetailsPage: (p) => <PlaceholderComponent componentKey="KnockoutDetailsPage" parameters={p} />,
     ScoreCardPage: (p) => <ScoreCardPage {...p} />,
     PlayerSelectionPage: (p) => <PlaceholderComponent componentKey="PlayerSelectionPage" parameters={p} />,
-    SeasonLeaderboardsPage: (p) => <PlaceholderComponent componentKey="SeasonLeaderboardsPage" parameters={p} />,
-    SeasonLeaderboardBoardPage: (p) => <PlaceholderComponent componentKey="SeasonLeaderboardBoardPage" parameters={p} />,
+    SeasonLeaderboardsPage: () => <SeasonLeaderboardsPage />,
+    SeasonLeaderboardBoardPage: (p) => <SeasonLeaderboardBoardPage key={p.boardKey} boardKey={p.boardKey} />,
     OrderOfMeritPage: (p) => <PlaceholderComponent componentKey="OrderOfMeritPage" parameters={p} />,
     OrderOfMeritStandingsPage: (p) => <PlaceholderComponent componentKey="OrderOfMeritStandingsPage" parameters={p} />,
     PlayerAnalyticsPage: (p) => <PlaceholderComponent componentKey="PlayerAnalyticsPage" parameters={p} />,

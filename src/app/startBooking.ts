@@ -5,9 +5,9 @@ import { SocketConfig } from '../identity/serverAccess/services/SocketConfig';
 import { AutoDisposingHolder } from '../lib/live/AutoDisposingHolder';
 import type { AppLifecycle } from '../platform/appLifecycle/AppLifecycle';
 import { PageVisibilityAppLifecycle } from '../platform/appLifecycle/PageVisibilityAppLifecycle';
-import { openSocketIoTeeSheetSocket } from '../booking/teeSheet/services/openSocketIoTeeSheetSocket';
+import { openSocketIoLiveSocket } from '../lib/live/socket/openSocketIoLiveSocket';
 import { TeeSheetLiveNotifier } from '../booking/teeSheet/services/TeeSheetLiveNotifier';
-import type { TeeSheetSocketFactory } from '../booking/teeSheet/services/TeeSheetSocket';
+import type { LiveSocketFactory } from '../lib/live/socket/LiveSocket';
 
 /** How long the live tee sheet outlives the last page that reads it. */
 export const TEE_SHEET_GRACE_MS = 30_000;
@@ -18,7 +18,7 @@ export interface BookingStart {
   /** The page's lifecycle (Page Visibility when not given). */
   readonly lifecycle?: AppLifecycle;
   /** Makes the sockets (Socket.IO when not given). */
-  readonly openSocket?: TeeSheetSocketFactory;
+  readonly openSocket?: LiveSocketFactory;
 }
 
 /** The shared services of tee-time booking. */
@@ -32,7 +32,7 @@ export interface BookingServices {
  * with the first booking page, never with the first screen; the live tee
  * sheet itself is built by its first reader.
  */
-export function startBooking({ api, events, lifecycle = new PageVisibilityAppLifecycle(), openSocket = openSocketIoTeeSheetSocket }: BookingStart): BookingServices {
+export function startBooking({ api, events, lifecycle = new PageVisibilityAppLifecycle(), openSocket = openSocketIoLiveSocket }: BookingStart): BookingServices {
   const teeSheet = new AutoDisposingHolder(
     () =>
       new TeeSheetLiveNotifier({

@@ -7,7 +7,7 @@ import { socketOriginFor, socketPathFor } from '../../../lib/url/socketEndpoint'
 import { FakeAppLifecycle } from '../../../platform/appLifecycle/FakeAppLifecycle';
 import { deriveSlotView } from '../../teeTimes/models/deriveSlotView';
 import { FakeCredentials } from '../testing/FakeCredentials';
-import { openSocketIoTeeSheetSocket } from './openSocketIoTeeSheetSocket';
+import { openSocketIoLiveSocket } from '../../../lib/live/socket/openSocketIoLiveSocket';
 import { TeeSheetLiveNotifier, type TeeSheetRemoteLog } from './TeeSheetLiveNotifier';
 
 // The live tee sheet against the local club platform, through the real Socket.IO client.
@@ -66,7 +66,7 @@ function build(): TeeSheetLiveNotifier {
     credentials,
     tokenRenewal: credentials,
     endpoint: () => ({ origin: socketOriginFor(`${origin}/api`), path: socketPathFor(`${origin}/api`) }),
-    openSocket: openSocketIoTeeSheetSocket,
+    openSocket: openSocketIoLiveSocket,
     lifecycle,
     events: { fire: () => undefined },
     remoteLog,

@@ -3,7 +3,7 @@ import type { AxiosInstance } from 'axios';
 import { FakeAppLifecycle } from '../../../platform/appLifecycle/FakeAppLifecycle';
 import { TeeTimeAvailabilityChangedEvent } from '../../../identity/events/models/TeeTimeAvailabilityChangedEvent';
 import { FakeCredentials } from '../testing/FakeCredentials';
-import { FakeTeeSheetSocket } from '../testing/FakeTeeSheetSocket';
+import { FakeLiveSocket } from '../../../lib/live/socket/testing/FakeLiveSocket';
 import { TeeSheetLiveNotifier } from './TeeSheetLiveNotifier';
 import type { TeeSheetLiveDeps, TeeSheetRemoteLog } from './TeeSheetLiveNotifier';
 
@@ -11,7 +11,7 @@ const DAY = '2025-06-14';
 const KEY = `12:${DAY}`;
 const slot = (id: string, extra: Record<string, unknown> = {}) => ({ id, start_time: '09:00', slot_status: 'open', occupants: [], ...extra });
 
-let sockets: FakeTeeSheetSocket[];
+let sockets: FakeLiveSocket[];
 let credentials: FakeCredentials;
 let lifecycle: FakeAppLifecycle;
 let fired: unknown[];
@@ -41,7 +41,7 @@ const day = () => notifier.state.days.get(KEY);
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
 /** A notifier whose socket is connected, with day 12:2025-06-14 at `seq` holding `slots`. */
-async function liveWithDay(seq: number, slots: unknown[] = [slot('A'), slot('B')], holds?: unknown[]): Promise<FakeTeeSheetSocket> {
+async function liveWithDay(seq: number, slots: unknown[] = [slot('A'), slot('B')], holds?: unknown[]): Promise<FakeLiveSocket> {
   build();
   await flush();
   socket().serverConnects();
@@ -63,7 +63,7 @@ beforeEach(() => {
   remoteLog = { info: vi.fn<TeeSheetRemoteLog['info']>(), error: vi.fn<TeeSheetRemoteLog['error']>() };
   getDio = async () => ({}) as AxiosInstance;
   openSocket = async (options) => {
-    const s = new FakeTeeSheetSocket(options);
+    const s = new FakeLiveSocket(options);
     sockets.push(s);
     return s;
   };

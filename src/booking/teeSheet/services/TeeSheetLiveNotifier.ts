@@ -15,7 +15,7 @@ import { MyBooking } from '../../teeTimes/models/MyBooking';
 import { Slot } from '../../teeTimes/models/Slot';
 import { TeeSheetDayState, teeSheetDayKey } from '../models/TeeSheetDayState';
 import { TeeSheetLiveState } from '../models/TeeSheetLiveState';
-import type { TeeSheetSocket, TeeSheetSocketFactory } from './TeeSheetSocket';
+import type { LiveSocket, LiveSocketFactory } from '../../../lib/live/socket/LiveSocket';
 
 /** The remote debug log, as far as the live sheet writes to it. */
 export interface TeeSheetRemoteLog {
@@ -37,7 +37,7 @@ export interface TeeSheetLiveDeps {
   /** A fresh token after the server refused the active one. */
   readonly tokenRenewal: ActiveTokenRenewal;
   readonly endpoint: () => TeeSheetEndpoint;
-  readonly openSocket: TeeSheetSocketFactory;
+  readonly openSocket: LiveSocketFactory;
   readonly lifecycle: AppLifecycle;
   /** The event bus: `TeeTimeAvailabilityChangedEvent` goes on it. */
   readonly events: { fire(event: unknown): void };
@@ -81,7 +81,7 @@ type Timer = ReturnType<typeof setTimeout>;
  */
 export class TeeSheetLiveNotifier extends ChangeNotifier {
   private _state = TeeSheetLiveState.initial;
-  private _socket: TeeSheetSocket | null = null;
+  private _socket: LiveSocket | null = null;
   /** The token the current socket was opened with. */
   private _socketToken: string | null = null;
   /** The membership the days and bookings belong to. */
@@ -208,7 +208,7 @@ export class TeeSheetLiveNotifier extends ChangeNotifier {
         return;
       }
       this.adoptMembership(this.deps.credentials.activeMemberId);
-      let socket: TeeSheetSocket;
+      let socket: LiveSocket;
       try {
         socket = await this.deps.openSocket({
           url: `${origin}${TEE_SHEET_NAMESPACE}`,
@@ -245,7 +245,7 @@ export class TeeSheetLiveNotifier extends ChangeNotifier {
     }
   }
 
-  private listenTo(socket: TeeSheetSocket): void {
+  private listenTo(socket: LiveSocket): void {
     const mine = (handler: (payload: unknown) => void) => (payload: unknown) => {
       if (this._socket === socket && !this._disposed) handler(payload);
     };
@@ -286,7 +286,7 @@ export class TeeSheetLiveNotifier extends ChangeNotifier {
     if (socket !== null && !socket.active) this.scheduleReconnect(socket);
   }
 
-  private onConnectError(socket: TeeSheetSocket, error: unknown): void {
+  private onConnectError(socket: LiveSocket, error: unknown): void {
     const text = error instanceof Error ? error.message : String(error);
     const code = isMap(error) && isMap((error as { data?: unknown }).data) ? (error as { data: JsonMap }).data.code : undefined;
     if (typeof code === 'string' && AUTH_ERRORS.has(code) && this._renewalAllowed) {
@@ -299,7 +299,7 @@ export class TeeSheetLiveNotifier extends ChangeNotifier {
   }
 
   /** One failed connect: count it, give up at the fifth, else try again (when the socket will not by itself). */
-  private onConnectFailed(text: string, socket: TeeSheetSocket | null): void {
+  private onConnectFailed(text: string, socket: LiveSocket | null): void {
     this._connectFailures += 1;
     this.print(`${TAG}connect_error (${this._connectFailures}): ${text}`);
     if (this._connectFailures >= DEGRADED_AFTER_FAILURES) {
@@ -311,7 +311,7 @@ export class TeeSheetLiveNotifier extends ChangeNotifier {
   }
 
   /** Tries again after the socket's own delays: 500 ms, doubling, at most 10 s. */
-  private scheduleReconnect(socket: TeeSheetSocket | null): void {
+  private scheduleReconnect(socket: LiveSocket | null): void {
     this.cancel('_reconnectTimer');
     const delay = Math.min(RECONNECT_DELAY_MS * 2 ** Math.max(0, this._connectFailures - 1), RECONNECT_DELAY_MAX_MS);
     this._reconnectTimer = setTimeout(() => {
@@ -407,7 +407,7 @@ export class TeeSheetLiveNotifier extends ChangeNotifier {
 
   // ---- Messages ----
 
-  private connectedSocket(): TeeSheetSocket | null {
+  private connectedSocket(): LiveSocket | null {
     const socket = this._socket;
     return socket !== null && socket.connected ? socket : null;
   }

@@ -5,11 +5,11 @@ import { AutoDisposingHolder } from '../../../lib/live/AutoDisposingHolder';
 import { FakeAppLifecycle } from '../../../platform/appLifecycle/FakeAppLifecycle';
 import { TeeSheetLiveContext } from '../../BookingContext';
 import { FakeCredentials } from '../testing/FakeCredentials';
-import { FakeTeeSheetSocket } from '../testing/FakeTeeSheetSocket';
+import { FakeLiveSocket } from '../../../lib/live/socket/testing/FakeLiveSocket';
 import { TeeSheetLiveNotifier } from '../services/TeeSheetLiveNotifier';
 import { useTeeSheetDay, useTeeSheetHasMineFeed, useTeeSheetLive, useTeeSheetMode, useTeeSheetMyBookings } from './teeSheetProviders';
 
-let sockets: FakeTeeSheetSocket[];
+let sockets: FakeLiveSocket[];
 let built: TeeSheetLiveNotifier[];
 let holder: AutoDisposingHolder<TeeSheetLiveNotifier>;
 const renders = { mode: 0, day: 0, other: 0, bookings: 0, feed: 0 };
@@ -26,7 +26,7 @@ beforeEach(() => {
       tokenRenewal: new FakeCredentials('t', 2101),
       endpoint: () => ({ origin: 'https://club.example', path: '/api/socket.io/' }),
       openSocket: async (options) => {
-        const s = new FakeTeeSheetSocket(options);
+        const s = new FakeLiveSocket(options);
         sockets.push(s);
         return s;
       },

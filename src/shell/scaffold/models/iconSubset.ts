@@ -51,6 +51,11 @@ export const ICON_SUBSET_NAMES: readonly string[] = [
   'star',
   'swap_vert',
   'workspace_premium',
+  // The season boards.
+  'equalizer',
+  'local_fire_department',
+  'looks_one',
+  'looks_two',
   // A name the font lacks, and a server tab without an icon.
   'question_mark',
   'widgets',

@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import type { IdentityChannelApi } from '../../../identity/serverAccess/services/IdentityChannel';
-import type { MembershipTokenBroker } from '../../../identity/serverAccess/services/ApiClient';
+import type { ActiveTokenRenewal, CredentialEvents, MembershipTokenBroker } from '../../../identity/serverAccess/services/ApiClient';
 import type { Box } from '../../../lib/store/Box';
 import type { ComponentRegistryService } from '../../registry/services/ComponentRegistryService';
 import { DirectoryVisibilityService } from '../../menu/services/DirectoryVisibilityService';
@@ -11,6 +11,13 @@ import { MembershipManagementService, membershipAssociationCache } from '../../c
 import type { ActivationFailureInbox } from '../../clubs/services/ActivationFailureInbox';
 import type { ActivationResult } from '../../clubs/services/MembershipManagementService';
 import { SettingsPageController } from './SettingsPageController';
+
+/** The active app-support token and the membership it belongs to. */
+export interface ActiveMembershipCredentials {
+  readonly activeToken: string | null;
+  readonly activeMemberId: number | null;
+  readonly activeClubId: number | null;
+}
 
 /** Makes the state objects of the settings pages (tests give their own). */
 export interface SettingsPageFactories {
@@ -25,8 +32,11 @@ export interface SettingsPageFactories {
 /** What the app's settings pages work with, built once by the composition root. */
 export interface SettingsPageSources {
   readonly features: FeaturesService;
-  /** The identity channel and the token broker (the app's `ApiClient`). */
-  readonly api: IdentityChannelApi & MembershipTokenBroker;
+  /**
+   * The identity channel, the token broker and the active credentials with
+   * news of their changes (the app's `ApiClient`; the live rankings read them).
+   */
+  readonly api: IdentityChannelApi & MembershipTokenBroker & ActiveTokenRenewal & CredentialEvents & ActiveMembershipCredentials;
   /** The shared app-support client. */
   readonly appSupport: () => Promise<AxiosInstance>;
   readonly registry: ComponentRegistryService;

@@ -1,4 +1,4 @@
-import type { TeeSheetSocket, TeeSheetSocketOptions } from '../services/TeeSheetSocket';
+import type { LiveSocket, LiveSocketOptions } from '../LiveSocket';
 
 interface PendingEmit {
   readonly event: string;
@@ -8,7 +8,7 @@ interface PendingEmit {
 }
 
 /** A socket that a test plays the server for: it connects, pushes and acknowledges when told. */
-export class FakeTeeSheetSocket implements TeeSheetSocket {
+export class FakeLiveSocket implements LiveSocket {
   connected = false;
   active = true;
   disposed = false;
@@ -19,7 +19,7 @@ export class FakeTeeSheetSocket implements TeeSheetSocket {
   readonly log: { event: string; payload: unknown }[] = [];
   private readonly handlers = new Map<string, ((payload: unknown) => void)[]>();
 
-  constructor(readonly options: TeeSheetSocketOptions) {}
+  constructor(readonly options: LiveSocketOptions) {}
 
   on(event: string, handler: (payload: unknown) => void): void {
     this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);

@@ -1,7 +1,7 @@
 import type { Socket } from 'socket.io-client';
-import type { TeeSheetSocket, TeeSheetSocketFactory, TeeSheetSocketOptions } from './TeeSheetSocket';
+import type { LiveSocket, LiveSocketFactory, LiveSocketOptions } from './LiveSocket';
 
-class SocketIoTeeSheetSocket implements TeeSheetSocket {
+class SocketIoLiveSocket implements LiveSocket {
   constructor(private readonly socket: Socket) {}
 
   get connected(): boolean {
@@ -35,7 +35,7 @@ class SocketIoTeeSheetSocket implements TeeSheetSocket {
  * websocket only, authenticated with the token; the library is loaded with
  * the first socket, never with the first screen.
  */
-export const openSocketIoTeeSheetSocket: TeeSheetSocketFactory = async (options: TeeSheetSocketOptions) => {
+export const openSocketIoLiveSocket: LiveSocketFactory = async (options: LiveSocketOptions) => {
   const { io } = await import('socket.io-client');
   const socket = io(options.url, {
     path: options.path,
@@ -47,5 +47,5 @@ export const openSocketIoTeeSheetSocket: TeeSheetSocketFactory = async (options:
     reconnectionDelay: options.reconnectionDelayMs,
     reconnectionDelayMax: options.reconnectionDelayMaxMs,
   });
-  return new SocketIoTeeSheetSocket(socket);
+  return new SocketIoLiveSocket(socket);
 };

@@ -1,5 +1,5 @@
-/** The connection the live tee sheet talks through (a Socket.IO socket, or a test's stand-in). */
-export interface TeeSheetSocket {
+/** The connection a live notifier talks through (a Socket.IO socket, or a test's stand-in). */
+export interface LiveSocket {
   readonly connected: boolean;
   /**
    * Whether the socket will try again by itself after a failed connect: a
@@ -15,8 +15,8 @@ export interface TeeSheetSocket {
   dispose(): void;
 }
 
-export interface TeeSheetSocketOptions {
-  /** Origin and namespace: "https://club.example/tee-sheet". */
+export interface LiveSocketOptions {
+  /** Origin and namespace: "https://club.example/leaderboards". */
   readonly url: string;
   /** The engine path: "/api/socket.io/". */
   readonly path: string;
@@ -28,4 +28,4 @@ export interface TeeSheetSocketOptions {
 }
 
 /** Makes a socket (not yet connected); may fail, which counts as a failed connect. */
-export type TeeSheetSocketFactory = (options: TeeSheetSocketOptions) => Promise<TeeSheetSocket>;
+export type LiveSocketFactory = (options: LiveSocketOptions) => Promise<LiveSocket>;

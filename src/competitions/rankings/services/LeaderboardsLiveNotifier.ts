@@ -1,0 +1,556 @@
+import { isMap, type JsonMap } from '../../../lib/json/JsonReaders';
+import type { LiveSocket, LiveSocketFactory } from '../../../lib/live/socket/LiveSocket';
+import { ChangeNotifier } from '../../../lib/notifier/ChangeNotifier';
+import type { ActiveTokenRenewal, AppSupportHttp, CredentialEvents } from '../../../identity/serverAccess/services/ApiClient';
+import { AsyncValue } from '../models/AsyncValue';
+import { LeaderboardsLiveState, type LeaderboardsLiveMode } from '../models/LeaderboardsLiveState';
+import {
+  OrderOfMeritInstanceDetail,
+  OrderOfMeritInstanceSummary,
+  SeasonLeaderboards,
+} from '../models/RankingRecords';
+import { strictList } from '../../../lib/json/StrictJsonReaders';
+
+/** The active app-support token and the membership it belongs to, with news of their changes. */
+export interface LeaderboardsCredentials extends CredentialEvents {
+  readonly activeToken: string | null;
+  readonly activeMemberId: number | null;
+  readonly activeClubId: number | null;
+}
+
+export interface LeaderboardsLiveDeps {
+  /** Awaited before every connect attempt (`ApiClient.getDio`). */
+  readonly appSupport: AppSupportHttp;
+  readonly credentials: LeaderboardsCredentials;
+  /** A fresh token after the server refused the active one. */
+  readonly tokenRenewal: ActiveTokenRenewal;
+  /** `SocketConfig.origin` and `SocketConfig.path`. */
+  readonly endpoint: () => { readonly origin: string; readonly path: string };
+  readonly openSocket: LiveSocketFactory;
+  readonly orderOfMerit: { fetchAllInstanceDetails(): Promise<[OrderOfMeritInstanceSummary, OrderOfMeritInstanceDetail][]> };
+  readonly seasonLeaderboards: { fetch(): Promise<SeasonLeaderboards> };
+  /** Console lines (console.log by default); none goes to the remote log. */
+  readonly print?: (line: string) => void;
+  /** How long an acknowledgement may take (8 s by default). */
+  readonly ackTimeoutMs?: number;
+}
+
+export const LEADERBOARDS_NAMESPACE = '/leaderboards';
+export const DEGRADED_AFTER_FAILURES = 5;
+export const DEGRADED_RETRY_MS = 120_000;
+export const RECONNECT_DELAY_MS = 500;
+export const RECONNECT_DELAY_MAX_MS = 10_000;
+export const ACK_TIMEOUT_MS = 8_000;
+export const UNSUBSCRIBE_TIMEOUT_MS = 2_000;
+const AUTH_ERRORS = new Set(['AUTH_FAILED', 'TOKEN_EXPIRED']);
+const TAG = '[LeaderboardsLive] ';
+
+type Timer = ReturnType<typeof setTimeout>;
+
+class AckTimeoutError extends Error {
+  constructor(event: string, ms: number) {
+    super(`no acknowledgement of "${event}" within ${ms} ms`);
+    this.name = 'AckTimeoutError';
+  }
+}
+
+/**
+ * The live rankings: the order of merit and the season leaderboards, kept in
+ * one immutable `LeaderboardsLiveState`. While read it holds one Socket.IO
+ * connection of its own to "/leaderboards", subscribes both rankings on every
+ * connect and applies the order-of-merit details the server pushes.
+ *
+ * Without a token, without a shared client, or after five failed connects in
+ * a row it is degraded: both rankings come by REST and a new socket is tried
+ * every 120 s. Refused connects (by the server's middleware too) and
+ * disconnects by the server are retried with the socket's own delays, which
+ * the library does not do by itself. A token the server refuses is renewed
+ * once and the socket reconnects; a new token reconnects with it, and a new
+ * membership first drops the old one's rankings.
+ */
+export class LeaderboardsLiveNotifier extends ChangeNotifier {
+  private _state = LeaderboardsLiveState.initial;
+  private _socket: LiveSocket | null = null;
+  private _socketToken: string | null = null;
+  private _retryTimer: ReturnType<typeof setInterval> | null = null;
+  private _reconnectTimer: Timer | null = null;
+  private _connectErrorCount = 0;
+  private _connecting = false;
+  private _connectAgain = false;
+  private _renewalAllowed = true;
+  /** The membership the state belongs to ("<member>@<club>"). */
+  private _membership: string;
+  /** Raised with every change of membership: replies for an older one are dropped. */
+  private _epoch = 0;
+  private _disposed = false;
+  private readonly print: (line: string) => void;
+  private readonly ackTimeoutMs: number;
+
+  constructor(private readonly deps: LeaderboardsLiveDeps) {
+    super();
+    this.print = deps.print ?? ((line) => console.log(line));
+    this.ackTimeoutMs = deps.ackTimeoutMs ?? ACK_TIMEOUT_MS;
+    this._membership = this.membershipNow();
+    deps.credentials.addListener(this.onCredentialsChanged);
+    void this._connect();
+  }
+
+  get state(): LeaderboardsLiveState {
+    return this._state;
+  }
+
+  /** Consecutive failed connects since the last connect or retry tick. */
+  get connectErrorCount(): number {
+    return this._connectErrorCount;
+  }
+
+  /** Reloads both rankings: over the socket when there is one (and not degraded), else by REST. */
+  async refresh(): Promise<void> {
+    if (this._disposed) return;
+    if (this._state.mode === 'degraded' || this._socket === null) {
+      await Promise.all([this._loadOrderOfMeritViaRest(), this._loadLeaderboardsViaRest()]);
+    } else {
+      await Promise.all([this.subscribeOrderOfMerit(), this.subscribeSeasonLeaderboards()]);
+    }
+  }
+
+  async subscribeOrderOfMerit(): Promise<void> {
+    const reply = await this.request('subscribe.orderofmerit');
+    if (reply === null) return;
+    if (reply.failure !== undefined) {
+      this.print(`${TAG}subscribe.orderofmerit failed: ${String(reply.failure)}`);
+      return;
+    }
+    const ack = reply.ack;
+    if (!isMap(ack) || ack.ok !== true) {
+      this.print(`${TAG}subscribe.orderofmerit ack not ok: ${describe(ack)}`);
+      return;
+    }
+    let instances: OrderOfMeritInstanceSummary[];
+    try {
+      const merit = isMap(ack.order_of_merit) ? ack.order_of_merit : {};
+      instances = (strictList(merit, 'instances') ?? []).filter(isMap).map(OrderOfMeritInstanceSummary.fromJson);
+    } catch (error) {
+      this.print(`${TAG}subscribe.orderofmerit failed: ${String(error)}`);
+      return;
+    }
+    const current = this._state.details;
+    const details = new Map<string, AsyncValue<OrderOfMeritInstanceDetail>>();
+    for (const summary of instances) details.set(summary.id, current.get(summary.id) ?? AsyncValue.loading());
+    this.publish({ instances, details });
+  }
+
+  async subscribeSeasonLeaderboards(): Promise<void> {
+    const reply = await this.request('subscribe.leaderboards');
+    if (reply === null) return;
+    if (reply.failure !== undefined) {
+      this.print(`${TAG}subscribe.leaderboards failed: ${String(reply.failure)}`);
+      this.publish({ seasonLeaderboards: AsyncValue.error(reply.failure) });
+      return;
+    }
+    const ack = reply.ack;
+    if (!isMap(ack) || ack.ok !== true) {
+      this.print(`${TAG}subscribe.leaderboards ack not ok: ${describe(ack)}`);
+      return;
+    }
+    if (!isMap(ack.leaderboards)) return;
+    try {
+      this.publish({ seasonLeaderboards: AsyncValue.data(SeasonLeaderboards.fromJson(ack.leaderboards)) });
+    } catch (error) {
+      this.print(`${TAG}subscribe.leaderboards failed: ${String(error)}`);
+      this.publish({ seasonLeaderboards: AsyncValue.error(error) });
+    }
+  }
+
+  unsubscribeOrderOfMerit(): Promise<void> {
+    return this.unsubscribe('unsubscribe.orderofmerit');
+  }
+
+  unsubscribeSeasonLeaderboards(): Promise<void> {
+    return this.unsubscribe('unsubscribe.leaderboards');
+  }
+
+  /**
+   * Ends the notifier: the holder has already let it go, so a new reader
+   * gets a fresh one at once. A connected socket still sends both
+   * unsubscribes (2 s at most) before it is closed.
+   */
+  override dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    this.cancelRetry();
+    this.cancelReconnect();
+    this.deps.credentials.removeListener(this.onCredentialsChanged);
+    const socket = this._socket;
+    this._socket = null;
+    if (socket !== null && socket.connected) {
+      void this._unsubscribeAll(socket).finally(() => socket.dispose());
+    } else {
+      socket?.dispose();
+    }
+    super.dispose();
+  }
+
+  // ---- Connection ----
+
+  private async _connect(): Promise<void> {
+    if (this._disposed || this._socket !== null || this._connecting) return;
+    this._connecting = true;
+    const epoch = this._epoch;
+    try {
+      try {
+        await this.deps.appSupport.getDio();
+      } catch (error) {
+        this.print(`${TAG}app-support client unavailable - falling back to REST: ${String(error)}`);
+        if (epoch !== this._epoch) this._connectAgain = true;
+        else if (!this._disposed) await this._enterDegradedMode();
+        return;
+      }
+      if (this._disposed || this._socket !== null) return;
+      if (epoch !== this._epoch) {
+        // The membership changed while the client was awaited: start again for the new one.
+        this._connectAgain = true;
+        return;
+      }
+      const token = this.deps.credentials.activeToken;
+      if (token === null) {
+        this.print(`${TAG}no active token - falling back to REST`);
+        await this._enterDegradedMode();
+        return;
+      }
+      const { origin, path } = this.deps.endpoint();
+      let socket: LiveSocket;
+      try {
+        socket = await this.deps.openSocket({
+          url: `${origin}${LEADERBOARDS_NAMESPACE}`,
+          path,
+          token,
+          reconnectionDelayMs: RECONNECT_DELAY_MS,
+          reconnectionDelayMaxMs: RECONNECT_DELAY_MAX_MS,
+        });
+      } catch (error) {
+        this.onConnectFailed(String(error), null);
+        return;
+      }
+      if (this._disposed) {
+        socket.dispose();
+        return;
+      }
+      if (this.deps.credentials.activeToken !== token || epoch !== this._epoch) {
+        // The token changed while the socket was made: start again with the new one.
+        socket.dispose();
+        this._connectAgain = true;
+        return;
+      }
+      this._socket = socket;
+      this._socketToken = token;
+      this.listenTo(socket);
+      socket.connect();
+    } finally {
+      this._connecting = false;
+      if (this._connectAgain) {
+        this._connectAgain = false;
+        if (!this._disposed) void this._connect();
+      }
+    }
+  }
+
+  private listenTo(socket: LiveSocket): void {
+    const mine = (handler: (payload: unknown) => void) => (payload: unknown) => {
+      if (this._socket === socket && !this._disposed) handler(payload);
+    };
+    socket.on('connect', mine(() => this.onConnect()));
+    socket.on('disconnect', mine(() => this.onDisconnect(socket)));
+    socket.on('connect_error', mine((error) => this.onConnectError(socket, error)));
+    socket.on('error', mine((payload) => this.onServerError(payload)));
+    socket.on('exception', mine((payload) => this.print(`${TAG}server handler threw: ${describe(payload)}`)));
+    socket.on('order-of-merit.detail', mine((payload) => this._applyDetail(payload)));
+  }
+
+  private onConnect(): void {
+    this._connectErrorCount = 0;
+    this.cancelRetry();
+    this.cancelReconnect();
+    this.publish({ mode: 'live' });
+    void this.subscribeOrderOfMerit();
+    void this.subscribeSeasonLeaderboards();
+  }
+
+  private onDisconnect(socket: LiveSocket): void {
+    if (this._state.mode === 'live') this.publish({ mode: 'connecting' });
+    // The library reconnects after a lost transport, not after the server closed the socket.
+    if (!socket.active) this.scheduleReconnect(socket);
+  }
+
+  private onConnectError(socket: LiveSocket, error: unknown): void {
+    const text = error instanceof Error ? error.message : String(error);
+    const data = isMap(error) ? (error as { data?: unknown }).data : undefined;
+    const code = isMap(data) ? data.code : undefined;
+    if (typeof code === 'string' && AUTH_ERRORS.has(code) && this._renewalAllowed) {
+      // A token the handshake refused: renew it once rather than count towards giving up.
+      this.print(`${TAG}connect error: ${text}`);
+      void this.renewTokenAndReconnect();
+      return;
+    }
+    this.onConnectFailed(text, socket);
+  }
+
+  /** One failed connect: counted; the fifth in a row degrades, else it is tried again when the socket will not by itself. */
+  private onConnectFailed(text: string, socket: LiveSocket | null): void {
+    this._connectErrorCount += 1;
+    this.print(`${TAG}connect error (${this._connectErrorCount}): ${text}`);
+    if (this._connectErrorCount >= DEGRADED_AFTER_FAILURES) {
+      void this._enterDegradedMode();
+      return;
+    }
+    if (socket === null || !socket.active) this.scheduleReconnect(socket);
+  }
+
+  /** Tries again after the socket's own delays: 500 ms, doubling, at most 10 s. */
+  private scheduleReconnect(socket: LiveSocket | null): void {
+    this.cancelReconnect();
+    const delay = Math.min(RECONNECT_DELAY_MS * 2 ** Math.max(0, this._connectErrorCount - 1), RECONNECT_DELAY_MAX_MS);
+    this._reconnectTimer = setTimeout(() => {
+      this._reconnectTimer = null;
+      if (this._disposed) return;
+      if (socket === null) void this._connect();
+      else if (this._socket === socket && !socket.connected) socket.connect();
+    }, delay);
+  }
+
+  private onServerError(payload: unknown): void {
+    const m = isMap(payload) ? payload : {};
+    const code = m.code === undefined || m.code === null ? 'null' : String(m.code);
+    const message = m.message === undefined || m.message === null ? 'null' : String(m.message);
+    this.print(`${TAG}server error: ${code} ${message}`);
+    if (!AUTH_ERRORS.has(code)) return;
+    this._disconnect();
+    if (this._renewalAllowed) void this.renewTokenAndReconnect();
+  }
+
+  /** Asks once for a fresh token; with it the socket reconnects, without it the rankings stay offline (REST on refresh). */
+  private async renewTokenAndReconnect(): Promise<void> {
+    this._renewalAllowed = false;
+    this.disposeSocket();
+    const epoch = this._epoch;
+    const renewed = await this.deps.tokenRenewal.renewActiveToken();
+    if (this._disposed || epoch !== this._epoch) return;
+    if (!renewed) {
+      this.print(`${TAG}no fresh token - staying offline`);
+      this._disconnect();
+      return;
+    }
+    this._connectErrorCount = 0;
+    void this._connect();
+  }
+
+  private readonly onCredentialsChanged = (): void => {
+    if (this._disposed) return;
+    const membership = this.membershipNow();
+    const token = this.deps.credentials.activeToken;
+    if (membership !== this._membership) {
+      // Nothing of the old membership is shown to the new one, and its refused tokens say nothing about it.
+      this._membership = membership;
+      this._epoch += 1;
+      this._renewalAllowed = true;
+      this.disposeSocket();
+      this.resetConnection();
+      this._state = LeaderboardsLiveState.initial;
+      this.notifyListeners();
+      if (token === null) return;
+      this.print(`${TAG}membership changed - reconnecting`);
+      this.connectNowOrAfterAttempt();
+      return;
+    }
+    if (token === null || (this._socket !== null && this._socketToken === token)) return;
+    this.disposeSocket();
+    this.resetConnection();
+    this.print(`${TAG}credentials changed - reconnecting`);
+    this.connectNowOrAfterAttempt();
+  };
+
+  /** Connects; an attempt under way looks at the credentials again when it ends and starts anew. */
+  private connectNowOrAfterAttempt(): void {
+    if (this._connecting) this._connectAgain = true;
+    else void this._connect();
+  }
+
+  private membershipNow(): string {
+    const { activeMemberId, activeClubId } = this.deps.credentials;
+    return `${activeMemberId}@${activeClubId}`;
+  }
+
+  private resetConnection(): void {
+    this._connectErrorCount = 0;
+    this.cancelReconnect();
+    this.cancelRetry();
+  }
+
+  private async _enterDegradedMode(): Promise<void> {
+    if (this._disposed) return;
+    this.disposeSocket();
+    this.cancelReconnect();
+    this.publish({ mode: 'degraded' });
+    this.cancelRetry();
+    this._retryTimer = setInterval(() => {
+      this._connectErrorCount = 0;
+      void this._connect();
+    }, DEGRADED_RETRY_MS);
+    await Promise.all([this._loadOrderOfMeritViaRest(), this._loadLeaderboardsViaRest()]);
+  }
+
+  private _disconnect(): void {
+    this.disposeSocket();
+    this.cancelRetry();
+    this.cancelReconnect();
+    this.publish({ mode: 'offline' });
+  }
+
+  private disposeSocket(): void {
+    const socket = this._socket;
+    this._socket = null;
+    this._socketToken = null;
+    socket?.dispose();
+  }
+
+  // ---- Messages ----
+
+  /**
+   * Sends `event` with {} and waits for its acknowledgement; null when the
+   * socket is not connected, or changed (or the membership did) meanwhile.
+   * A missing acknowledgement fails after the time-out.
+   */
+  private async request(event: string): Promise<{ ack?: unknown; failure?: unknown } | null> {
+    const socket = this._socket;
+    if (socket === null || !socket.connected) return null;
+    const epoch = this._epoch;
+    let timer: Timer | null = null;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new AckTimeoutError(event, this.ackTimeoutMs)), this.ackTimeoutMs);
+    });
+    try {
+      const ack = await Promise.race([socket.emitWithAck(event, {}, this.ackTimeoutMs), timeout]);
+      if (this._disposed || this._socket !== socket || epoch !== this._epoch) return null;
+      if (isMap(ack) && ack.ok === true) this._renewalAllowed = true;
+      return { ack };
+    } catch (error) {
+      if (this._disposed || epoch !== this._epoch) return null;
+      return { failure: error };
+    } finally {
+      if (timer !== null) clearTimeout(timer);
+    }
+  }
+
+  private async unsubscribe(event: string, socket: LiveSocket | null = this._socket): Promise<void> {
+    if (socket === null || !socket.connected) return;
+    try {
+      await socket.emitWithAck(event, {}, UNSUBSCRIBE_TIMEOUT_MS);
+    } catch (error) {
+      this.print(`${TAG}${event} failed: ${String(error)}`);
+    }
+  }
+
+  /** Both unsubscribes at once, 2 s at most in all. */
+  private async _unsubscribeAll(socket: LiveSocket): Promise<void> {
+    let timer: Timer | null = null;
+    try {
+      await Promise.race([
+        Promise.all([this.unsubscribe('unsubscribe.orderofmerit', socket), this.unsubscribe('unsubscribe.leaderboards', socket)]),
+        new Promise<never>((_, reject) => {
+          timer = setTimeout(() => reject(new Error(`unsubscribes took over ${UNSUBSCRIBE_TIMEOUT_MS} ms`)), UNSUBSCRIBE_TIMEOUT_MS);
+        }),
+      ]);
+    } catch (error) {
+      this.print(`${TAG}unsubscribe on teardown failed: ${String(error)}`);
+    } finally {
+      if (timer !== null) clearTimeout(timer);
+    }
+  }
+
+  private _applyDetail(payload: unknown): void {
+    const m = this._asMap(payload);
+    if (m === null) return;
+    const key = m.key === undefined || m.key === null ? null : textOf(m.key);
+    const details = this._asMap(m.details);
+    if (key === null || details === null) return;
+    let value: AsyncValue<OrderOfMeritInstanceDetail>;
+    try {
+      value = AsyncValue.data(OrderOfMeritInstanceDetail.fromJson(details));
+    } catch (error) {
+      value = AsyncValue.error(error);
+    }
+    const next = new Map(this._state.details);
+    next.set(key, value);
+    this.publish({ details: next });
+  }
+
+  private _asMap(value: unknown): JsonMap | null {
+    return isMap(value) ? { ...value } : null;
+  }
+
+  private async _loadLeaderboardsViaRest(): Promise<void> {
+    const epoch = this._epoch;
+    let value: AsyncValue<SeasonLeaderboards>;
+    try {
+      value = AsyncValue.data(await this.deps.seasonLeaderboards.fetch());
+    } catch (error) {
+      value = AsyncValue.error(error);
+    }
+    if (epoch === this._epoch) this.publish({ seasonLeaderboards: value });
+  }
+
+  private async _loadOrderOfMeritViaRest(): Promise<void> {
+    const epoch = this._epoch;
+    try {
+      const pairs = await this.deps.orderOfMerit.fetchAllInstanceDetails();
+      if (epoch !== this._epoch) return;
+      const details = new Map<string, AsyncValue<OrderOfMeritInstanceDetail>>();
+      for (const [, detail] of pairs) details.set(detail.instance.id, AsyncValue.data(detail));
+      this.publish({ instances: pairs.map(([summary]) => summary), details });
+    } catch (error) {
+      if (epoch !== this._epoch) return;
+      this.print(`${TAG}REST order-of-merit fallback failed: ${String(error)}`);
+      const instances = this._state.instances;
+      if (instances.length === 0) return;
+      const current = this._state.details;
+      const details = new Map<string, AsyncValue<OrderOfMeritInstanceDetail>>();
+      for (const { id } of instances) {
+        const held = current.get(id);
+        details.set(id, held?.kind === 'data' ? held : AsyncValue.error(error));
+      }
+      this.publish({ details });
+    }
+  }
+
+  // ---- Plumbing ----
+
+  private publish(fields: Partial<{ mode: LeaderboardsLiveMode; instances: readonly OrderOfMeritInstanceSummary[]; details: ReadonlyMap<string, AsyncValue<OrderOfMeritInstanceDetail>>; seasonLeaderboards: AsyncValue<SeasonLeaderboards> }>): void {
+    if (this._disposed) return;
+    this._state = this._state.copyWith(fields);
+    this.notifyListeners();
+  }
+
+  private cancelReconnect(): void {
+    if (this._reconnectTimer !== null) clearTimeout(this._reconnectTimer);
+    this._reconnectTimer = null;
+  }
+
+  private cancelRetry(): void {
+    if (this._retryTimer !== null) clearInterval(this._retryTimer);
+    this._retryTimer = null;
+  }
+}
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+function describe(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
