@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../../lib/json/JsonReaders';
 import {
-  JsonFormatError,
+  requiredList,
   expectKind,
   strictBoolean,
   strictObject,
@@ -179,8 +179,10 @@ export class SeasonLeaderboards {
   static fromJson(m: JsonMap): SeasonLeaderboards {
     const boards = new Map<string, SeasonLeaderboardEntry[]>();
     for (const [key, value] of Object.entries(strictObject(m, 'boards') ?? {})) {
-      if (!Array.isArray(value)) throw new JsonFormatError(`boards.${key}`, 'a list', value);
-      boards.set(key, strictObjectList({ [key]: value }, key).map(SeasonLeaderboardEntry.fromJson));
+      const name = `boards.${key}`;
+      // Every board is a list; null or another kind fails the reply.
+      const list = requiredList({ [name]: value }, name);
+      boards.set(key, strictObjectList({ [name]: list }, name).map(SeasonLeaderboardEntry.fromJson));
     }
     return new SeasonLeaderboards(strictTruncatedInt(m, 'min_rounds') ?? 0, strictTruncatedInt(m, 'qualifying_players') ?? 0, boards);
   }

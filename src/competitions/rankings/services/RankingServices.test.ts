@@ -36,7 +36,7 @@ describe('the season leaderboards request', () => {
     ['a 204', { status: 204, data: '' }, 'Exception: Failed to load season leaderboards'],
     ['a body that is not an object', { status: 200, data: [] }, 'Exception: Failed to load season leaderboards'],
     ['the client\'s own failure (a 500)', new Error('Request failed with status code 500'), 'Request failed with status code 500'],
-    ['a board that is not a list', { status: 200, data: { boards: { most_birdies: 3 } } }, '"boards.most_birdies" is not a list (a number)'],
+    ['a board that is not a list', { status: 200, data: { boards: { most_birdies: 3 } } }, '"boards.most_birdies" must be a list, not number 3'],
   ])('%s fails it', async (_name, reply, text) => {
     const { deps } = clientAnswering({ [`${ORG}/season-leaderboards`]: reply });
     const failure = await new SeasonLeaderboardsService(deps).fetch().catch((e: unknown) => e);
@@ -86,8 +86,8 @@ describe('the order-of-merit requests', () => {
 
   it.each<[string, Reply, string]>([
     ['a 204', { status: 204, data: '' }, 'Exception: Failed to load order of merit instances'],
-    ['a best_n sent as text, although it is not kept', { status: 200, data: { instances: [{ id: 1, best_n: '3' }] } }, '"best_n" is not a number (a string)'],
-    ['instances that are not a list', { status: 200, data: { instances: 'none' } }, '"instances" is not a list (a string)'],
+    ['a best_n sent as text, although it is not kept', { status: 200, data: { instances: [{ id: 1, best_n: '3' }] } }, '"best_n" must be a number, not the text "3"'],
+    ['instances that are not a list', { status: 200, data: { instances: 'none' } }, '"instances" must be a list, not the text "none"'],
   ])('%s fails the list', async (_name, reply, text) => {
     const { deps } = clientAnswering({ [`${ORG}/order-of-merit`]: reply });
     expect(errorText(await new OrderOfMeritService(deps).fetchInstances().catch((e: unknown) => e))).toBe(text);
