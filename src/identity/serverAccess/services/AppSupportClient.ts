@@ -9,6 +9,8 @@ import { ApiLoggingInterceptor } from './ApiLoggingInterceptor';
 import { ApiUrlScope } from './ApiUrlScope';
 import type { IdentityTokenSource } from './AuthenticatedHttpClient';
 import { DEFAULT_REQUEST_TIME_LIMIT_MS, DEFAULT_UPLOAD_TIME_LIMIT_MS } from '../../../config/AppConfig';
+import { StreamRequestError } from '../models/StreamRequestError';
+import { readReplyBody, sendStreamedPost, type ByteStream, type StreamRequestOptions } from './StreamedPost';
 
 /** A request config of the shared client, marked once it has been resent after a 401. */
 type RetriableConfig = InternalAxiosRequestConfig & { appSupportRetried?: boolean };
@@ -35,6 +37,8 @@ export interface AppSupportClientOptions {
   readonly requestTimeLimitMs?: number;
   /** Milliseconds an upload (a form or binary body) may take (120 s by default). */
   readonly uploadTimeLimitMs?: number;
+  /** The sender of streamed requests (the global `fetch` when not given). */
+  readonly fetch?: (input: Request) => Promise<Response>;
 }
 
 /** A body that makes a request an upload: a form with files, or binary data. */
@@ -54,6 +58,8 @@ export class AppSupportClient {
   /** The last push-messaging token given to `registerFCMToken`; registered again after every build. */
   private pendingFcmToken: string | null = null;
   private sharedClient: AxiosInstance | null = null;
+  /** The token and generation each built client carries (streamed requests send the same token). */
+  private readonly builtWith = new WeakMap<AxiosInstance, { token: string; generation: number }>();
   /** Bumped whenever the active token changes; a build for an older one is not kept. */
   private _generation = 0;
   private readonly buildLock = new AsyncLock();
@@ -126,6 +132,7 @@ export class AppSupportClient {
         // Without an active token the fallback token serves this client only.
         const token = this._activeToken ?? (await this.fetchAuthToken());
         const client = await this.buildClient(token, generation);
+        this.builtWith.set(client, { token, generation });
         // A token activated while this one was built supersedes it: build again.
         if (generation !== this._generation) continue;
         this.sharedClient = client;
@@ -184,6 +191,38 @@ export class AppSupportClient {
     } catch (error) {
       logger.error('❌ Error registering FCM token', { error: String(error), errorType: errorTypeName(error) });
       console.log(`Error registering FCM token: ${String(error)}`);
+    }
+  }
+
+  /**
+   * POSTs `body` as JSON to `path` (relative to the base URL) and hands the
+   * reply over as a stream of byte chunks as it arrives: with the shared
+   * client's headers and token, resent once with a fresh token after a 401
+   * (as every request of the shared client), cancellable by `options.signal`
+   * and limited by the send and receive time-outs. A status outside 200-299
+   * fails with a `StreamRequestError` carrying the status and the decoded body.
+   */
+  async postStream(path: string, body: unknown, options: StreamRequestOptions = {}): Promise<ByteStream> {
+    const url = `${this.options.baseUrl}${path}`;
+    const payload = JSON.stringify(body);
+    const info = this.options.packageInfo;
+    const fetchImpl = this.options.fetch ?? ((request: Request) => fetch(request));
+    for (let retried = false; ; retried = true) {
+      if (options.signal?.aborted) throw new StreamRequestError('cancelled', String(options.signal.reason ?? 'Request cancelled'));
+      const client = await this.getDio();
+      const credentials = this.builtWith.get(client);
+      const headers: Record<string, string> = {
+        'Content-Type': 'application/json',
+        Accept: 'text/plain, */*',
+        'x-app-version': info.version,
+        'x-app-build': info.buildNumber,
+      };
+      if (credentials && ApiUrlScope.contains(url)) headers.Authorization = `Bearer ${credentials.token}`;
+      const reply = await sendStreamedPost(fetchImpl, url, headers, payload, options);
+      if (reply.status >= 200 && reply.status < 300) return reply.body;
+      const replyBody = await readReplyBody(reply.body);
+      if (reply.status === 401 && !retried && credentials && (await this.options.renewAfterUnauthorized(credentials.generation))) continue;
+      throw new StreamRequestError('status', `Request failed with status code ${reply.status}`, reply.status, replyBody);
     }
   }
 
