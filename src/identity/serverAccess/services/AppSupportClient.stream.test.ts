@@ -46,6 +46,12 @@ function harness(reply: (request: Request, index: number) => Promise<Response>, 
   return { appSupport, sent, renewAfterUnauthorized };
 }
 
+function only(sent: Sent[]): Sent {
+  const first = sent[0];
+  if (first === undefined) throw new Error('nothing was sent');
+  return first;
+}
+
 async function collect(stream: ByteStream): Promise<string[]> {
   const decoder = new TextDecoder();
   const chunks: string[] = [];
@@ -73,9 +79,9 @@ describe('the streamed POST of the app-support client', () => {
     body.end();
     expect(await reading).toEqual(['Hello ', 'there']);
     expect(sent).toHaveLength(1);
-    expect(sent[0].url).toBe(`${BASE}/ai/stream`);
-    expect(JSON.parse(sent[0].body)).toEqual({ session: '0.5', question: 'Hi' });
-    expect(sent[0].headers).toMatchObject({
+    expect(only(sent).url).toBe(`${BASE}/ai/stream`);
+    expect(JSON.parse(only(sent).body)).toEqual({ session: '0.5', question: 'Hi' });
+    expect(only(sent).headers).toMatchObject({
       authorization: 'Bearer token-one',
       'content-type': 'application/json',
       'x-app-version': new FixedPackageInfo().version,
@@ -121,7 +127,7 @@ describe('the streamed POST of the app-support client', () => {
     expect(outcome).toBe('pending');
     await vi.advanceTimersByTimeAsync(1);
     expect(outcome).toMatchObject({ kind: 'sendTimeout' });
-    expect(sent[0].signal.aborted).toBe(true);
+    expect(only(sent).signal.aborted).toBe(true);
   });
 
   it('times the receive limit from chunk to chunk, not over the whole reply', async () => {
@@ -157,7 +163,7 @@ describe('the streamed POST of the app-support client', () => {
     await settle();
     cancel.abort('New message sent');
     expect(await reading).toMatchObject({ kind: 'cancelled', message: 'New message sent' });
-    expect(sent[0].signal.aborted, 'the connection is closed').toBe(true);
+    expect(only(sent).signal.aborted, 'the connection is closed').toBe(true);
 
     const early = new AbortController();
     const never = harness(() => new Promise<Response>(() => undefined));

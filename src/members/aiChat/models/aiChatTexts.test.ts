@@ -45,7 +45,7 @@ describe('newSessionId', () => {
     [[0xffffffff, 0xffffffff], String((2 ** 53 - 1) / 2 ** 53)],
     [[0x80000000, 0], '0.5'],
   ])('from the random words %j is %s, a decimal text in [0, 1)', (words, id) => {
-    expect(newSessionId((array) => array.map((_, i) => words[i]) as Uint32Array)).toBe(id);
+    expect(newSessionId((array) => array.map((_, i) => words[i] ?? 0))).toBe(id);
   });
 
   it('draws from the secure random source', () => {

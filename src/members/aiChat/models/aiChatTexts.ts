@@ -42,8 +42,8 @@ export function cutShortAnswer(received: string): string {
  * A conversation's session id: the decimal text of a random number in
  * [0, 1) with 53 random bits from the secure random source.
  */
-export function newSessionId(fill: (array: Uint32Array) => Uint32Array = (array) => crypto.getRandomValues(array)): string {
-  const [high, low] = fill(new Uint32Array(2));
+export function newSessionId(fill: (array: Uint32Array<ArrayBuffer>) => Uint32Array<ArrayBuffer> = (array) => crypto.getRandomValues(array)): string {
+  const [high = 0, low = 0] = fill(new Uint32Array(2));
   return String(((high >>> 5) * 2 ** 26 + (low >>> 6)) / 2 ** 53);
 }
 

@@ -51,16 +51,26 @@ function server(status = 200, errorBody = '') {
   client.activateMembership(2101, 2, 'token');
   /** The `index`-th request, once it has reached the server. */
   const reply = async (index: number) => {
-    const r = await arrived[index];
+    const r = await (arrived[index] ?? Promise.reject(new Error(`no request ${index} is expected`)));
     await settle();
     return r;
   };
-  return { client, replies, reply };
+  /** The `index`-th request, already there. */
+  const at = (index: number) => {
+    const found = replies[index];
+    if (found === undefined) throw new Error(`request ${index} has not come`);
+    return found;
+  };
+  return { client, replies: { at }, reply };
 }
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 30; i++) await new Promise<void>((resolve) => queueMicrotask(resolve));
   await new Promise<void>((resolve) => setImmediate(resolve));
+}
+
+function entryText(chat: AIChatController, index: number): string | undefined {
+  return chat.messages[index]?.message;
 }
 
 function texts(chat: AIChatController) {
@@ -79,19 +89,19 @@ describe('asking the assistant', () => {
     expect(texts(chat)).toEqual([['user', 'When can I book tee times?'], ['ai', '']]);
     expect(chat.isWaiting).toBe(true);
     await reply(0);
-    expect(replies[0].body).toEqual({ session: '0.25', question: 'When can I book tee times?' });
-    await replies[0].write('Up to **14');
-    expect(texts(chat)[1]).toEqual(['ai', 'Up to **14']);
-    await replies[0].write(' days** ahead.');
-    expect(texts(chat)[1]).toEqual(['ai', 'Up to **14 days** ahead.']);
+    expect(replies.at(0).body).toEqual({ session: '0.25', question: 'When can I book tee times?' });
+    await replies.at(0).write('Up to **14');
+    expect(texts(chat).at(1)).toEqual(['ai', 'Up to **14']);
+    await replies.at(0).write(' days** ahead.');
+    expect(texts(chat).at(1)).toEqual(['ai', 'Up to **14 days** ahead.']);
     expect(chat.isWaiting).toBe(true);
-    await replies[0].end();
+    await replies.at(0).end();
     await sent;
     expect(chat.isWaiting).toBe(false);
 
     void chat.sendMessage('And at weekends?');
     await reply(1);
-    expect(replies[1].body.session, 'the same session for the next question').toBe('0.25');
+    expect(replies.at(1).body.session, 'the same session for the next question').toBe('0.25');
   });
 
   it('decodes a character split across chunk borders only once it is whole (a four-byte emoji in three pieces)', async () => {
@@ -100,12 +110,12 @@ describe('asking the assistant', () => {
     const sent = chat.sendMessage('Say hello');
     await reply(0);
     const golfer = new TextEncoder().encode('Hi 🏌 there');
-    const shown: string[] = [];
+    const shown: (string | undefined)[] = [];
     for (const [from, to] of [[0, 4], [4, 6], [6, 7], [7, golfer.length]]) {
-      await replies[0].write(golfer.slice(from, to));
-      shown.push(chat.messages[1].message);
+      await replies.at(0).write(golfer.slice(from, to));
+      shown.push(entryText(chat, 1));
     }
-    await replies[0].end();
+    await replies.at(0).end();
     await sent;
     expect(shown).toEqual(['Hi ', 'Hi ', 'Hi 🏌', 'Hi 🏌 there']);
   });
@@ -115,10 +125,10 @@ describe('asking the assistant', () => {
     const chat = new AIChatController(client, '0.5');
     const first = chat.sendMessage('First?');
     await reply(0);
-    await replies[0].write('The first ans');
+    await replies.at(0).write('The first ans');
     const second = chat.sendMessage('Second?');
     await first;
-    expect(replies[0].signal.aborted).toBe(true);
+    expect(replies.at(0).signal.aborted).toBe(true);
     expect(texts(chat)).toEqual([
       ['user', 'First?'],
       ['ai', '*Request cancelled.*'],
@@ -127,9 +137,9 @@ describe('asking the assistant', () => {
     ]);
     expect(chat.isWaiting, 'the cancelled request does not end the waiting for the second').toBe(true);
     await reply(1);
-    await replies[1].write('The second answer');
-    expect(texts(chat)[3]).toEqual(['ai', 'The second answer']);
-    await replies[1].end();
+    await replies.at(1).write('The second answer');
+    expect(texts(chat).at(3)).toEqual(['ai', 'The second answer']);
+    await replies.at(1).end();
     await second;
     expect(chat.isWaiting).toBe(false);
   });
@@ -139,16 +149,16 @@ describe('asking the assistant', () => {
     const chat = new AIChatController(client, '0.75');
     const first = chat.sendMessage('First?');
     await reply(0);
-    await replies[0].write('Half an');
+    await replies.at(0).write('Half an');
     chat.clearChat();
     expect(chat.messages).toEqual([]);
     expect(chat.isWaiting).toBe(false);
     await first;
     expect(chat.messages).toEqual([]);
-    expect(replies[0].signal.aborted).toBe(true);
+    expect(replies.at(0).signal.aborted).toBe(true);
     void chat.sendMessage('Again?');
     await reply(1);
-    expect(replies[1].body.session).toBe('0.75');
+    expect(replies.at(1).body.session).toBe('0.75');
   });
 
   it.each([
@@ -168,10 +178,10 @@ describe('asking the assistant', () => {
     const chat = new AIChatController(client, '0.5');
     const sent = chat.sendMessage('Hello?');
     await (await reply(0)).write('Part of it');
-    expect(chat.messages[1].message).toBe('Part of it');
+    expect(entryText(chat, 1)).toBe('Part of it');
     await vi.advanceTimersByTimeAsync(300_000);
     await sent;
-    expect(texts(chat)[1]).toEqual(['ai', 'Error while streaming response:\n\n`No data from the server for 300 s`']);
+    expect(texts(chat).at(1)).toEqual(['ai', 'Error while streaming response:\n\n`No data from the server for 300 s`']);
   });
 
   it('gives up after 30 s without a reply', async () => {
@@ -189,10 +199,10 @@ describe('asking the assistant', () => {
     const chat = new AIChatController(stalled, '0.5');
     const sent = chat.sendMessage('Anyone there?');
     await vi.advanceTimersByTimeAsync(29_999);
-    expect(chat.messages[1].message).toBe('');
+    expect(entryText(chat, 1)).toBe('');
     await vi.advanceTimersByTimeAsync(1);
     await sent;
-    expect(chat.messages[1].message).toBe('Error while streaming response:\n\n`No reply from the server within 30 s`');
+    expect(entryText(chat, 1)).toBe('Error while streaming response:\n\n`No reply from the server within 30 s`');
   });
 
   it.each([
@@ -203,11 +213,11 @@ describe('asking the assistant', () => {
     const chat = new AIChatController(client, '0.5');
     const sent = chat.sendMessage('Hours?');
     await reply(0);
-    await replies[0].write('The bar: ');
-    await replies[0].write(bytes);
-    if (end) await replies[0].end();
+    await replies.at(0).write('The bar: ');
+    await replies.at(0).write(bytes);
+    if (end) await replies.at(0).end();
     await sent;
-    const answer = chat.messages[1].message;
+    const answer = entryText(chat, 1) ?? '';
     expect(answer.startsWith('The bar: ')).toBe(true);
     expect(answer.endsWith('\n\n*The answer was cut short.*')).toBe(true);
     expect(chat.isWaiting).toBe(false);
@@ -222,7 +232,7 @@ describe('asking the assistant', () => {
     await reply(0);
     chat.dispose();
     await sent;
-    expect(replies[0].signal.aborted).toBe(true);
-    expect(chat.messages[1].message).toBe('');
+    expect(replies.at(0).signal.aborted).toBe(true);
+    expect(entryText(chat, 1)).toBe('');
   });
 });

@@ -107,11 +107,9 @@ export class AIChatController extends ChangeNotifier {
   /** Replaces the request's own answer entry, while it is still there. */
   private rewrite(request: AskRequest, message: string): void {
     if (!this.shown) return;
-    const index = this._messages.findIndex((m) => m.id === request.answerId);
-    if (index < 0) return;
-    const next = [...this._messages];
-    next[index] = { ...next[index], message };
-    this._messages = next;
+    const own = this._messages.find((m) => m.id === request.answerId);
+    if (own === undefined) return;
+    this._messages = this._messages.map((m) => (m === own ? { ...own, message } : m));
     this.notifyListeners();
   }
 
