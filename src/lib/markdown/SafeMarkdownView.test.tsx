@@ -43,4 +43,14 @@ describe('SafeMarkdownView', () => {
     fireEvent.click(screen.getByRole('link', { name: 'site' }));
     expect(onLink).toHaveBeenCalledWith('https://example.com/');
   });
+
+  it('reads tables only when asked for GitHub-flavoured Markdown, and its bare addresses keep the link rules', () => {
+    const table = '| Where | What |\n|---|---|\n| Course | Collars |\n\nsee https://example.com/ and javascript:alert(1)';
+    const { container, rerender } = render(<SafeMarkdownView markdown={table} links="inert" />);
+    expect(container.querySelector('table')).toBeNull();
+    rerender(<SafeMarkdownView markdown={table} links="inert" gfm />);
+    expect(container.querySelector('td')?.textContent).toBe('Course');
+    expect(screen.getByRole('link', { name: 'https://example.com/' })).toHaveAttribute('href', 'https://example.com/');
+    expect(container.querySelectorAll('a')).toHaveLength(1);
+  });
 });

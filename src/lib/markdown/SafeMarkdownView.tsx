@@ -1,5 +1,6 @@
 import type { MouseEvent } from 'react';
 import Markdown, { type Components } from 'react-markdown';
+import remarkGfm from 'remark-gfm';
 import { Box, type SxProps, type Theme } from '@mui/material';
 import { followLink, isSafeLinkUrl, type LinkBehaviour } from '../url/LinkBehaviour';
 
@@ -8,8 +9,12 @@ export interface SafeMarkdownViewProps {
   readonly markdown: string;
   /** What a tap on a link does. */
   readonly links: LinkBehaviour;
+  /** Reads GitHub-flavoured Markdown too (tables, strikethrough, task lists, bare addresses as links). */
+  readonly gfm?: boolean;
   readonly sx?: SxProps<Theme>;
 }
+
+const GFM = [remarkGfm];
 
 /** Links keep only the allowed schemes; anything else becomes plain text. */
 function safeUrl(url: string): string {
@@ -42,10 +47,10 @@ function ImageAsText({ alt }: { alt?: string }) {
  * shown as text), images are not loaded, and links keep only http, https,
  * mailto and tel addresses and follow the caller's `links` setting.
  */
-export function SafeMarkdownView({ markdown, links, sx }: SafeMarkdownViewProps) {
+export function SafeMarkdownView({ markdown, links, gfm = false, sx }: SafeMarkdownViewProps) {
   return (
     <Box sx={sx}>
-      <Markdown skipHtml urlTransform={safeUrl} components={{ a: linkComponent(links), img: ImageAsText }}>
+      <Markdown skipHtml remarkPlugins={gfm ? GFM : undefined} urlTransform={safeUrl} components={{ a: linkComponent(links), img: ImageAsText }}>
         {markdown}
       </Markdown>
     </Box>

@@ -46,12 +46,14 @@ export function AIChatPage() {
   const entries = chat?.messages ?? [];
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, flex: 1 }}>
-      {/* Drawn from the bottom: the newest entry sits at the bottom and the list starts at its bottom end. */}
+      {/* Anchored at the bottom: the newest entry sits there and the list starts at its bottom end; the entries keep reading order. */}
       <Box data-testid="ai-chat-conversation" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', px: 1.5, py: 1 }}>
-        {chat?.isWaiting ? <ThinkingIndicator /> : null}
-        {[...entries].reverse().map((entry) => (
-          <ChatBubble key={entry.id} entry={entry} />
-        ))}
+        <Box>
+          {entries.map((entry) => (
+            <ChatBubble key={entry.id} entry={entry} />
+          ))}
+          {chat?.isWaiting ? <ThinkingIndicator /> : null}
+        </Box>
       </Box>
       <Box component="form" onSubmit={send} sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1 }}>
         <TextField

@@ -23,7 +23,7 @@ export function ChatBubble({ entry }: { entry: AIChatEntry }) {
           '& th, & td': { border: 1, borderColor: grey[500], px: 0.75 },
         }}
       >
-        <LazyMarkdownView markdown={entry.message} links="newTab" />
+        <LazyMarkdownView markdown={entry.message} links="newTab" gfm />
       </Box>
     </Box>
   );
