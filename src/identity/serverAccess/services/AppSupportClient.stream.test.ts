@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FixedPackageInfo } from '../../../platform/packageInfo/FixedPackageInfo';
 import type { Box } from '../../../lib/store/Box';
 import { AuthConfig } from '../../../config/AppConfig';
-import { StreamRequestError } from '../models/StreamRequestError';
+import { StreamRequestError } from './StreamedPost';
 import { AppSupportClient } from './AppSupportClient';
 import type { ByteStream } from './StreamedPost';
 

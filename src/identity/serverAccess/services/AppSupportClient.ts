@@ -9,8 +9,7 @@ import { ApiLoggingInterceptor } from './ApiLoggingInterceptor';
 import { ApiUrlScope } from './ApiUrlScope';
 import type { IdentityTokenSource } from './AuthenticatedHttpClient';
 import { DEFAULT_REQUEST_TIME_LIMIT_MS, DEFAULT_UPLOAD_TIME_LIMIT_MS } from '../../../config/AppConfig';
-import { StreamRequestError } from '../models/StreamRequestError';
-import { readReplyBody, sendStreamedPost, type ByteStream, type StreamRequestOptions } from './StreamedPost';
+import type { ByteStream, StreamRequestOptions } from './StreamedPost';
 
 /** A request config of the shared client, marked once it has been resent after a 401. */
 type RetriableConfig = InternalAxiosRequestConfig & { appSupportRetried?: boolean };
@@ -201,29 +200,15 @@ export class AppSupportClient {
    * (as every request of the shared client), cancellable by `options.signal`
    * and limited by the send and receive time-outs. A status outside 200-299
    * fails with a `StreamRequestError` carrying the status and the decoded body.
+   * The streaming code loads with the first streamed request, not with the first screen.
    */
-  async postStream(path: string, body: unknown, options: StreamRequestOptions = {}): Promise<ByteStream> {
-    const url = `${this.options.baseUrl}${path}`;
-    const payload = JSON.stringify(body);
-    const info = this.options.packageInfo;
-    const fetchImpl = this.options.fetch ?? ((request: Request) => fetch(request));
-    for (let retried = false; ; retried = true) {
-      if (options.signal?.aborted) throw new StreamRequestError('cancelled', String(options.signal.reason ?? 'Request cancelled'));
-      const client = await this.getDio();
-      const credentials = this.builtWith.get(client);
-      const headers: Record<string, string> = {
-        'Content-Type': 'application/json',
-        Accept: 'text/plain, */*',
-        'x-app-version': info.version,
-        'x-app-build': info.buildNumber,
-      };
-      if (credentials && ApiUrlScope.contains(url)) headers.Authorization = `Bearer ${credentials.token}`;
-      const reply = await sendStreamedPost(fetchImpl, url, headers, payload, options);
-      if (reply.status >= 200 && reply.status < 300) return reply.body;
-      const replyBody = await readReplyBody(reply.body);
-      if (reply.status === 401 && !retried && credentials && (await this.options.renewAfterUnauthorized(credentials.generation))) continue;
-      throw new StreamRequestError('status', `Request failed with status code ${reply.status}`, reply.status, replyBody);
-    }
+  postStream(path: string, body: unknown, options: StreamRequestOptions = {}): Promise<ByteStream> {
+    return import('./StreamedPost').then((m) => m.postWithStreamedReply(this, this.options, path, body, options));
+  }
+
+  /** The token and generation the shared client carries (built when needed). */
+  async streamCredentials(): Promise<{ token: string; generation: number } | null> {
+    return this.builtWith.get(await this.getDio()) ?? null;
   }
 
   private async buildClient(token: string, generation: number): Promise<AxiosInstance> {

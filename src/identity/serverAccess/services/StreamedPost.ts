@@ -1,4 +1,34 @@
-import { StreamRequestError } from '../models/StreamRequestError';
+import type { PackageInfo } from '../../../platform/packageInfo/PackageInfo';
+import { ApiUrlScope } from './ApiUrlScope';
+
+/** Why a streamed request of the app-support client failed. */
+export type StreamFailureKind = 'status' | 'sendTimeout' | 'receiveTimeout' | 'connection' | 'cancelled';
+
+/**
+ * The failure of a streamed app-support request: a status outside 200-299
+ * (with the reply's status and decoded body), a time-out, a lost connection
+ * or a cancellation by the caller. Its message is the client's description.
+ */
+export class StreamRequestError extends Error {
+  constructor(
+    readonly kind: StreamFailureKind,
+    message: string,
+    readonly status: number | null = null,
+    /** The reply's body (JSON decoded when it was JSON), for a status failure. */
+    readonly body: unknown = null,
+  ) {
+    super(message);
+    this.name = 'StreamRequestError';
+  }
+
+  get isCancellation(): boolean {
+    return this.kind === 'cancelled';
+  }
+}
+
+export function isStreamRequestError(value: unknown): value is StreamRequestError {
+  return value instanceof StreamRequestError;
+}
 
 /** The send time-out of a streamed request by default: until the reply's headers have come. */
 export const DEFAULT_STREAM_SEND_TIMEOUT_MS = 30_000;
@@ -143,5 +173,49 @@ export async function readReplyBody(body: ByteStream): Promise<unknown> {
     return JSON.parse(text) as unknown;
   } catch {
     return text;
+  }
+}
+
+/** What a streamed request needs of the shared client. */
+export interface StreamingClient {
+  /** The token and generation of the shared client (built when needed), or null without one. */
+  streamCredentials(): Promise<{ token: string; generation: number } | null>;
+}
+
+/** The shared client's settings that a streamed request uses. */
+export interface StreamingSettings {
+  readonly baseUrl: string;
+  readonly packageInfo: PackageInfo;
+  /** The sender (the global `fetch` when not given). */
+  readonly fetch?: Fetch;
+  /** After a 401 for the token of `generation`: obtains a new one; true when the request may be resent. */
+  renewAfterUnauthorized(generation: number): Promise<boolean>;
+}
+
+/**
+ * POSTs `body` as JSON to `path` under the base URL and hands the reply over
+ * as a stream of byte chunks, with the shared client's headers and token,
+ * sent again once with a fresh token after a 401. A status outside 200-299
+ * fails with a `StreamRequestError` carrying the status and the decoded body.
+ */
+export async function postWithStreamedReply(client: StreamingClient, settings: StreamingSettings, path: string, body: unknown, options: StreamRequestOptions): Promise<ByteStream> {
+  const url = `${settings.baseUrl}${path}`;
+  const send = settings.fetch ?? ((request: Request) => fetch(request));
+  const payload = JSON.stringify(body);
+  for (let retried = false; ; retried = true) {
+    if (options.signal?.aborted) throw new StreamRequestError('cancelled', reasonText(options.signal.reason));
+    const credentials = await client.streamCredentials();
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      Accept: 'text/plain, */*',
+      'x-app-version': settings.packageInfo.version,
+      'x-app-build': settings.packageInfo.buildNumber,
+    };
+    if (credentials && ApiUrlScope.contains(url)) headers.Authorization = `Bearer ${credentials.token}`;
+    const reply = await sendStreamedPost(send, url, headers, payload, options);
+    if (reply.status >= 200 && reply.status < 300) return reply.body;
+    const replyBody = await readReplyBody(reply.body);
+    if (reply.status === 401 && !retried && credentials && (await settings.renewAfterUnauthorized(credentials.generation))) continue;
+    throw new StreamRequestError('status', `Request failed with status code ${reply.status}`, reply.status, replyBody);
   }
 }

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../../lib/notifier/ChangeNotifier';
 import type { AppSupportStreaming } from '../../../identity/serverAccess/services/ApiClient';
-import { isStreamRequestError } from '../../../identity/serverAccess/models/StreamRequestError';
+import { isStreamRequestError } from '../../../identity/serverAccess/services/StreamedPost';
 import { CANCELLED_ANSWER, cutShortAnswer, newSessionId, streamingErrorAnswer, type AIChatEntry } from '../models/aiChatTexts';
 
 export const AI_STREAM_PATH = '/ai/stream';

@@ -237,7 +237,7 @@ describe('fetching the menu', () => {
     // The next start finds the unreadable menu with the membership.
     const menu = await (await makeService()).fetchMenuStructure();
 
-    expect(menu.menu).toHaveLength(7);
+    expect(menu.menu).toHaveLength(8);
     expect(await menuRequests()).toHaveLength(1);
   });
 
@@ -361,7 +361,7 @@ describe('fetching the menu', () => {
     expect(service.menuLoadFailed).toBe(false);
     expect(service.homePageStructure.map((e) => e.component)).toContain('TeeTimesRotator');
     const device = await boxStore.openBox('app_configuration_cache');
-    expect((device.get('menu_structure') as { menu: unknown[] }).menu).toHaveLength(7);
+    expect((device.get('menu_structure') as { menu: unknown[] }).menu).toHaveLength(8);
     expect(await cachedMenuOf('2101')).toBeNull();
   });
 
@@ -411,7 +411,7 @@ describe('fetching the menu', () => {
 
     const menu = await service.fetchMenuStructure();
 
-    expect(menu.menu).toHaveLength(7);
+    expect(menu.menu).toHaveLength(8);
     expect(texts(service)).toContain('Trophy Cabinet');
     expect(service.menuLoadFailed).toBe(false);
   });
