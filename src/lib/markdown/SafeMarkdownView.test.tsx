@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { GfmMarkdownView } from './GfmMarkdownView';
 import { SafeMarkdownView } from './SafeMarkdownView';
 
 afterEach(cleanup);
@@ -44,11 +45,11 @@ describe('SafeMarkdownView', () => {
     expect(onLink).toHaveBeenCalledWith('https://example.com/');
   });
 
-  it('reads tables only when asked for GitHub-flavoured Markdown, and its bare addresses keep the link rules', () => {
+  it('reads tables only in its GitHub-flavoured form, whose bare addresses keep the link rules', () => {
     const table = '| Where | What |\n|---|---|\n| Course | Collars |\n\nsee https://example.com/ and javascript:alert(1)';
     const { container, rerender } = render(<SafeMarkdownView markdown={table} links="inert" />);
     expect(container.querySelector('table')).toBeNull();
-    rerender(<SafeMarkdownView markdown={table} links="inert" gfm />);
+    rerender(<GfmMarkdownView markdown={table} links="inert" gfm />);
     expect(container.querySelector('td')?.textContent).toBe('Course');
     expect(screen.getByRole('link', { name: 'https://example.com/' })).toHaveAttribute('href', 'https://example.com/');
     expect(container.querySelectorAll('a')).toHaveLength(1);

@@ -1,6 +1,5 @@
 import type { MouseEvent } from 'react';
-import Markdown, { type Components } from 'react-markdown';
-import remarkGfm from 'remark-gfm';
+import Markdown, { type Components, type Options } from 'react-markdown';
 import { Box, type SxProps, type Theme } from '@mui/material';
 import { followLink, isSafeLinkUrl, type LinkBehaviour } from '../url/LinkBehaviour';
 
@@ -9,12 +8,19 @@ export interface SafeMarkdownViewProps {
   readonly markdown: string;
   /** What a tap on a link does. */
   readonly links: LinkBehaviour;
-  /** Reads GitHub-flavoured Markdown too (tables, strikethrough, task lists, bare addresses as links). */
+  /**
+   * Reads GitHub-flavoured Markdown too (tables, strikethrough, task lists,
+   * bare addresses as links): `LazyMarkdownView` then loads `GfmMarkdownView`,
+   * whose parser extensions are a chunk of their own.
+   */
   readonly gfm?: boolean;
   readonly sx?: SxProps<Theme>;
 }
 
-const GFM = [remarkGfm];
+interface SafeMarkdownViewInternals {
+  /** Parser extensions (`GfmMarkdownView` gives GitHub's). */
+  readonly remarkPlugins?: Options['remarkPlugins'];
+}
 
 /** Links keep only the allowed schemes; anything else becomes plain text. */
 function safeUrl(url: string): string {
@@ -47,10 +53,10 @@ function ImageAsText({ alt }: { alt?: string }) {
  * shown as text), images are not loaded, and links keep only http, https,
  * mailto and tel addresses and follow the caller's `links` setting.
  */
-export function SafeMarkdownView({ markdown, links, gfm = false, sx }: SafeMarkdownViewProps) {
+export function SafeMarkdownView({ markdown, links, sx, remarkPlugins }: SafeMarkdownViewProps & SafeMarkdownViewInternals) {
   return (
     <Box sx={sx}>
-      <Markdown skipHtml remarkPlugins={gfm ? GFM : undefined} urlTransform={safeUrl} components={{ a: linkComponent(links), img: ImageAsText }}>
+      <Markdown skipHtml remarkPlugins={remarkPlugins} urlTransform={safeUrl} components={{ a: linkComponent(links), img: ImageAsText }}>
         {markdown}
       </Markdown>
     </Box>
