@@ -19,6 +19,7 @@ import * as scoreCards from './scoreCards';
 import * as wallet from './wallet';
 import * as stripe from './stripe';
 import * as paymentService from './paymentService';
+import * as aiStream from './aiStream';
 
 /** Every endpoint family of the API; add a module's import and entry here. */
 export const apiModules: ApiModule[] = [
@@ -39,6 +40,7 @@ export const apiModules: ApiModule[] = [
   wallet,
   stripe,
   paymentService,
+  aiStream,
   push,
   teeSheet,
   rankings,

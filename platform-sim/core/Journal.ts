@@ -12,6 +12,8 @@ export interface JournalEntry {
   body: unknown;
   /** The reply's status; null while the reply is still being written. */
   status: number | null;
+  /** Set when the client went away while a streamed reply was still being written. */
+  clientLeftMidReply?: true;
 }
 
 const MAX_ENTRIES = 10_000;

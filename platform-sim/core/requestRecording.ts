@@ -110,6 +110,13 @@ export function journalHeaders(req: IncomingMessage): Record<string, string> {
   return headers;
 }
 
+const entriesByRequest = new WeakMap<Request, JournalEntry>();
+
+/** The journal entry of a request (modules add what only they know, such as a client leaving mid-reply). */
+export function journalEntryOf(req: Request): JournalEntry | undefined {
+  return entriesByRequest.get(req);
+}
+
 function recorded(path: string): boolean {
   return path === '/api' || path.startsWith('/api/') || path === '/idp' || path.startsWith('/idp/');
 }
@@ -136,6 +143,7 @@ export function requestRecording(journal: Journal, faults: Faults) {
       body: null,
       status: null,
     });
+    entriesByRequest.set(req, entry);
     let completed = false;
     const complete = () => {
       if (completed) return;

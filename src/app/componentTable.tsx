@@ -42,6 +42,9 @@ const FullScreenCompetition = lazyView<FullScreenCompetitionProps>(() => loadCom
 const loadRankingViews = () => import('../competitions/rankings/RankingViews');
 const SeasonLeaderboardsPage = lazyView(() => loadRankingViews().then((m) => m.SeasonLeaderboardsPage));
 const SeasonLeaderboardBoardPage = lazyView<SeasonLeaderboardBoardPageProps>(() => loadRankingViews().then((m) => m.SeasonLeaderboardBoardPage));
+const loadAiChatPages = () => import('../members/aiChat/views/aiChatPages');
+const AIChatPage = lazyView(() => loadAiChatPages().then((m) => m.AIChatPage));
+const ChatScreen = lazyView(() => loadAiChatPages().then((m) => m.ChatScreen));
 /** The wallet's one lazily loaded chunk: its page and dialogs, and its services (built by `startWallet`). */
 export const loadWalletModule = () => import('./walletModule');
 const WalletsPage = lazyView(() => loadWalletModule().then((m) => m.WalletsPage));
@@ -147,8 +150,8 @@ export const componentTable: ComponentTable<AppRecords> = {
     CompetitionSourcesPage: (p) => <PlaceholderComponent componentKey="CompetitionSourcesPage" parameters={p} />,
     TournamentPickerScreen: (p) => <PlaceholderComponent componentKey="TournamentPickerScreen" parameters={p} />,
     // Misc
-    AIChatPage: (p) => <PlaceholderComponent componentKey="AIChatPage" parameters={p} />,
-    ChatScreen: (p) => <PlaceholderComponent componentKey="ChatScreen" parameters={p} />,
+    AIChatPage: () => <AIChatPage />,
+    ChatScreen: () => <ChatScreen />,
     DynamicSection: (p) => <DynamicSection {...p} />,
     // Location
     LiveTrackingMapPage: (p) => <PlaceholderComponent componentKey="LiveTrackingMapPage" parameters={p} />,

@@ -3,6 +3,7 @@ import { Box } from '@mui/material';
 import type { SafeMarkdownViewProps } from './SafeMarkdownView';
 
 const SafeMarkdownView = lazy(() => import('./SafeMarkdownView').then((m) => ({ default: m.SafeMarkdownView })));
+const GfmMarkdownView = lazy(() => import('./GfmMarkdownView').then((m) => ({ default: m.GfmMarkdownView })));
 
 /**
  * The safe Markdown view, loaded on first use (the renderer is a chunk of
@@ -10,9 +11,10 @@ const SafeMarkdownView = lazy(() => import('./SafeMarkdownView').then((m) => ({ 
  * text shows as it is.
  */
 export function LazyMarkdownView(props: SafeMarkdownViewProps) {
+  const View = props.gfm ? GfmMarkdownView : SafeMarkdownView;
   return (
     <Suspense fallback={<Box sx={[{ whiteSpace: 'pre-wrap' }, ...(Array.isArray(props.sx) ? props.sx : [props.sx])]}>{props.markdown}</Box>}>
-      <SafeMarkdownView {...props} />
+      <View {...props} />
     </Suspense>
   );
 }

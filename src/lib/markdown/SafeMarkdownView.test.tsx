@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { GfmMarkdownView } from './GfmMarkdownView';
 import { SafeMarkdownView } from './SafeMarkdownView';
 
 afterEach(cleanup);
@@ -42,5 +43,15 @@ describe('SafeMarkdownView', () => {
     rerender(<SafeMarkdownView markdown="[site](https://example.com/)" links={onLink} />);
     fireEvent.click(screen.getByRole('link', { name: 'site' }));
     expect(onLink).toHaveBeenCalledWith('https://example.com/');
+  });
+
+  it('reads tables only in its GitHub-flavoured form, whose bare addresses keep the link rules', () => {
+    const table = '| Where | What |\n|---|---|\n| Course | Collars |\n\nsee https://example.com/ and javascript:alert(1)';
+    const { container, rerender } = render(<SafeMarkdownView markdown={table} links="inert" />);
+    expect(container.querySelector('table')).toBeNull();
+    rerender(<GfmMarkdownView markdown={table} links="inert" gfm />);
+    expect(container.querySelector('td')?.textContent).toBe('Course');
+    expect(screen.getByRole('link', { name: 'https://example.com/' })).toHaveAttribute('href', 'https://example.com/');
+    expect(container.querySelectorAll('a')).toHaveLength(1);
   });
 });

@@ -1,5 +1,5 @@
 import type { MouseEvent } from 'react';
-import Markdown, { type Components } from 'react-markdown';
+import Markdown, { type Components, type Options } from 'react-markdown';
 import { Box, type SxProps, type Theme } from '@mui/material';
 import { followLink, isSafeLinkUrl, type LinkBehaviour } from '../url/LinkBehaviour';
 
@@ -8,7 +8,18 @@ export interface SafeMarkdownViewProps {
   readonly markdown: string;
   /** What a tap on a link does. */
   readonly links: LinkBehaviour;
+  /**
+   * Reads GitHub-flavoured Markdown too (tables, strikethrough, task lists,
+   * bare addresses as links): `LazyMarkdownView` then loads `GfmMarkdownView`,
+   * whose parser extensions are a chunk of their own.
+   */
+  readonly gfm?: boolean;
   readonly sx?: SxProps<Theme>;
+}
+
+interface SafeMarkdownViewInternals {
+  /** Parser extensions (`GfmMarkdownView` gives GitHub's). */
+  readonly remarkPlugins?: Options['remarkPlugins'];
 }
 
 /** Links keep only the allowed schemes; anything else becomes plain text. */
@@ -42,10 +53,10 @@ function ImageAsText({ alt }: { alt?: string }) {
  * shown as text), images are not loaded, and links keep only http, https,
  * mailto and tel addresses and follow the caller's `links` setting.
  */
-export function SafeMarkdownView({ markdown, links, sx }: SafeMarkdownViewProps) {
+export function SafeMarkdownView({ markdown, links, sx, remarkPlugins }: SafeMarkdownViewProps & SafeMarkdownViewInternals) {
   return (
     <Box sx={sx}>
-      <Markdown skipHtml urlTransform={safeUrl} components={{ a: linkComponent(links), img: ImageAsText }}>
+      <Markdown skipHtml remarkPlugins={remarkPlugins} urlTransform={safeUrl} components={{ a: linkComponent(links), img: ImageAsText }}>
         {markdown}
       </Markdown>
     </Box>

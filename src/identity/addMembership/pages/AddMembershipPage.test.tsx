@@ -8,7 +8,7 @@ import { AddMembershipFlowService } from '../services/AddMembershipFlowService';
 import type { AddMembershipOptions, FlowMessage, FlowReply } from '../services/AddMembershipFlowService';
 import type { AuthStateManager } from '../../signIn/services/AuthStateManager';
 import { ApiClientContext, AuthStateManagerContext } from '../../IdentityContext';
-import type { AppSupportHttp, MembershipApi } from '../../serverAccess/services/ApiClient';
+import type { AppSupportHttp, AppSupportStreaming, MembershipApi } from '../../serverAccess/services/ApiClient';
 import { AddMembershipPage } from './AddMembershipPage';
 import type { AddMembershipPageProps } from './AddMembershipPage';
 import { MembershipSnackBar } from './MembershipSnackBar';
@@ -76,7 +76,7 @@ function renderPage(props: AddMembershipPageProps, email = 'new@golfer.example')
   return render(
     <AuthStateManagerContext.Provider value={manager as unknown as AuthStateManager}>
       {/* The flows are scripted: the app's client is never reached. */}
-      <ApiClientContext.Provider value={{} as MembershipApi & AppSupportHttp}>
+      <ApiClientContext.Provider value={{} as MembershipApi & AppSupportHttp & AppSupportStreaming}>
         <MemoryRouter initialEntries={['/add']}>
           <Routes>
             <Route path="/add" element={<AddMembershipPage {...props} />} />

@@ -7,7 +7,7 @@ import type { AuthStateManager } from '../../signIn/services/AuthStateManager';
 import { MembershipGuardService, type GuardReply } from '../services/MembershipGuardService';
 import { MembershipGuardHolder } from '../services/MembershipGuardHolder';
 import { ApiClientContext, AuthStateManagerContext, MembershipGuardHolderContext } from '../../IdentityContext';
-import type { AppSupportHttp, MembershipApi } from '../../serverAccess/services/ApiClient';
+import type { AppSupportHttp, AppSupportStreaming, MembershipApi } from '../../serverAccess/services/ApiClient';
 import { MembershipGuard } from './MembershipGuard';
 
 /** The manager as the guard reads it: who is signed in. */
@@ -69,7 +69,7 @@ function scriptedGuards(script: Script) {
 }
 
 const offline = () => Promise.reject(new Error('offline'));
-const unreachableServer: MembershipApi & AppSupportHttp = { get: offline, post: offline, delete: offline, brokerAndSetToken: async () => false, getDio: offline };
+const unreachableServer: MembershipApi & AppSupportHttp & AppSupportStreaming = { get: offline, post: offline, delete: offline, brokerAndSetToken: async () => false, getDio: offline, postStream: offline };
 
 /** The app's guard holder; `create` is replaced by the scripted guards. */
 const appHolder = (manager: FakeManager) =>

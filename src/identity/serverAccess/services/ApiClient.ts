@@ -6,12 +6,20 @@ import { AppSupportClient } from './AppSupportClient';
 import type { AuthStateView, FetchFunction, IdentityTokenSource } from './AuthenticatedHttpClient';
 import { IdentityChannel, type ApiReply, type IdentityChannelApi } from './IdentityChannel';
 import { TokenBroker, type MembershipTokenStore } from './TokenBroker';
+import type { ByteStream, StreamRequestOptions } from './StreamedPost';
+
+export type { ByteStream, StreamRequestOptions } from './StreamedPost';
 
 export type { ApiReply } from './IdentityChannel';
 
 /** The shared app-support client, as the feature services reach it. */
 export interface AppSupportHttp {
   getDio(): Promise<AxiosInstance>;
+}
+
+/** The shared app-support client's streamed POST: the reply arrives as byte chunks. */
+export interface AppSupportStreaming {
+  postStream(path: string, body: unknown, options?: StreamRequestOptions): Promise<ByteStream>;
 }
 
 /** Tells who follows the app-support credentials that a new shared client was built. */
@@ -65,6 +73,8 @@ export interface ApiClientOptions {
   readonly onUnauthorized: () => void | Promise<void>;
   /** The plain HTTP sender of the identity channel (the global `fetch` when not given). */
   readonly fetch?: FetchFunction;
+  /** The sender of the app-support channel's streamed requests (the global `fetch` when not given). */
+  readonly streamFetch?: FetchFunction;
   /** Milliseconds a request of either channel may go unanswered (20 s by default). */
   readonly requestTimeLimitMs?: number;
   /** Milliseconds an upload of the app-support channel may take (120 s by default). */
@@ -89,6 +99,7 @@ export class ApiClient
   implements
     IdentityChannelApi,
     AppSupportHttp,
+    AppSupportStreaming,
     CredentialEvents,
     MembershipTokenBroker,
     ActiveTokenRenewal,
@@ -112,6 +123,7 @@ export class ApiClient
       renewAfterUnauthorized: (generation) => this.broker.renewAfterUnauthorized(generation),
       requestTimeLimitMs: options.requestTimeLimitMs,
       uploadTimeLimitMs: options.uploadTimeLimitMs,
+      fetch: options.streamFetch,
     });
     this.broker = new TokenBroker(this.identity, this.appSupport, options.membershipTokens, options.openSettings);
   }
@@ -135,6 +147,11 @@ export class ApiClient
   /** The shared app-support client, built once (under the lock) and reused. */
   getDio(): Promise<AxiosInstance> {
     return this.appSupport.getDio();
+  }
+
+  /** A POST whose reply is handed over as a stream of byte chunks (see `AppSupportClient.postStream`). */
+  postStream(path: string, body: unknown, options?: StreamRequestOptions): Promise<ByteStream> {
+    return this.appSupport.postStream(path, body, options);
   }
 
   /**

@@ -9,6 +9,7 @@ import { ApiLoggingInterceptor } from './ApiLoggingInterceptor';
 import { ApiUrlScope } from './ApiUrlScope';
 import type { IdentityTokenSource } from './AuthenticatedHttpClient';
 import { DEFAULT_REQUEST_TIME_LIMIT_MS, DEFAULT_UPLOAD_TIME_LIMIT_MS } from '../../../config/AppConfig';
+import type { ByteStream, StreamRequestOptions } from './StreamedPost';
 
 /** A request config of the shared client, marked once it has been resent after a 401. */
 type RetriableConfig = InternalAxiosRequestConfig & { appSupportRetried?: boolean };
@@ -35,6 +36,8 @@ export interface AppSupportClientOptions {
   readonly requestTimeLimitMs?: number;
   /** Milliseconds an upload (a form or binary body) may take (120 s by default). */
   readonly uploadTimeLimitMs?: number;
+  /** The sender of streamed requests (the global `fetch` when not given). */
+  readonly fetch?: (input: Request) => Promise<Response>;
 }
 
 /** A body that makes a request an upload: a form with files, or binary data. */
@@ -54,6 +57,8 @@ export class AppSupportClient {
   /** The last push-messaging token given to `registerFCMToken`; registered again after every build. */
   private pendingFcmToken: string | null = null;
   private sharedClient: AxiosInstance | null = null;
+  /** The token and generation each built client carries (streamed requests send the same token). */
+  private readonly builtWith = new WeakMap<AxiosInstance, { token: string; generation: number }>();
   /** Bumped whenever the active token changes; a build for an older one is not kept. */
   private _generation = 0;
   private readonly buildLock = new AsyncLock();
@@ -126,6 +131,7 @@ export class AppSupportClient {
         // Without an active token the fallback token serves this client only.
         const token = this._activeToken ?? (await this.fetchAuthToken());
         const client = await this.buildClient(token, generation);
+        this.builtWith.set(client, { token, generation });
         // A token activated while this one was built supersedes it: build again.
         if (generation !== this._generation) continue;
         this.sharedClient = client;
@@ -185,6 +191,24 @@ export class AppSupportClient {
       logger.error('❌ Error registering FCM token', { error: String(error), errorType: errorTypeName(error) });
       console.log(`Error registering FCM token: ${String(error)}`);
     }
+  }
+
+  /**
+   * POSTs `body` as JSON to `path` (relative to the base URL) and hands the
+   * reply over as a stream of byte chunks as it arrives: with the shared
+   * client's headers and token, resent once with a fresh token after a 401
+   * (as every request of the shared client), cancellable by `options.signal`
+   * and limited by the send and receive time-outs. A status outside 200-299
+   * fails with a `StreamRequestError` carrying the status and the decoded body.
+   * The streaming code loads with the first streamed request, not with the first screen.
+   */
+  postStream(path: string, body: unknown, options: StreamRequestOptions = {}): Promise<ByteStream> {
+    return import('./StreamedPost').then((m) => m.postWithStreamedReply(this, this.options, path, body, options));
+  }
+
+  /** The token and generation the shared client carries (built when needed). */
+  async streamCredentials(): Promise<{ token: string; generation: number } | null> {
+    return this.builtWith.get(await this.getDio()) ?? null;
   }
 
   private async buildClient(token: string, generation: number): Promise<AxiosInstance> {
