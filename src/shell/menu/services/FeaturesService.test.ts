@@ -10,6 +10,10 @@ import { FixedPackageInfo } from '../../../platform/packageInfo/FixedPackageInfo
 import { InMemorySecureStorage } from '../../../platform/secureStorage/InMemorySecureStorage';
 import type { FeatureInfo } from '../models/FeatureInfo';
 import { FeaturesService, isMenuFresh, menuAgeMinutes, type RegistryUploader } from './FeaturesService';
+import oakfieldMenu from '../../../../platform-sim/fixtures/menus/oakfield.json';
+
+/** The items of Oakfield's menu as the local platform serves it. */
+const OAKFIELD_MENU_ITEMS = oakfieldMenu.menu.length;
 
 /** The app's association cache: the shared store, the platform's secure storage. */
 const associations = new AssociationsCacheService(boxStore, platformSecureStorage);
@@ -237,7 +241,7 @@ describe('fetching the menu', () => {
     // The next start finds the unreadable menu with the membership.
     const menu = await (await makeService()).fetchMenuStructure();
 
-    expect(menu.menu).toHaveLength(8);
+    expect(menu.menu).toHaveLength(OAKFIELD_MENU_ITEMS);
     expect(await menuRequests()).toHaveLength(1);
   });
 
@@ -361,7 +365,7 @@ describe('fetching the menu', () => {
     expect(service.menuLoadFailed).toBe(false);
     expect(service.homePageStructure.map((e) => e.component)).toContain('TeeTimesRotator');
     const device = await boxStore.openBox('app_configuration_cache');
-    expect((device.get('menu_structure') as { menu: unknown[] }).menu).toHaveLength(8);
+    expect((device.get('menu_structure') as { menu: unknown[] }).menu).toHaveLength(OAKFIELD_MENU_ITEMS);
     expect(await cachedMenuOf('2101')).toBeNull();
   });
 
@@ -411,7 +415,7 @@ describe('fetching the menu', () => {
 
     const menu = await service.fetchMenuStructure();
 
-    expect(menu.menu).toHaveLength(8);
+    expect(menu.menu).toHaveLength(OAKFIELD_MENU_ITEMS);
     expect(texts(service)).toContain('Trophy Cabinet');
     expect(service.menuLoadFailed).toBe(false);
   });
