@@ -55,7 +55,11 @@ async function recordPainting(page: Page): Promise<void> {
           }
         }
         for (const node of mutation.removedNodes) {
-          if (node instanceof Element && node.matches('[data-prerendered]')) record.takeOver = performance.now();
+          if (node instanceof Element && node.matches('[data-prerendered]')) {
+            record.takeOver = performance.now();
+            // The screen as it was when the app took it over: the parser may have added the node before all of its children.
+            record.prerendered = [...node.childNodes].map(shape).join('');
+          }
         }
       }
       look();
