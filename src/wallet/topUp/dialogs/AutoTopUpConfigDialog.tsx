@@ -1,8 +1,9 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { INVALID_AMOUNT, typedPence } from '../../wallets/models/typedAmount';
 import { WalletResponse } from '../../wallets/models/WalletResponse';
 import { WalletSelectField } from '../../wallets/dialogs/WalletSelectField';
+import { useDialogClose } from '../../wallets/dialogs/useDialogClose';
 import { PaymentMethod } from '../models/PaymentMethod';
 
 /** What the dialog closes with: amounts in whole pence, the card's id and the wallet's id. */
@@ -29,14 +30,13 @@ function saved(wallet: WalletResponse | undefined, pick: 'trigger' | 'amount'): 
 
 /** Sets a saved card to top a wallet up when its balance falls to the minimum. */
 export function AutoTopUpConfigDialog({ wallets, availableCards, selectedWallet, onClose }: AutoTopUpConfigDialogProps) {
-  const [open, setOpen] = useState(true);
+  const { open, close, closed: done } = useDialogClose<AutoTopUpChoice>(onClose);
   const initialIndex = selectedWallet === null ? -1 : wallets.indexOf(selectedWallet);
   const [walletIndex, setWalletIndex] = useState(initialIndex < 0 ? '' : String(initialIndex));
   const [minBalance, setMinBalance] = useState(() => saved(wallets[initialIndex], 'trigger') ?? '');
   const [topUpAmount, setTopUpAmount] = useState(() => saved(wallets[initialIndex], 'amount') ?? '');
   const [cardIndex, setCardIndex] = useState('');
   const [errors, setErrors] = useState<Record<string, string | null>>({});
-  const done = useRef(false);
 
   const chooseWallet = (value: string) => {
     setWalletIndex(value);
@@ -45,12 +45,6 @@ export function AutoTopUpConfigDialog({ wallets, availableCards, selectedWallet,
     const amount = saved(wallet, 'amount');
     if (trigger !== null) setMinBalance(trigger);
     if (amount !== null) setTopUpAmount(amount);
-  };
-
-  const close = (result: AutoTopUpChoice | null) => {
-    done.current = true;
-    if (onClose) onClose(result);
-    else setOpen(false);
   };
 
   const submit = () => {

@@ -1,8 +1,9 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Button, Checkbox, Dialog, DialogActions, DialogContent, DialogTitle, FormControlLabel, InputAdornment, TextField } from '@mui/material';
 import { INVALID_AMOUNT, typedPence } from '../../wallets/models/typedAmount';
 import { WalletResponse } from '../../wallets/models/WalletResponse';
 import { WalletSelectField } from '../../wallets/dialogs/WalletSelectField';
+import { useDialogClose } from '../../wallets/dialogs/useDialogClose';
 
 /** What the dialog closes with: the wallet, the amount in whole pence and the save-card choice. */
 export interface TopUpChoice {
@@ -22,7 +23,7 @@ export interface TopUpDialogProps {
 
 /** Picks the wallet, the amount and whether to save the card; "Top Up" hands them over once and closes. */
 export function TopUpDialog({ wallets, selectedWallet, onTopUp, onClose }: TopUpDialogProps) {
-  const [open, setOpen] = useState(true);
+  const { open, close, closed: done } = useDialogClose<TopUpChoice>(onClose);
   const [walletIndex, setWalletIndex] = useState(() => {
     const index = selectedWallet === null ? -1 : wallets.indexOf(selectedWallet);
     return index < 0 ? '' : String(index);
@@ -31,13 +32,6 @@ export function TopUpDialog({ wallets, selectedWallet, onTopUp, onClose }: TopUp
   const [saveCard, setSaveCard] = useState(false);
   const [walletError, setWalletError] = useState<string | null>(null);
   const [amountError, setAmountError] = useState<string | null>(null);
-  const done = useRef(false);
-
-  const close = (result: TopUpChoice | null) => {
-    done.current = true;
-    if (onClose) onClose(result);
-    else setOpen(false);
-  };
 
   const submit = () => {
     if (done.current) return;

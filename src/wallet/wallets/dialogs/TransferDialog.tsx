@@ -1,8 +1,9 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { INVALID_AMOUNT, typedPence } from '../models/typedAmount';
 import { WalletResponse } from '../models/WalletResponse';
 import { WalletSelectField } from './WalletSelectField';
+import { useDialogClose } from './useDialogClose';
 
 export interface TransferDialogProps {
   readonly walletsData: readonly WalletResponse[];
@@ -21,21 +22,16 @@ const SAME_OR_MISSING = 'Choose two different wallets';
  * is missing.
  */
 export function TransferDialog({ walletsData, onTransfer, onClose }: TransferDialogProps) {
-  const [open, setOpen] = useState(true);
+  const { open, close: closeWith, closed: done } = useDialogClose<never>(onClose && (() => onClose()));
   const [sourceIndex, setSourceIndex] = useState('');
   const [targetIndex, setTargetIndex] = useState('');
   const [amount, setAmount] = useState('');
   const [walletError, setWalletError] = useState<string | null>(null);
   const [amountError, setAmountError] = useState<string | null>(null);
-  const done = useRef(false);
   const sources = walletsData.filter((w) => w.config.allows('transfer_out'));
   const targets = walletsData.filter((w) => w.config.allows('transfer_in'));
 
-  const close = () => {
-    done.current = true;
-    if (onClose) onClose();
-    else setOpen(false);
-  };
+  const close = () => closeWith(null);
 
   const confirm = () => {
     if (done.current) return;
