@@ -3,6 +3,7 @@ import type { Request, Router } from 'express';
 import type { Namespace, Socket } from 'socket.io';
 import type { AppSupportClaims } from '../core/AppSupportTokens';
 import type { Sim } from '../core/Sim';
+import { authenticateLiveHandshakes } from '../core/liveHandshake';
 import { seededRankings, type RankingsOfClub } from './rankingsFixtures';
 
 // The live rankings: the Socket.IO namespace "/leaderboards" and the three
@@ -149,29 +150,13 @@ export function mount(router: Router, sim: Sim): void {
     else fn(null, true);
   };
 
-  namespace.use((socket, next) => {
-    if (state.refuseMiddleware > 0) {
+  authenticateLiveHandshakes(namespace, sim, {
+    refuseNext: () => {
+      if (state.refuseMiddleware <= 0) return false;
       state.refuseMiddleware -= 1;
-      record(sim, { outcome: 'refused-middleware', memberId: null, clubId: null });
-      next(Object.assign(new Error('Connection refused'), { data: { code: 'REFUSED' } }));
-      return;
-    }
-    const token = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
-    sim.appSupport.check(typeof token === 'string' ? token : null).then(
-      (check) => {
-        if (check.ok) {
-          (socket.data as { claims: AppSupportClaims }).claims = check.claims;
-          next();
-        } else if (check.reason === 'expired') {
-          record(sim, { outcome: 'TOKEN_EXPIRED', memberId: null, clubId: null });
-          next(Object.assign(new Error('Token expired'), { data: { code: 'TOKEN_EXPIRED' } }));
-        } else {
-          record(sim, { outcome: 'AUTH_FAILED', memberId: null, clubId: null });
-          next(Object.assign(new Error('Unauthorized'), { data: { code: 'AUTH_FAILED' } }));
-        }
-      },
-      (error: unknown) => next(error instanceof Error ? error : new Error(String(error))),
-    );
+      return true;
+    },
+    onRefused: (code) => record(sim, { outcome: code === 'REFUSED' ? 'refused-middleware' : code, memberId: null, clubId: null }),
   });
   namespace.on('connection', (socket) => onConnection(sim, socket));
 

@@ -5,6 +5,7 @@ import { lightFormat } from 'date-fns/lightFormat';
 import { parse } from 'date-fns/parse';
 import type { AppSupportClaims } from '../core/AppSupportTokens';
 import type { Sim } from '../core/Sim';
+import { authenticateLiveHandshakes } from '../core/liveHandshake';
 import coursesJson from '../fixtures/courses.json';
 
 // The live tee sheet: the Socket.IO namespace "/tee-sheet". The handshake
@@ -414,26 +415,12 @@ export function mount(_router: Router, sim: Sim): void {
     nextId: 0,
   };
   states.set(sim, state);
-  namespace.use((socket, next) => {
-    if (state.refuseConnects > 0) {
+  authenticateLiveHandshakes(namespace, sim, {
+    refuseNext: () => {
+      if (state.refuseConnects <= 0) return false;
       state.refuseConnects -= 1;
-      next(Object.assign(new Error('Connection refused'), { data: { code: 'REFUSED' } }));
-      return;
-    }
-    const token = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
-    sim.appSupport.check(typeof token === 'string' ? token : null).then(
-      (check) => {
-        if (check.ok) {
-          (socket.data as { claims: AppSupportClaims }).claims = check.claims;
-          next();
-        } else if (check.reason === 'expired') {
-          next(Object.assign(new Error('Token expired'), { data: { code: 'TOKEN_EXPIRED' } }));
-        } else {
-          next(Object.assign(new Error('Unauthorized'), { data: { code: 'AUTH_FAILED' } }));
-        }
-      },
-      (error: unknown) => next(error instanceof Error ? error : new Error(String(error))),
-    );
+      return true;
+    },
   });
   namespace.on('connection', (socket) => onConnection(sim, socket));
   if (state.ambient) startAmbient(sim);

@@ -16,6 +16,12 @@ import { Slot } from '../../teeTimes/models/Slot';
 import { TeeSheetDayState, teeSheetDayKey } from '../models/TeeSheetDayState';
 import { TeeSheetLiveState } from '../models/TeeSheetLiveState';
 import type { LiveSocket, LiveSocketFactory } from '../../../lib/live/socket/LiveSocket';
+import {
+  ACK_TIMEOUT_MS,
+  LiveConnectionLifecycle,
+  connectErrorText,
+  liveSocketOptions,
+} from '../../../lib/live/socket/LiveConnectionLifecycle';
 
 /** The remote debug log, as far as the live sheet writes to it. */
 export interface TeeSheetRemoteLog {
@@ -50,13 +56,7 @@ export interface TeeSheetLiveDeps {
 
 export const TEE_SHEET_NAMESPACE = '/tee-sheet';
 export const PRIMARY_DAY_DEBOUNCE_MS = 150;
-export const DEGRADED_AFTER_FAILURES = 5;
-export const DEGRADED_RETRY_MS = 120_000;
 export const BACKGROUND_DISCONNECT_MS = 30_000;
-export const RECONNECT_DELAY_MS = 500;
-export const RECONNECT_DELAY_MAX_MS = 10_000;
-export const ACK_TIMEOUT_MS = 8_000;
-const AUTH_ERRORS = new Set(['AUTH_FAILED', 'TOKEN_EXPIRED']);
 const TAG = '[TeeSheetLive] ';
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -81,27 +81,23 @@ type Timer = ReturnType<typeof setTimeout>;
  */
 export class TeeSheetLiveNotifier extends ChangeNotifier {
   private _state = TeeSheetLiveState.initial;
-  private _socket: LiveSocket | null = null;
-  /** The token the current socket was opened with. */
-  private _socketToken: string | null = null;
   /** The membership the days and bookings belong to. */
   private _membership: number | null;
   private _primaryKey: string | null = null;
   private _pendingPrimary: { courseId: string; day: string } | null = null;
   private _debounceTimer: Timer | null = null;
-  private _retryTimer: ReturnType<typeof setInterval> | null = null;
   private _backgroundTimer: Timer | null = null;
-  /** Our own retry after a refused connect or a disconnect by the server. */
-  private _reconnectTimer: Timer | null = null;
-  private _connectFailures = 0;
-  /** A connect attempt is under way (waiting for the HTTP client or the socket library). */
-  private _connecting = false;
-  /** The token changed while a socket was made: that one is dropped and the connect starts again. */
-  private _connectAgain = false;
   /** The app stayed in the background and the socket was closed: nothing reconnects until it returns. */
   private _suspended = false;
-  /** One renewal of a refused token until the server has accepted a request again. */
-  private _renewalAllowed = true;
+  /** The socket, its connect attempts and retries, and the one renewal of a refused token. */
+  private readonly connection = new LiveConnectionLifecycle({
+    attempt: () => this.attemptConnect(),
+    // In the background the return to the foreground connects.
+    mayConnectAgain: () => !this._suspended,
+    log: (line) => this.print(`${TAG}${line}`),
+    disconnect: () => this._disconnect(),
+    renew: () => void this.renewTokenAndReconnect(),
+  });
   /** Days whose resync is on its way. */
   private readonly _resyncing = new Set<string>();
   private _disposed = false;
@@ -141,7 +137,7 @@ export class TeeSheetLiveNotifier extends ChangeNotifier {
     const cached = this._state.days.get(key);
     // A day chosen a moment ago and then given up for this one must not be subscribed.
     this.cancel('_debounceTimer');
-    if (key === this._primaryKey && cached && !cached.stale && this._socket?.connected) return;
+    if (key === this._primaryKey && cached && !cached.stale && this.connection.socket?.connected) return;
     this._debounceTimer = setTimeout(() => {
       this._debounceTimer = null;
       void this._subscribe(courseId, day);
@@ -165,7 +161,7 @@ export class TeeSheetLiveNotifier extends ChangeNotifier {
     } else if (state === 'resumed') {
       this.cancel('_backgroundTimer');
       this._suspended = false;
-      if (this._socket === null) {
+      if (this.connection.socket === null) {
         void this._connect();
       } else {
         this.publish({ days: this._allStale() });
@@ -177,8 +173,8 @@ export class TeeSheetLiveNotifier extends ChangeNotifier {
   override dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
-    for (const timer of ['_debounceTimer', '_backgroundTimer', '_reconnectTimer'] as const) this.cancel(timer);
-    this.cancelRetry();
+    for (const timer of ['_debounceTimer', '_backgroundTimer'] as const) this.cancel(timer);
+    this.connection.dispose();
     this.removeLifecycleObserver();
     this.deps.credentials.removeListener(this.onCredentialsChanged);
     this.disposeSocket();
@@ -187,85 +183,64 @@ export class TeeSheetLiveNotifier extends ChangeNotifier {
 
   // ---- Connection ----
 
-  private async _connect(): Promise<void> {
-    if (this._disposed || this._socket !== null || this._connecting) return;
-    this._connecting = true;
-    try {
-      try {
-        await this.deps.appSupport.getDio();
-      } catch (error) {
-        this.print(`${TAG}app-support client unavailable: ${String(error)}`);
-        return;
-      }
-      if (this._disposed || this._socket !== null) return;
-      this.publish({ mode: 'connecting' });
-      const { origin, path } = this.deps.endpoint();
-      const token = this.deps.credentials.activeToken;
-      this.print(`${TAG}connecting to ${origin} path=${path} hasToken=${token !== null}`);
-      if (token === null) {
-        this.print(`${TAG}no active token - staying degraded`);
-        this.publish({ mode: 'degraded' });
-        return;
-      }
-      this.adoptMembership(this.deps.credentials.activeMemberId);
-      let socket: LiveSocket;
-      try {
-        socket = await this.deps.openSocket({
-          url: `${origin}${TEE_SHEET_NAMESPACE}`,
-          path,
-          token,
-          reconnectionDelayMs: RECONNECT_DELAY_MS,
-          reconnectionDelayMaxMs: RECONNECT_DELAY_MAX_MS,
-        });
-      } catch (error) {
-        this.print(`${TAG}could not make the socket: ${String(error)}`);
-        this.onConnectFailed(String(error), null);
-        return;
-      }
-      if (this._disposed) {
-        socket.dispose();
-        return;
-      }
-      if (this.deps.credentials.activeToken !== token) {
-        // The token changed while the socket was made: start again with the new one.
-        socket.dispose();
-        this._connectAgain = true;
-        return;
-      }
-      this._socket = socket;
-      this._socketToken = token;
-      this.listenTo(socket);
-      socket.connect();
-    } finally {
-      this._connecting = false;
-      if (this._connectAgain) {
-        this._connectAgain = false;
-        if (!this._disposed && !this._suspended) void this._connect();
-      }
-    }
+  private _connect(): Promise<void> {
+    return this.connection.connect();
   }
 
-  private listenTo(socket: LiveSocket): void {
-    const mine = (handler: (payload: unknown) => void) => (payload: unknown) => {
-      if (this._socket === socket && !this._disposed) handler(payload);
-    };
-    socket.on('connect', mine(() => this.onConnect()));
-    socket.on('disconnect', mine((reason) => this.onDisconnect(String(reason))));
-    socket.on('connect_error', mine((error) => this.onConnectError(socket, error)));
-    socket.on('error', mine((payload) => this.onServerError(payload)));
-    socket.on('day.snapshot', mine((p) => this._applySnapshot(p)));
-    socket.on('day.published', mine((p) => this._applySnapshot(p)));
-    socket.on('day.adjacent', mine((p) => this._applySnapshot(p)));
-    socket.on('day.delta', mine((p) => this._applyDelta(p)));
-    socket.on('day.invalidate', mine((p) => this._applyInvalidate(p)));
-    socket.on('me.bookings', mine((p) => this._applyMyBookingsPush(p)));
+  /** One connect attempt (see `LiveConnectionLifecycle.connect`): the HTTP client first, then a socket with the active token. */
+  private async attemptConnect(): Promise<void> {
+    try {
+      await this.deps.appSupport.getDio();
+    } catch (error) {
+      this.print(`${TAG}app-support client unavailable: ${String(error)}`);
+      return;
+    }
+    if (this._disposed || this.connection.socket !== null) return;
+    this.publish({ mode: 'connecting' });
+    const { origin, path } = this.deps.endpoint();
+    const token = this.deps.credentials.activeToken;
+    this.print(`${TAG}connecting to ${origin} path=${path} hasToken=${token !== null}`);
+    if (token === null) {
+      this.print(`${TAG}no active token - staying degraded`);
+      this.publish({ mode: 'degraded' });
+      return;
+    }
+    this.adoptMembership(this.deps.credentials.activeMemberId);
+    let socket: LiveSocket;
+    try {
+      socket = await this.deps.openSocket(liveSocketOptions(`${origin}${TEE_SHEET_NAMESPACE}`, path, token));
+    } catch (error) {
+      this.print(`${TAG}could not make the socket: ${String(error)}`);
+      this.onConnectFailed(String(error), null);
+      return;
+    }
+    if (this._disposed) {
+      socket.dispose();
+      return;
+    }
+    if (this.deps.credentials.activeToken !== token) {
+      // The token changed while the socket was made: start again with the new one.
+      socket.dispose();
+      this.connection.connectAgainAfterAttempt();
+      return;
+    }
+    this.connection.adopt(socket, token, {
+      connect: () => this.onConnect(),
+      disconnect: (reason) => this.onDisconnect(String(reason)),
+      connect_error: (error) => this.onConnectError(socket, error),
+      error: (payload) => this.connection.onServerError(payload),
+      'day.snapshot': (p) => this._applySnapshot(p),
+      'day.published': (p) => this._applySnapshot(p),
+      'day.adjacent': (p) => this._applySnapshot(p),
+      'day.delta': (p) => this._applyDelta(p),
+      'day.invalidate': (p) => this._applyInvalidate(p),
+      'me.bookings': (p) => this._applyMyBookingsPush(p),
+    });
   }
 
   private onConnect(): void {
     this.deps.remoteLog.info(`${TAG}socket connected`);
-    this._connectFailures = 0;
-    this.cancelRetry();
-    this.cancel('_reconnectTimer');
+    this.connection.reset();
     this.publish({ mode: 'live' });
     const pending = this._pendingPrimary;
     if (pending !== null) {
@@ -281,15 +256,13 @@ export class TeeSheetLiveNotifier extends ChangeNotifier {
     this.print(`${TAG}disconnected: ${reason}`);
     this._resyncing.clear();
     this.publish({ days: this._allStale() });
-    // The library reconnects after a lost transport, not after the server closed the socket.
-    const socket = this._socket;
-    if (socket !== null && !socket.active) this.scheduleReconnect(socket);
+    const socket = this.connection.socket;
+    if (socket !== null) this.connection.retryAfterDisconnect(socket);
   }
 
   private onConnectError(socket: LiveSocket, error: unknown): void {
-    const text = error instanceof Error ? error.message : String(error);
-    const code = isMap(error) && isMap((error as { data?: unknown }).data) ? (error as { data: JsonMap }).data.code : undefined;
-    if (typeof code === 'string' && AUTH_ERRORS.has(code) && this._renewalAllowed) {
+    const text = connectErrorText(error);
+    if (this.connection.mayRenewAfter(error)) {
       // A token the handshake refused: renew it once rather than count towards giving up.
       this.print(`${TAG}connect_error: ${text}`);
       void this.renewTokenAndReconnect();
@@ -300,41 +273,18 @@ export class TeeSheetLiveNotifier extends ChangeNotifier {
 
   /** One failed connect: count it, give up at the fifth, else try again (when the socket will not by itself). */
   private onConnectFailed(text: string, socket: LiveSocket | null): void {
-    this._connectFailures += 1;
-    this.print(`${TAG}connect_error (${this._connectFailures}): ${text}`);
-    if (this._connectFailures >= DEGRADED_AFTER_FAILURES) {
+    const failures = this.connection.countFailure();
+    this.print(`${TAG}connect_error (${failures}): ${text}`);
+    if (this.connection.exhausted) {
       if (this._state.mode !== 'degraded') this._enterDegradedMode();
       return;
     }
-    if (socket === null) this.scheduleReconnect(null);
-    else if (!socket.active) this.scheduleReconnect(socket);
-  }
-
-  /** Tries again after the socket's own delays: 500 ms, doubling, at most 10 s. */
-  private scheduleReconnect(socket: LiveSocket | null): void {
-    this.cancel('_reconnectTimer');
-    const delay = Math.min(RECONNECT_DELAY_MS * 2 ** Math.max(0, this._connectFailures - 1), RECONNECT_DELAY_MAX_MS);
-    this._reconnectTimer = setTimeout(() => {
-      this._reconnectTimer = null;
-      if (this._disposed) return;
-      if (socket === null) void this._connect();
-      else if (this._socket === socket && !socket.connected) socket.connect();
-    }, delay);
-  }
-
-  private onServerError(payload: unknown): void {
-    const m = isMap(payload) ? payload : {};
-    const code = m.code === undefined || m.code === null ? 'null' : String(m.code);
-    const message = m.message === undefined || m.message === null ? 'null' : String(m.message);
-    this.print(`${TAG}server error: ${code} ${message}`);
-    if (!AUTH_ERRORS.has(code)) return;
-    this._disconnect();
-    if (this._renewalAllowed) void this.renewTokenAndReconnect();
+    this.connection.retryAfterFailure(socket);
   }
 
   /** Asks for one fresh token; with it the socket reconnects, without it the sheet stays offline. */
   private async renewTokenAndReconnect(): Promise<void> {
-    this._renewalAllowed = false;
+    this.connection.takeRenewal();
     this.disposeSocket();
     const renewed = await this.deps.tokenRenewal.renewActiveToken();
     if (this._disposed) return;
@@ -353,13 +303,11 @@ export class TeeSheetLiveNotifier extends ChangeNotifier {
     if (memberId !== this._membership) {
       // Nothing of the old membership stays; its refused tokens say nothing about the new one.
       this.adoptMembership(memberId);
-      this._renewalAllowed = true;
+      this.connection.allowRenewal();
     }
-    if (token === null || (this._socket !== null && this._socketToken === token)) return;
+    if (token === null || (this.connection.socket !== null && this.connection.socketToken === token)) return;
     this.disposeSocket();
-    this._connectFailures = 0;
-    this.cancel('_reconnectTimer');
-    this.cancelRetry();
+    this.connection.reset();
     // In the background the return to the foreground connects, with whatever token is active then.
     if (this._suspended) return;
     this.print(`${TAG}credentials changed - reconnecting`);
@@ -378,37 +326,28 @@ export class TeeSheetLiveNotifier extends ChangeNotifier {
   }
 
   private _enterDegradedMode(): void {
-    this.deps.remoteLog.error(`${TAG}degraded - falling back to REST`, { failures: this._connectFailures, path: this.deps.endpoint().path });
+    this.deps.remoteLog.error(`${TAG}degraded - falling back to REST`, { failures: this.connection.failures, path: this.deps.endpoint().path });
     this.disposeSocket();
-    this.cancel('_reconnectTimer');
+    this.connection.cancelReconnect();
     this.publish({ mode: 'degraded', days: this._allStale(), mineFeedDelivered: false });
-    this.cancelRetry();
-    this._retryTimer = setInterval(() => {
-      this._connectFailures = 0;
-      void this._connect();
-    }, DEGRADED_RETRY_MS);
+    this.connection.startDegradedRetry();
   }
 
   private _disconnect(): void {
     this.disposeSocket();
-    this._connectFailures = 0;
-    this.cancelRetry();
-    this.cancel('_reconnectTimer');
+    this.connection.reset();
     this.publish({ mode: 'offline', days: this._allStale(), mineFeedDelivered: false });
   }
 
   private disposeSocket(): void {
-    const socket = this._socket;
-    this._socket = null;
-    this._socketToken = null;
+    this.connection.disposeSocket();
     this._resyncing.clear();
-    socket?.dispose();
   }
 
   // ---- Messages ----
 
   private connectedSocket(): LiveSocket | null {
-    const socket = this._socket;
+    const socket = this.connection.socket;
     return socket !== null && socket.connected ? socket : null;
   }
 
@@ -418,8 +357,8 @@ export class TeeSheetLiveNotifier extends ChangeNotifier {
     if (socket === null) return null;
     try {
       const ack = await socket.emitWithAck(event, payload, this.ackTimeoutMs);
-      if (this._socket !== socket || this._disposed) return null;
-      if (isMap(ack) && ack.ok === true) this._renewalAllowed = true;
+      if (this.connection.socket !== socket || this._disposed) return null;
+      if (isMap(ack) && ack.ok === true) this.connection.allowRenewal();
       return { ack };
     } catch (error) {
       this.print(`${TAG}${failure} failed: ${String(error)}`);
@@ -649,17 +588,11 @@ export class TeeSheetLiveNotifier extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private cancel(timer: '_debounceTimer' | '_backgroundTimer' | '_reconnectTimer'): void {
+  private cancel(timer: '_debounceTimer' | '_backgroundTimer'): void {
     const t = this[timer];
     if (t !== null) clearTimeout(t);
     this[timer] = null;
   }
-
-  private cancelRetry(): void {
-    if (this._retryTimer !== null) clearInterval(this._retryTimer);
-    this._retryTimer = null;
-  }
-
 }
 
 function textOrNull(value: unknown): string | null {

@@ -1,5 +1,11 @@
 import { isMap, type JsonMap } from '../../../lib/json/JsonReaders';
 import type { LiveSocket, LiveSocketFactory } from '../../../lib/live/socket/LiveSocket';
+import {
+  ACK_TIMEOUT_MS,
+  LiveConnectionLifecycle,
+  connectErrorText,
+  liveSocketOptions,
+} from '../../../lib/live/socket/LiveConnectionLifecycle';
 import { ChangeNotifier } from '../../../lib/notifier/ChangeNotifier';
 import type { ActiveTokenRenewal, AppSupportHttp, CredentialEvents } from '../../../identity/serverAccess/services/ApiClient';
 import { AsyncValue } from '../models/AsyncValue';
@@ -36,13 +42,7 @@ export interface LeaderboardsLiveDeps {
 }
 
 export const LEADERBOARDS_NAMESPACE = '/leaderboards';
-export const DEGRADED_AFTER_FAILURES = 5;
-export const DEGRADED_RETRY_MS = 120_000;
-export const RECONNECT_DELAY_MS = 500;
-export const RECONNECT_DELAY_MAX_MS = 10_000;
-export const ACK_TIMEOUT_MS = 8_000;
 export const UNSUBSCRIBE_TIMEOUT_MS = 2_000;
-const AUTH_ERRORS = new Set(['AUTH_FAILED', 'TOKEN_EXPIRED']);
 const TAG = '[LeaderboardsLive] ';
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -70,14 +70,13 @@ class AckTimeoutError extends Error {
  */
 export class LeaderboardsLiveNotifier extends ChangeNotifier {
   private _state = LeaderboardsLiveState.initial;
-  private _socket: LiveSocket | null = null;
-  private _socketToken: string | null = null;
-  private _retryTimer: ReturnType<typeof setInterval> | null = null;
-  private _reconnectTimer: Timer | null = null;
-  private _connectErrorCount = 0;
-  private _connecting = false;
-  private _connectAgain = false;
-  private _renewalAllowed = true;
+  /** The socket, its connect attempts and retries, and the one renewal of a refused token. */
+  private readonly connection = new LiveConnectionLifecycle({
+    attempt: () => this.attemptConnect(),
+    log: (line) => this.print(`${TAG}${line}`),
+    disconnect: () => this._disconnect(),
+    renew: () => void this.renewTokenAndReconnect(),
+  });
   /** The membership the state belongs to ("<member>@<club>"). */
   private _membership: string;
   /** Raised with every change of membership: replies for an older one are dropped. */
@@ -101,13 +100,13 @@ export class LeaderboardsLiveNotifier extends ChangeNotifier {
 
   /** Consecutive failed connects since the last connect or retry tick. */
   get connectErrorCount(): number {
-    return this._connectErrorCount;
+    return this.connection.failures;
   }
 
   /** Reloads both rankings: over the socket when there is one (and not degraded), else by REST. */
   async refresh(): Promise<void> {
     if (this._disposed) return;
-    if (this._state.mode === 'degraded' || this._socket === null) {
+    if (this._state.mode === 'degraded' || this.connection.socket === null) {
       await Promise.all([this._loadOrderOfMeritViaRest(), this._loadLeaderboardsViaRest()]);
     } else {
       await Promise.all([this.subscribeOrderOfMerit(), this.subscribeSeasonLeaderboards()]);
@@ -178,11 +177,9 @@ export class LeaderboardsLiveNotifier extends ChangeNotifier {
   override dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
-    this.cancelRetry();
-    this.cancelReconnect();
+    this.connection.dispose();
     this.deps.credentials.removeListener(this.onCredentialsChanged);
-    const socket = this._socket;
-    this._socket = null;
+    const socket = this.connection.release();
     if (socket !== null && socket.connected) {
       void this._unsubscribeAll(socket).finally(() => socket.dispose());
     } else {
@@ -193,84 +190,63 @@ export class LeaderboardsLiveNotifier extends ChangeNotifier {
 
   // ---- Connection ----
 
-  private async _connect(): Promise<void> {
-    if (this._disposed || this._socket !== null || this._connecting) return;
-    this._connecting = true;
-    const epoch = this._epoch;
-    try {
-      try {
-        await this.deps.appSupport.getDio();
-      } catch (error) {
-        this.print(`${TAG}app-support client unavailable - falling back to REST: ${String(error)}`);
-        if (epoch !== this._epoch) this._connectAgain = true;
-        else if (!this._disposed) await this._enterDegradedMode();
-        return;
-      }
-      if (this._disposed || this._socket !== null) return;
-      if (epoch !== this._epoch) {
-        // The membership changed while the client was awaited: start again for the new one.
-        this._connectAgain = true;
-        return;
-      }
-      const token = this.deps.credentials.activeToken;
-      if (token === null) {
-        this.print(`${TAG}no active token - falling back to REST`);
-        await this._enterDegradedMode();
-        return;
-      }
-      const { origin, path } = this.deps.endpoint();
-      let socket: LiveSocket;
-      try {
-        socket = await this.deps.openSocket({
-          url: `${origin}${LEADERBOARDS_NAMESPACE}`,
-          path,
-          token,
-          reconnectionDelayMs: RECONNECT_DELAY_MS,
-          reconnectionDelayMaxMs: RECONNECT_DELAY_MAX_MS,
-        });
-      } catch (error) {
-        this.onConnectFailed(String(error), null);
-        return;
-      }
-      if (this._disposed) {
-        socket.dispose();
-        return;
-      }
-      if (this.deps.credentials.activeToken !== token || epoch !== this._epoch) {
-        // The token changed while the socket was made: start again with the new one.
-        socket.dispose();
-        this._connectAgain = true;
-        return;
-      }
-      this._socket = socket;
-      this._socketToken = token;
-      this.listenTo(socket);
-      socket.connect();
-    } finally {
-      this._connecting = false;
-      if (this._connectAgain) {
-        this._connectAgain = false;
-        if (!this._disposed) void this._connect();
-      }
-    }
+  private _connect(): Promise<void> {
+    return this.connection.connect();
   }
 
-  private listenTo(socket: LiveSocket): void {
-    const mine = (handler: (payload: unknown) => void) => (payload: unknown) => {
-      if (this._socket === socket && !this._disposed) handler(payload);
-    };
-    socket.on('connect', mine(() => this.onConnect()));
-    socket.on('disconnect', mine(() => this.onDisconnect(socket)));
-    socket.on('connect_error', mine((error) => this.onConnectError(socket, error)));
-    socket.on('error', mine((payload) => this.onServerError(payload)));
-    socket.on('exception', mine((payload) => this.print(`${TAG}server handler threw: ${describe(payload)}`)));
-    socket.on('order-of-merit.detail', mine((payload) => this._applyDetail(payload)));
+  /** One connect attempt (see `LiveConnectionLifecycle.connect`) for the membership active when it starts. */
+  private async attemptConnect(): Promise<void> {
+    const epoch = this._epoch;
+    try {
+      await this.deps.appSupport.getDio();
+    } catch (error) {
+      this.print(`${TAG}app-support client unavailable - falling back to REST: ${String(error)}`);
+      if (epoch !== this._epoch) this.connection.connectAgainAfterAttempt();
+      else if (!this._disposed) await this._enterDegradedMode();
+      return;
+    }
+    if (this._disposed || this.connection.socket !== null) return;
+    if (epoch !== this._epoch) {
+      // The membership changed while the client was awaited: start again for the new one.
+      this.connection.connectAgainAfterAttempt();
+      return;
+    }
+    const token = this.deps.credentials.activeToken;
+    if (token === null) {
+      this.print(`${TAG}no active token - falling back to REST`);
+      await this._enterDegradedMode();
+      return;
+    }
+    const { origin, path } = this.deps.endpoint();
+    let socket: LiveSocket;
+    try {
+      socket = await this.deps.openSocket(liveSocketOptions(`${origin}${LEADERBOARDS_NAMESPACE}`, path, token));
+    } catch (error) {
+      this.onConnectFailed(String(error), null);
+      return;
+    }
+    if (this._disposed) {
+      socket.dispose();
+      return;
+    }
+    if (this.deps.credentials.activeToken !== token || epoch !== this._epoch) {
+      // The token (or the membership) changed while the socket was made: start again with the new one.
+      socket.dispose();
+      this.connection.connectAgainAfterAttempt();
+      return;
+    }
+    this.connection.adopt(socket, token, {
+      connect: () => this.onConnect(),
+      disconnect: () => this.onDisconnect(socket),
+      connect_error: (error) => this.onConnectError(socket, error),
+      error: (payload) => this.connection.onServerError(payload),
+      exception: (payload) => this.print(`${TAG}server handler threw: ${describe(payload)}`),
+      'order-of-merit.detail': (payload) => this._applyDetail(payload),
+    });
   }
 
   private onConnect(): void {
-    this._connectErrorCount = 0;
-    this.cancelRetry();
-    this.cancelReconnect();
+    this.connection.reset();
     this.publish({ mode: 'live' });
     void this.subscribeOrderOfMerit();
     void this.subscribeSeasonLeaderboards();
@@ -278,15 +254,12 @@ export class LeaderboardsLiveNotifier extends ChangeNotifier {
 
   private onDisconnect(socket: LiveSocket): void {
     if (this._state.mode === 'live') this.publish({ mode: 'connecting' });
-    // The library reconnects after a lost transport, not after the server closed the socket.
-    if (!socket.active) this.scheduleReconnect(socket);
+    this.connection.retryAfterDisconnect(socket);
   }
 
   private onConnectError(socket: LiveSocket, error: unknown): void {
-    const text = error instanceof Error ? error.message : String(error);
-    const data = isMap(error) ? (error as { data?: unknown }).data : undefined;
-    const code = isMap(data) ? data.code : undefined;
-    if (typeof code === 'string' && AUTH_ERRORS.has(code) && this._renewalAllowed) {
+    const text = connectErrorText(error);
+    if (this.connection.mayRenewAfter(error)) {
       // A token the handshake refused: renew it once rather than count towards giving up.
       this.print(`${TAG}connect error: ${text}`);
       void this.renewTokenAndReconnect();
@@ -297,40 +270,18 @@ export class LeaderboardsLiveNotifier extends ChangeNotifier {
 
   /** One failed connect: counted; the fifth in a row degrades, else it is tried again when the socket will not by itself. */
   private onConnectFailed(text: string, socket: LiveSocket | null): void {
-    this._connectErrorCount += 1;
-    this.print(`${TAG}connect error (${this._connectErrorCount}): ${text}`);
-    if (this._connectErrorCount >= DEGRADED_AFTER_FAILURES) {
+    const failures = this.connection.countFailure();
+    this.print(`${TAG}connect error (${failures}): ${text}`);
+    if (this.connection.exhausted) {
       void this._enterDegradedMode();
       return;
     }
-    if (socket === null || !socket.active) this.scheduleReconnect(socket);
-  }
-
-  /** Tries again after the socket's own delays: 500 ms, doubling, at most 10 s. */
-  private scheduleReconnect(socket: LiveSocket | null): void {
-    this.cancelReconnect();
-    const delay = Math.min(RECONNECT_DELAY_MS * 2 ** Math.max(0, this._connectErrorCount - 1), RECONNECT_DELAY_MAX_MS);
-    this._reconnectTimer = setTimeout(() => {
-      this._reconnectTimer = null;
-      if (this._disposed) return;
-      if (socket === null) void this._connect();
-      else if (this._socket === socket && !socket.connected) socket.connect();
-    }, delay);
-  }
-
-  private onServerError(payload: unknown): void {
-    const m = isMap(payload) ? payload : {};
-    const code = m.code === undefined || m.code === null ? 'null' : String(m.code);
-    const message = m.message === undefined || m.message === null ? 'null' : String(m.message);
-    this.print(`${TAG}server error: ${code} ${message}`);
-    if (!AUTH_ERRORS.has(code)) return;
-    this._disconnect();
-    if (this._renewalAllowed) void this.renewTokenAndReconnect();
+    this.connection.retryAfterFailure(socket);
   }
 
   /** Asks once for a fresh token; with it the socket reconnects, without it the rankings stay offline (REST on refresh). */
   private async renewTokenAndReconnect(): Promise<void> {
-    this._renewalAllowed = false;
+    this.connection.takeRenewal();
     this.disposeSocket();
     const epoch = this._epoch;
     const renewed = await this.deps.tokenRenewal.renewActiveToken();
@@ -340,7 +291,7 @@ export class LeaderboardsLiveNotifier extends ChangeNotifier {
       this._disconnect();
       return;
     }
-    this._connectErrorCount = 0;
+    this.connection.resetFailures();
     void this._connect();
   }
 
@@ -352,7 +303,7 @@ export class LeaderboardsLiveNotifier extends ChangeNotifier {
       // Nothing of the old membership is shown to the new one, and its refused tokens say nothing about it.
       this._membership = membership;
       this._epoch += 1;
-      this._renewalAllowed = true;
+      this.connection.allowRenewal();
       this.disposeSocket();
       this.resetConnection();
       this._state = LeaderboardsLiveState.initial;
@@ -362,7 +313,7 @@ export class LeaderboardsLiveNotifier extends ChangeNotifier {
       this.connectNowOrAfterAttempt();
       return;
     }
-    if (token === null || (this._socket !== null && this._socketToken === token)) return;
+    if (token === null || (this.connection.socket !== null && this.connection.socketToken === token)) return;
     this.disposeSocket();
     this.resetConnection();
     this.print(`${TAG}credentials changed - reconnecting`);
@@ -371,7 +322,7 @@ export class LeaderboardsLiveNotifier extends ChangeNotifier {
 
   /** Connects; an attempt under way looks at the credentials again when it ends and starts anew. */
   private connectNowOrAfterAttempt(): void {
-    if (this._connecting) this._connectAgain = true;
+    if (this.connection.connecting) this.connection.connectAgainAfterAttempt();
     else void this._connect();
   }
 
@@ -381,36 +332,26 @@ export class LeaderboardsLiveNotifier extends ChangeNotifier {
   }
 
   private resetConnection(): void {
-    this._connectErrorCount = 0;
-    this.cancelReconnect();
-    this.cancelRetry();
+    this.connection.reset();
   }
 
   private async _enterDegradedMode(): Promise<void> {
     if (this._disposed) return;
     this.disposeSocket();
-    this.cancelReconnect();
+    this.connection.cancelReconnect();
     this.publish({ mode: 'degraded' });
-    this.cancelRetry();
-    this._retryTimer = setInterval(() => {
-      this._connectErrorCount = 0;
-      void this._connect();
-    }, DEGRADED_RETRY_MS);
+    this.connection.startDegradedRetry();
     await Promise.all([this._loadOrderOfMeritViaRest(), this._loadLeaderboardsViaRest()]);
   }
 
   private _disconnect(): void {
     this.disposeSocket();
-    this.cancelRetry();
-    this.cancelReconnect();
+    this.connection.cancelTimers();
     this.publish({ mode: 'offline' });
   }
 
   private disposeSocket(): void {
-    const socket = this._socket;
-    this._socket = null;
-    this._socketToken = null;
-    socket?.dispose();
+    this.connection.disposeSocket();
   }
 
   // ---- Messages ----
@@ -421,7 +362,7 @@ export class LeaderboardsLiveNotifier extends ChangeNotifier {
    * A missing acknowledgement fails after the time-out.
    */
   private async request(event: string): Promise<{ ack?: unknown; failure?: unknown } | null> {
-    const socket = this._socket;
+    const socket = this.connection.socket;
     if (socket === null || !socket.connected) return null;
     const epoch = this._epoch;
     let timer: Timer | null = null;
@@ -430,8 +371,8 @@ export class LeaderboardsLiveNotifier extends ChangeNotifier {
     });
     try {
       const ack = await Promise.race([socket.emitWithAck(event, {}, this.ackTimeoutMs), timeout]);
-      if (this._disposed || this._socket !== socket || epoch !== this._epoch) return null;
-      if (isMap(ack) && ack.ok === true) this._renewalAllowed = true;
+      if (this._disposed || this.connection.socket !== socket || epoch !== this._epoch) return null;
+      if (isMap(ack) && ack.ok === true) this.connection.allowRenewal();
       return { ack };
     } catch (error) {
       if (this._disposed || epoch !== this._epoch) return null;
@@ -441,7 +382,7 @@ export class LeaderboardsLiveNotifier extends ChangeNotifier {
     }
   }
 
-  private async unsubscribe(event: string, socket: LiveSocket | null = this._socket): Promise<void> {
+  private async unsubscribe(event: string, socket: LiveSocket | null = this.connection.socket): Promise<void> {
     if (socket === null || !socket.connected) return;
     try {
       await socket.emitWithAck(event, {}, UNSUBSCRIBE_TIMEOUT_MS);
@@ -528,16 +469,6 @@ export class LeaderboardsLiveNotifier extends ChangeNotifier {
     if (this._disposed) return;
     this._state = this._state.copyWith(fields);
     this.notifyListeners();
-  }
-
-  private cancelReconnect(): void {
-    if (this._reconnectTimer !== null) clearTimeout(this._reconnectTimer);
-    this._reconnectTimer = null;
-  }
-
-  private cancelRetry(): void {
-    if (this._retryTimer !== null) clearInterval(this._retryTimer);
-    this._retryTimer = null;
   }
 }
 
