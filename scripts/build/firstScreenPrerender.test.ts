@@ -186,9 +186,11 @@ describe('the built page', () => {
       expect(style.getAttribute('nonce')).toBe('n0nce');
       expect(style.hasAttribute('data-emotion')).toBe(false);
       expect(style.textContent).toContain('.css-home{color:red}');
-      // The app's code is asked for once that page is painted: the entry, its chunks and the frame's.
+      // The app's code is asked for a frame after that page is painted: the entry, its chunks and the frame's.
       expect(start.scripts()).toEqual([]);
       expect(start.preloads()).toEqual([]);
+      start.paintFirstFrame();
+      expect(start.scripts()).toEqual([]);
       start.paintFirstFrame();
       const built = builtFiles();
       expect(start.scripts()).toEqual([built.entry]);

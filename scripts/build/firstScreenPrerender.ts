@@ -89,8 +89,9 @@ export function startScript(loads: StartLoads): string {
     'if(!signedIn){afterFirstFrame();return}',
     `d.setAttribute(${JSON.stringify(START_ATTRIBUTE)},"signed-in");frame=${json(loads.frameChunks)};var p=kept();`,
     'if(p===null){start();return}',
-    // With the kept page to paint, the app's code is asked for once it is painted.
-    'function show(){paint(p);afterFirstFrame()}',
+    // With the kept page to paint, the app's code is asked for a frame after it is painted, so nothing
+    // of the code's download comes before that paint (a hidden page, which paints nothing, asks at once).
+    'function show(){paint(p);document.addEventListener("visibilitychange",startIfHidden);startIfHidden();requestAnimationFrame(afterFirstFrame)}',
     'if(document.readyState==="loading")document.addEventListener("DOMContentLoaded",show);else show();',
     '})()',
   ].join('');
