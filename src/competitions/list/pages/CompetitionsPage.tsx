@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type ReactElement, type Ref } from 'react';
+import { ReadableWidth } from '../../../lib/layout/ReadableWidth';
 import { Box, Button, Card, Chip, CircularProgress, Stack, Typography } from '@mui/material';
 import { useListenable, useListenableSelector } from '../../../lib/notifier/useListenable';
 import { PullToRefresh, scrollContainerOf } from '../../../lib/refresh/PullToRefresh';
@@ -151,6 +152,7 @@ export function CompetitionsPage({ sources: given }: CompetitionsPageProps) {
     };
     body = (
       <>
+        <ReadableWidth>
         <Stack direction="row" spacing={1} role="group" aria-label="Filter competitions" sx={{ px: 1.5, pt: 1.5 }}>
           {COMPETITION_FILTERS.map((filter) => (
             <Chip
@@ -163,7 +165,9 @@ export function CompetitionsPage({ sources: given }: CompetitionsPageProps) {
             />
           ))}
         </Stack>
+        </ReadableWidth>
         <PullToRefresh onRefresh={() => controller.load()} scrollRef={scrollBox} sx={{ flex: 1, minHeight: 0 }}>
+          <ReadableWidth>
           <Box component="ul" aria-label="Competitions" sx={{ m: 0, p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
             {visible.length === 0 ? (
               <Typography component="li" sx={{ listStyle: 'none', color: 'text.secondary', textAlign: 'center', py: 4 }}>
@@ -175,6 +179,7 @@ export function CompetitionsPage({ sources: given }: CompetitionsPageProps) {
               ))
             )}
           </Box>
+          </ReadableWidth>
         </PullToRefresh>
       </>
     );

@@ -1,4 +1,5 @@
 import { Box, ButtonBase, Card, Divider, Typography } from '@mui/material';
+import { ReadableWidth } from '../../../lib/layout/ReadableWidth';
 import { PullToRefresh } from '../../../lib/refresh/PullToRefresh';
 import { IconByName } from '../../../shell/scaffold/views/IconByName';
 import { PushedPage } from '../../../shell/settings/views/PushedPage';
@@ -55,11 +56,11 @@ export function SeasonLeaderboardsPage() {
         <RankingsNotice text="No season leaderboards yet." />
       ) : (
         <PullToRefresh onRefresh={refresh} sx={{ flex: 1, minHeight: 0 }}>
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2 }}>
+          <ReadableWidth sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2 }}>
             {keys.map((key) => (
               <BoardSection key={key} boardKey={key} meta={seasonBoardMetaFor(key)} entries={season.value.boards.get(key) ?? []} onOpen={(boardKey) => boards.push({ boardKey })} />
             ))}
-          </Box>
+          </ReadableWidth>
         </PullToRefresh>
       );
   }

@@ -1,4 +1,5 @@
 import { useState, type FormEvent } from 'react';
+import { ReadableWidth } from '../../../lib/layout/ReadableWidth';
 import { Box, IconButton, TextField, Tooltip } from '@mui/material';
 import { deepPurple, red } from '@mui/material/colors';
 import { useAppSupportStreaming } from '../../../identity/IdentityContext';
@@ -48,13 +49,14 @@ export function AIChatPage() {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, flex: 1 }}>
       {/* Anchored at the bottom: the newest entry sits there and the list starts at its bottom end; the entries keep reading order. */}
       <Box data-testid="ai-chat-conversation" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', px: 1.5, py: 1 }}>
-        <Box>
+        <ReadableWidth>
           {entries.map((entry) => (
             <ChatBubble key={entry.id} entry={entry} />
           ))}
           {chat?.isWaiting ? <ThinkingIndicator /> : null}
-        </Box>
+        </ReadableWidth>
       </Box>
+      <ReadableWidth>
       <Box component="form" onSubmit={send} sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1 }}>
         <TextField
           fullWidth
@@ -69,6 +71,7 @@ export function AIChatPage() {
           <IconByName name="send" />
         </IconButton>
       </Box>
+      </ReadableWidth>
     </Box>
   );
 }

@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import { ReadableWidth } from '../../../lib/layout/ReadableWidth';
 import { Box, Button, CircularProgress, Divider, Typography } from '@mui/material';
 import { useAppSupportHttp } from '../../../identity/IdentityContext';
 import { errorText } from '../../../lib/error/errorText';
@@ -135,6 +136,7 @@ export function ScoreCardPage({ orgCode, eventId, eventName }: ScoreCardPageProp
   const sheet = sheets.top;
   return (
     <Box component="section" aria-label="Results" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+      <ReadableWidth>
       <Typography variant="h6" component="h2" sx={{ px: 2, pt: 2 }}>
         Results - {eventName}
       </Typography>
@@ -153,6 +155,7 @@ export function ScoreCardPage({ orgCode, eventId, eventName }: ScoreCardPageProp
         </Box>
       )}
       {future?.status === 'done' && <Results board={future.value} onOpen={(entry) => open(future.value, entry)} />}
+      </ReadableWidth>
       <PushedPage open={sheet !== null} onClose={sheets.pop} label={sheet === null ? undefined : `${sheet.playerName} score sheet`}>
         {sheet !== null && (
           <PlayerScoreSheetPageNew
