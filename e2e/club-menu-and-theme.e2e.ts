@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
-import { accounts, expect, signIn, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { accounts, expect, openDrawer, signIn, test } from './fixtures';
 import type { JournalEntry, PlatformControls } from './fixtures';
 
 const MENU = '/api/app-support/customisation/menu-structure';
@@ -11,13 +11,6 @@ const OAKFIELD_GREEN = 'rgb(27, 94, 32)';
 const RIVERSIDE_BLUE = 'rgb(13, 71, 161)';
 
 test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-
-async function openDrawer(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  const menu = page.getByRole('navigation', { name: 'Main menu' });
-  await expect(menu).toBeVisible();
-  return menu;
-}
 
 async function closeDrawer(page: Page): Promise<void> {
   await page.keyboard.press('Escape');

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { test as base, expect } from '@playwright/test';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import type { JournalEntry } from '../platform-sim/core/Journal';
 import { LocalPlatformProcess } from './LocalPlatformProcess';
 
@@ -214,4 +214,12 @@ export async function signIn(page: Page, account: TestAccount, options: SignInOp
 /** The app's remote debug log records in `entries` (of "/api/logs/debug…"), in the order they arrived. */
 export function logRecordsOf(entries: readonly JournalEntry[]): Record<string, unknown>[] {
   return entries.flatMap((entry) => (Array.isArray(entry.body) ? entry.body : [entry.body])) as Record<string, unknown>[];
+}
+
+/** Opens the main drawer with the app bar's menu button and gives its navigation. */
+export async function openDrawer(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  const menu = page.getByRole('navigation', { name: 'Main menu' });
+  await expect(menu).toBeVisible();
+  return menu;
 }

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { scoreCardReplies } from '../platform-sim/api/scoreCards';
-import { accounts, expect, signIn, test } from './fixtures';
+import { accounts, expect, openDrawer, signIn, test } from './fixtures';
 
 const LEADERBOARD = '/competitions/OAKFIELD/1001/source-leaderboard';
 const ANN_CARD = '/analytics/scorecard-raw/OAKFIELD/1001/OAK-2101';
@@ -11,13 +11,6 @@ const GREY_800 = 'rgb(66, 66, 66)';
 const BLUE_500 = 'rgb(33, 150, 243)';
 
 test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-
-async function openDrawer(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  const menu = page.getByRole('navigation', { name: 'Main menu' });
-  await expect(menu).toBeVisible();
-  return menu;
-}
 
 const colours = (locator: Locator) =>
   locator.evaluate((element) => ({ background: getComputedStyle(element).backgroundColor, text: getComputedStyle(element).color }));

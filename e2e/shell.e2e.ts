@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
-import { accounts, expect, signIn, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { accounts, expect, openDrawer, signIn, test } from './fixtures';
 import type { PlatformControls } from './fixtures';
 
 const PHONE = { width: 390, height: 844 };
@@ -9,13 +9,6 @@ const RIVERSIDE_BLUE = 'rgb(13, 71, 161)';
 const BROKER_PREFIX = '/api/app-support/membership/broker-token/';
 
 const appBar = (page: Page) => page.getByTestId('shell-app-bar');
-
-async function openDrawer(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  const menu = page.getByRole('navigation', { name: 'Main menu' });
-  await expect(menu).toBeVisible();
-  return menu;
-}
 
 /** The app bar's background as the browser computed it. */
 async function appBarBackground(page: Page): Promise<string> {
