@@ -54,4 +54,22 @@ describe('SafeMarkdownView', () => {
     expect(screen.getByRole('link', { name: 'https://example.com/' })).toHaveAttribute('href', 'https://example.com/');
     expect(container.querySelectorAll('a')).toHaveLength(1);
   });
+
+  it.each([
+    ['/club-pages/history', '/club-pages/history'],
+    ['https://example.com/', 'https://example.com/'],
+    ['javascript:alert(1)', null],
+    ['data:text/html,hi', null],
+    ['//evil.example/x', null],
+  ])('with every link for the caller, %s reaches the handler as written and keeps the href %s', (href, kept) => {
+    const everyLink = vi.fn();
+    const { container } = render(<SafeMarkdownView markdown={`[go](${href})`} links={{ everyLink }} />);
+    const link = screen.getByRole('link', { name: 'go' });
+    expect(link.getAttribute('href')).toBe(kept);
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(everyLink).toHaveBeenCalledWith(href);
+    expect(container.innerHTML).not.toContain('javascript:');
+  });
 });

@@ -1,7 +1,8 @@
-import type { MouseEvent } from 'react';
+import { useMemo, type MouseEvent } from 'react';
 import Markdown, { type Components, type Options } from 'react-markdown';
 import { Box, type SxProps, type Theme } from '@mui/material';
-import { followLink, isSafeLinkUrl, type LinkBehaviour } from '../url/LinkBehaviour';
+import { isAppPath } from '../url/isAppPath';
+import { followLink, isEveryLink, isSafeLinkUrl, type LinkBehaviour } from '../url/LinkBehaviour';
 
 export interface SafeMarkdownViewProps {
   /** The server's Markdown, untrusted. */
@@ -27,7 +28,13 @@ function safeUrl(url: string): string {
   return isSafeLinkUrl(url) ? url : '';
 }
 
+/** Every address kept as written, for a caller that judges each link itself (`EveryLink`); images ignore it. */
+function writtenUrl(url: string): string {
+  return url;
+}
+
 function linkComponent(links: LinkBehaviour): Components['a'] {
+  const every = isEveryLink(links);
   return function SafeLink({ href, children }) {
     const target = href ?? '';
     if (target === '') return <span>{children}</span>;
@@ -35,6 +42,21 @@ function linkComponent(links: LinkBehaviour): Components['a'] {
       event.preventDefault();
       followLink(links, target);
     };
+    if (every && !isSafeLinkUrl(target) && !isAppPath(target)) {
+      // No href: the browser has nothing to follow; the caller's handler decides.
+      return (
+        <a
+          role="link"
+          tabIndex={0}
+          onClick={onClick}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') followLink(links, target);
+          }}
+        >
+          {children}
+        </a>
+      );
+    }
     return (
       <a href={target} rel="noopener noreferrer" onClick={onClick}>
         {children}
@@ -54,9 +76,11 @@ function ImageAsText({ alt }: { alt?: string }) {
  * mailto and tel addresses and follow the caller's `links` setting.
  */
 export function SafeMarkdownView({ markdown, links, sx, remarkPlugins }: SafeMarkdownViewProps & SafeMarkdownViewInternals) {
+  // One link component per setting, so a redraw keeps the links it drew.
+  const components = useMemo<Components>(() => ({ a: linkComponent(links), img: ImageAsText }), [links]);
   return (
     <Box sx={sx}>
-      <Markdown skipHtml remarkPlugins={remarkPlugins} urlTransform={safeUrl} components={{ a: linkComponent(links), img: ImageAsText }}>
+      <Markdown skipHtml remarkPlugins={remarkPlugins} urlTransform={isEveryLink(links) ? writtenUrl : safeUrl} components={components}>
         {markdown}
       </Markdown>
     </Box>

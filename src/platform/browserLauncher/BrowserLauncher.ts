@@ -10,4 +10,6 @@ export interface BrowserLauncher {
   openInApp(url: string): Promise<boolean>;
   /** Opens the page outside the app, in a new window. */
   openExternal(url: string): Promise<boolean>;
+  /** Whether `openExternal` would open the link (an http, https, mailto or tel address, and a window to open it from). */
+  canOpen(url: string): Promise<boolean>;
 }

@@ -25,6 +25,10 @@ export class RecordingBrowserLauncher implements BrowserLauncher {
     return this.launch('external', url);
   }
 
+  async canOpen(url: string): Promise<boolean> {
+    return this.opens && launchableUrl(url, this.base) !== null;
+  }
+
   private async launch(mode: RecordedLaunch['mode'], url: string): Promise<boolean> {
     if (!this.opens || !launchableUrl(url, this.base)) return false;
     this.launches.push({ mode, url });

@@ -41,17 +41,28 @@ describe('WindowBrowserLauncher', () => {
     expect(replace).not.toHaveBeenCalled();
   });
 
+  it.each(cases)('answers whether it can open: %s', async (_label, url, expected) => {
+    const { win, replace, open } = fakeWindow();
+    expect(await new WindowBrowserLauncher(win).canOpen(url)).toBe(expected !== null);
+    expect(replace).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
+  });
+
   it('reports false without a window', async () => {
     const launcher = new WindowBrowserLauncher(undefined);
     expect(await launcher.openInApp('https://example.com')).toBe(false);
     expect(await launcher.openExternal('https://example.com')).toBe(false);
+    expect(await launcher.canOpen('https://example.com')).toBe(false);
   });
 
   it('has a recording stand-in that refuses the same links', async () => {
     const launcher = new RecordingBrowserLauncher();
     expect(await launcher.openInApp('https://example.com/a')).toBe(true);
     expect(await launcher.openExternal('javascript:alert(1)')).toBe(false);
+    expect(await launcher.canOpen('mailto:pro@club.example')).toBe(true);
+    expect(await launcher.canOpen('data:text/html,hi')).toBe(false);
     launcher.opens = false;
+    expect(await launcher.canOpen('https://example.com/b')).toBe(false);
     expect(await launcher.openExternal('https://example.com/b')).toBe(false);
     expect(launcher.launches).toEqual([{ mode: 'inApp', url: 'https://example.com/a' }]);
   });

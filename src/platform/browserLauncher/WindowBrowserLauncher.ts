@@ -32,6 +32,10 @@ export class WindowBrowserLauncher implements BrowserLauncher {
     return true;
   }
 
+  async canOpen(url: string): Promise<boolean> {
+    return this.win !== undefined && launchableUrl(url, this.win.location.href) !== null;
+  }
+
   private accept(url: string): URL | null {
     const target = launchableUrl(url, this.win?.location.href);
     if (!target) console.warn('Browser launcher: refused a link that is not http, https, mailto or tel');

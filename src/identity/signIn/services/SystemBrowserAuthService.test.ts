@@ -73,12 +73,13 @@ describe('signing out', () => {
     expect(launcher.launches).toEqual([{ mode: 'inApp', url: service.endSessionUrl('header.payload.signature') }]);
   });
 
-  const refusing: BrowserLauncher = { openInApp: async () => false, openExternal: async () => true };
+  const refusing: BrowserLauncher = { openInApp: async () => false, openExternal: async () => true, canOpen: async () => true };
   const throwing: BrowserLauncher = {
     openInApp: async (url) => {
       throw new TypeError(`cannot open ${url}`);
     },
     openExternal: async () => true,
+    canOpen: async () => true,
   };
   it.each([
     ['refuses', refusing, 'Failed to launch logout URL'],
