@@ -17,4 +17,5 @@ interface ImportMetaEnv {
   readonly VITE_APP_BUILD?: string;
   readonly VITE_PUSH_MODE?: string;
   readonly VITE_WEB_PUSH_PUBLIC_KEY?: string;
+  readonly VITE_CLUB_WEBSITE_DOMAIN?: string;
 }

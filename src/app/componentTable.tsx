@@ -11,6 +11,7 @@ import type { CompetitionsRotatorProps } from '../competitions/latest/cards/Comp
 import type { UpcomingCompetitionsRotatorProps } from '../competitions/upcoming/cards/UpcomingCompetitionsRotator';
 import type { FullScreenCompetitionProps } from '../competitions/latest/pages/FullScreenCompetition';
 import type { SeasonLeaderboardBoardPageProps } from '../competitions/rankings/pages/SeasonLeaderboardBoardPage';
+import type { ClubPagesBindingProps } from './clubModule';
 
 const PlaceholderComponent = lazyView<PlaceholderComponentProps>(() => import('../shell/registry/views/PlaceholderComponent').then((m) => m.PlaceholderComponent));
 const DynamicSection = lazyView<DynamicSectionProps>(() => import('../shell/router/views/DynamicSection').then((m) => m.DynamicSection));
@@ -51,6 +52,10 @@ const WalletsPage = lazyView(() => loadWalletModule().then((m) => m.WalletsPage)
 const TopUpDialog = lazyView(() => loadWalletModule().then((m) => m.RegistryTopUpDialog));
 const AutoTopUpConfigDialog = lazyView(() => loadWalletModule().then((m) => m.RegistryAutoTopUpConfigDialog));
 const TransferDialog = lazyView(() => loadWalletModule().then((m) => m.RegistryTransferDialog));
+const loadClubModule = () => import('./clubModule');
+const ClubPages = lazyView<ClubPagesBindingProps>(() => loadClubModule().then((m) => m.ClubPages));
+const ClubDiaryPage = lazyView(() => loadClubModule().then((m) => m.ClubDiaryPage));
+const RestaurantBookingPage = lazyView(() => loadClubModule().then((m) => m.RestaurantBookingPage));
 
 /**
  * The record types that pages and cards take whole. Replace each `unknown`
@@ -100,13 +105,13 @@ export const componentTable: ComponentTable<AppRecords> = {
     // Club
     ClubSection: () => <ClubSection />,
     LatestNewsPage: (p) => <PlaceholderComponent componentKey="LatestNewsPage" parameters={p} />,
-    ClubDiaryPage: (p) => <PlaceholderComponent componentKey="ClubDiaryPage" parameters={p} />,
+    ClubDiaryPage: () => <ClubDiaryPage />,
     ClubGalleryPage: (p) => <PlaceholderComponent componentKey="ClubGalleryPage" parameters={p} />,
-    RestaurantBookingPage: (p) => <PlaceholderComponent componentKey="RestaurantBookingPage" parameters={p} />,
+    RestaurantBookingPage: () => <RestaurantBookingPage />,
     ClubWeatherPage: (p) => <PlaceholderComponent componentKey="ClubWeatherPage" parameters={p} />,
     WhatsOnPage: () => <WhatsOnPage />,
     VenueHirePage: () => <VenueHirePage />,
-    ClubPages: (p) => <PlaceholderComponent componentKey="ClubPages" parameters={p} />,
+    ClubPages: (p) => <ClubPages pageType={p.pageType} pageId={p.pageId} />,
     // Golf
     GolfSection: () => <GolfSection />,
     CompetitionsPage: (p) => <CompetitionsPage {...p} />,

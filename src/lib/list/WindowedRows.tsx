@@ -1,10 +1,13 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Box, type SxProps, type Theme } from '@mui/material';
 
 export interface WindowedRowsProps {
   readonly count: number;
-  /** Every row's height, in rem (rows are sized alike, so the list knows where each one sits). */
-  readonly rowHeightRem: number;
+  /**
+   * Every row's height, in rem: one for all, or each row's own (known before
+   * it is drawn, so the list knows where each one sits).
+   */
+  readonly rowHeightRem: number | ((index: number) => number);
   readonly renderRow: (index: number) => ReactNode;
   /** Rows drawn beyond each edge of the view. */
   readonly overscan?: number;
@@ -21,21 +24,40 @@ function remPx(): number {
   return Number.isFinite(size) && size > 0 ? size : 16;
 }
 
+/** The first row whose bottom lies below `offset` (rem); `starts` has one entry more than there are rows. */
+function rowAt(starts: readonly number[], offset: number): number {
+  let low = 0;
+  let high = starts.length - 1;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if ((starts[mid + 1] ?? 0) <= offset) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
 /**
- * A scrolling list of equally tall rows that draws only the rows in view and
- * a few around them, so a list of hundreds mounts a screenful.
+ * A scrolling list of rows of known heights that draws only the rows in view
+ * and a few around them, so a list of hundreds mounts a screenful.
  */
 export function WindowedRows({ count, rowHeightRem, renderRow, overscan = 8, label, sx }: WindowedRowsProps) {
   const box = useRef<HTMLDivElement | null>(null);
-  const [view, setView] = useState({ top: 0, height: UNMEASURED_VIEW_PX, rowPx: rowHeightRem * 16 });
+  const [view, setView] = useState({ top: 0, height: UNMEASURED_VIEW_PX, remPx: 16 });
+  // Where each row starts, in rem, and where the last one ends.
+  const starts = useMemo(() => {
+    const list = [0];
+    for (let i = 0; i < count; i++) list.push((list[i] ?? 0) + (typeof rowHeightRem === 'number' ? rowHeightRem : rowHeightRem(i)));
+    return list;
+  }, [count, rowHeightRem]);
+  const heightOf = (i: number) => (starts[i + 1] ?? 0) - (starts[i] ?? 0);
 
   useLayoutEffect(() => {
     const element = box.current;
     if (!element) return;
     const measure = () =>
       setView((was) => {
-        const next = { top: element.scrollTop, height: element.clientHeight || UNMEASURED_VIEW_PX, rowPx: rowHeightRem * remPx() };
-        return next.top === was.top && next.height === was.height && next.rowPx === was.rowPx ? was : next;
+        const next = { top: element.scrollTop, height: element.clientHeight || UNMEASURED_VIEW_PX, remPx: remPx() };
+        return next.top === was.top && next.height === was.height && next.remPx === was.remPx ? was : next;
       });
     measure();
     element.addEventListener('scroll', measure, { passive: true });
@@ -45,22 +67,22 @@ export function WindowedRows({ count, rowHeightRem, renderRow, overscan = 8, lab
       element.removeEventListener('scroll', measure);
       resize?.disconnect();
     };
-  }, [rowHeightRem]);
+  }, []);
 
-  const first = Math.max(0, Math.floor(view.top / view.rowPx) - overscan);
-  const last = Math.min(count, Math.ceil((view.top + view.height) / view.rowPx) + overscan);
+  const first = count === 0 ? 0 : Math.max(0, rowAt(starts, view.top / view.remPx) - overscan);
+  const last = count === 0 ? 0 : Math.min(count, rowAt(starts, (view.top + view.height) / view.remPx) + 1 + overscan);
   const rows: ReactNode[] = [];
   for (let i = first; i < last; i++) {
     rows.push(
-      <Box key={i} role="listitem" sx={{ height: `${rowHeightRem}rem`, boxSizing: 'border-box' }}>
+      <Box key={i} role="listitem" sx={{ height: `${heightOf(i)}rem`, boxSizing: 'border-box' }}>
         {renderRow(i)}
       </Box>,
     );
   }
   return (
     <Box ref={box} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', ...sx }}>
-      <Box role="list" aria-label={label} sx={{ position: 'relative', height: `${count * rowHeightRem}rem` }}>
-        <Box sx={{ position: 'absolute', left: 0, right: 0, top: `${first * rowHeightRem}rem` }}>{rows}</Box>
+      <Box role="list" aria-label={label} sx={{ position: 'relative', height: `${starts[count] ?? 0}rem` }}>
+        <Box sx={{ position: 'absolute', left: 0, right: 0, top: `${starts[first] ?? 0}rem` }}>{rows}</Box>
       </Box>
     </Box>
   );

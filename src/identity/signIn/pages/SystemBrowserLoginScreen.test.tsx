@@ -108,7 +108,7 @@ describe('SystemBrowserLoginScreen', () => {
         return { url, codeVerifier: 'v', state: 's' };
       }
     }
-    const launcher = { openInApp: vi.fn(async () => true), openExternal: vi.fn(async () => true) };
+    const launcher = { openInApp: vi.fn(async () => true), openExternal: vi.fn(async () => true), canOpen: vi.fn(async () => true) };
     const setup = new TestAuthSetup({
       browserAuth: new FixedRequest(new TestAuthSetup().idp.settings, { launcher: () => launcher }),
     });

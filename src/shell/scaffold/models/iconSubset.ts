@@ -20,6 +20,7 @@ export const ICON_SUBSET_NAMES: readonly string[] = [
   'delete',
   'delete_forever',
   'delete_sweep',
+  'done',
   'drag_handle',
   'edit',
   'error',
