@@ -67,7 +67,7 @@ export class RestaurantBookingController extends ChangeNotifier {
     return this._confirmed;
   }
 
-  /** Reads the member's details, then the times for the opening moment; again after a failure. */
+  /** Reads the member's details, then asks for the times of the opening moment; again after a failure. */
   async loadMember(): Promise<void> {
     const ticket = ++this.memberTicket;
     this.set(() => (this._member = { status: 'loading' }));
@@ -81,7 +81,7 @@ export class RestaurantBookingController extends ChangeNotifier {
     }
     if (ticket !== this.memberTicket || this.isDisposed) return;
     this.set(() => (this._member = { status: 'ready', contact }));
-    await this.fetchAvailableTimes();
+    void this.fetchAvailableTimes();
   }
 
   setGuests(guests: number): void {
