@@ -50,11 +50,10 @@ test.describe('on a phone', () => {
     await expect(page.getByTestId('wallets-page')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Bar', exact: true })).toBeVisible();
 
-    // A club page route builds its component with the page id.
+    // A club page route builds its component with the page type and id.
     await page.goto('/club-pages/news/7');
-    const clubPage = page.locator('[data-component-key="ClubPages"]');
-    await expect(clubPage).toContainText('pageId');
-    await expect(clubPage).toContainText('7');
+    await expect(page.getByTestId('club-page-content').getByRole('heading', { name: 'Club news' })).toBeVisible();
+    expect((await platform.journal('GET', '/club-page')).at(-1)?.query).toEqual({ page_type: 'news', page_id: '7' });
 
     // The club's colour is on the app bar, and comes from the cache on reload.
     expect(await appBarBackground(page)).toContain(OAKFIELD_GREEN);
@@ -116,7 +115,7 @@ test.describe('on a phone', () => {
   test('an app link opened signed out is followed after the sign-in', async ({ page }) => {
     await signIn(page, accounts.ann, { from: '/club-pages/news/7', until: 'shell' });
     await expect(page).toHaveURL(/\/club-pages\/news\/7$/);
-    await expect(page.locator('[data-component-key="ClubPages"]')).toContainText('7');
+    await expect(page.getByTestId('club-page-content').getByRole('heading', { name: 'Club news' })).toBeVisible();
   });
 });
 
