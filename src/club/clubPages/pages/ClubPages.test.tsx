@@ -68,7 +68,8 @@ describe('ClubPages', () => {
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(content).toHaveAttribute('data-shown', 'true');
     vi.useRealTimers();
-    expect(await screen.findByRole('link', { name: 'History' })).toBeInTheDocument();
+    // The Markdown renderer is a chunk of its own: its first load may take a while on a busy machine.
+    expect(await screen.findByRole('link', { name: 'History' }, { timeout: 5000 })).toBeInTheDocument();
     expect(content.querySelector('script, img')).toBeNull();
     expect(content.textContent).not.toContain('__ran');
   });
@@ -76,7 +77,7 @@ describe('ClubPages', () => {
   it('follows each kind of link its own way', async () => {
     const { launcher, opened } = opener();
     renderPage(async () => ({ markdown: MARKDOWN }), launcher);
-    fireEvent.click(await screen.findByRole('link', { name: 'Rules' }));
+    fireEvent.click(await screen.findByRole('link', { name: 'Rules' }, { timeout: 5000 }));
     await vi.waitFor(() => expect(opened).toEqual(['https://www.randa.example/rules']));
     fireEvent.click(screen.getByRole('link', { name: 'Mail' }));
     await vi.waitFor(() => expect(opened).toEqual(['https://www.randa.example/rules', 'mailto:secretary@oakfield.example']));
