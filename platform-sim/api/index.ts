@@ -20,6 +20,9 @@ import * as wallet from './wallet';
 import * as stripe from './stripe';
 import * as paymentService from './paymentService';
 import * as aiStream from './aiStream';
+import * as me from './me';
+import * as courseAnalytics from './courseAnalytics';
+import * as playerStats from './playerStats';
 
 /** Every endpoint family of the API; add a module's import and entry here. */
 export const apiModules: ApiModule[] = [
@@ -44,4 +47,7 @@ export const apiModules: ApiModule[] = [
   push,
   teeSheet,
   rankings,
+  me,
+  courseAnalytics,
+  playerStats,
 ];
