@@ -28,7 +28,8 @@ function DistributionBar({ rows }: { rows: readonly ScoringCategory[] }) {
 }
 
 function TableRow({ first, cells, header = false }: { first: string; cells: readonly string[]; header?: boolean }) {
-  const text = header ? { fontSize: 11, fontWeight: 600, color: '#9E9E9E' } : { fontSize: 13, fontWeight: 600 };
+  // A narrow phone breaks the longest labels rather than letting them run into each other.
+  const text = header ? { fontSize: 11, fontWeight: 600, color: '#9E9E9E', overflowWrap: 'anywhere', lineHeight: 1.2 } : { fontSize: 13, fontWeight: 600 };
   return (
     <Box role="row" sx={{ display: 'flex', alignItems: 'center', py: '6px' }}>
       <Typography role={header ? 'columnheader' : 'rowheader'} sx={{ width: 56, minWidth: 56, ...(header ? text : { fontSize: 13, color: '#9E9E9E' }) }}>
