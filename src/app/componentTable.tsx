@@ -32,9 +32,8 @@ const LocalRulesPage = lazyView(() => import('../shell/sections/pages/LocalRules
 const loadScorePages = () => import('../scores/views/scorePages');
 const ScoreCardPage = lazyView(() => loadScorePages().then((m) => m.ScoreCardPage));
 const PlayerScoreSheetPage = lazyView(() => loadScorePages().then((m) => m.PlayerScoreSheetPage));
-const loadAnalyticsPages = () => import('../scores/views/analyticsPages');
-const CourseAnalyticsPage = lazyView(() => loadAnalyticsPages().then((m) => m.CourseAnalyticsPage));
-const PlayerAnalyticsPage = lazyView(() => loadAnalyticsPages().then((m) => m.PlayerAnalyticsPage));
+const CourseAnalyticsPage = lazyView(() => loadScorePages().then((m) => m.CourseAnalyticsPage));
+const PlayerAnalyticsPage = lazyView(() => loadScorePages().then((m) => m.PlayerAnalyticsPage));
 const HandicapHistoryPage = lazyView(() => import('../shell/sections/pages/HandicapHistoryPage').then((m) => m.HandicapHistoryPage));
 const loadCompetitionViews = () => import('../competitions/CompetitionViews');
 const CompetitionsPage = lazyView<CompetitionsPageProps>(() => loadCompetitionViews().then((m) => m.CompetitionsPage));
