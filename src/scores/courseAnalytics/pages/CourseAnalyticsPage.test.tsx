@@ -65,34 +65,44 @@ async function choose(field: string, option: string) {
 const holeColumn = () => screen.getByRole('region', { name: 'Hole Statistics' }).querySelectorAll('[data-column="HOLE"] [role="cell"]');
 
 describe('CourseAnalyticsPage', () => {
-  it('shows only the newest selection, answered last or first, and keeps the spinner until it is in', async () => {
+  it('drops the late answer of an older selection once the newer one is shown', async () => {
     const server = fakeServer();
     renderPage(server);
     await server.answer('course_id=101', 1);
     expect(holeColumn()[0]).toHaveTextContent('1');
-
     await choose('Course', 'Heath Nine');
     await choose('Season', '2025 Season');
-    // The newer selection answers first; the older one's late answer changes nothing.
     await server.answer('season=2025&course_id=102', 2);
     expect(holeColumn()[0]).toHaveTextContent('2');
     await server.answer('course_id=102', 9);
     expect(holeColumn()).toHaveLength(1);
     expect(holeColumn()[0]).toHaveTextContent('2');
+  });
 
-    // And the other way round: the spinner stays while only the older load is in.
+  it('keeps the spinner while only the older selection has answered', async () => {
+    const server = fakeServer();
+    renderPage(server);
+    await server.answer('course_id=101', 1);
+    await choose('Course', 'Heath Nine');
+    await choose('Course', 'Old Course');
+    await server.answer('course_id=102', 3);
+    expect(screen.getByLabelText('Loading analytics')).toBeInTheDocument();
+    await server.answer('course_id=101', 4);
+    expect(holeColumn()[0]).toHaveTextContent('4');
+  });
+
+  it('keeps the hidden filters in the requests when the bar is collapsed', async () => {
+    const server = fakeServer();
+    renderPage(server);
+    await server.answer('course_id=101', 1);
     fireEvent.click(screen.getByRole('button', { name: 'More filters...' }));
     await choose('Handicap Group', 'Low');
-    await choose('Course', 'Old Course');
-    await server.answer('season=2025&course_id=102&handicap_group=0-9', 3);
-    expect(screen.getByLabelText('Loading analytics')).toBeInTheDocument();
-    await server.answer('season=2025&course_id=101&handicap_group=0-9', 4);
-    expect(holeColumn()[0]).toHaveTextContent('4');
-
-    // Collapsing the bar keeps the hidden filters in the requests.
+    await server.answer('course_id=101&handicap_group=0-9', 2);
     fireEvent.click(screen.getByRole('button', { name: 'Fewer filters...' }));
+    expect(screen.queryByRole('combobox', { name: 'Handicap Group' })).toBeNull();
     await choose('Category', 'Medal');
-    await server.answer('season=2025&category=Medal&course_id=101&handicap_group=0-9', 5);
+    await server.answer('category=Medal&course_id=101&handicap_group=0-9', 5);
+    expect(holeColumn()[0]).toHaveTextContent('5');
   });
 
   it('reloads the figures of the current selection when the list is pulled, without the filters', async () => {
