@@ -23,6 +23,8 @@ import * as aiStream from './aiStream';
 import * as me from './me';
 import * as clubContent from './clubContent';
 import * as restaurant from './restaurant';
+import * as courseAnalytics from './courseAnalytics';
+import * as playerStats from './playerStats';
 
 /** Every endpoint family of the API; add a module's import and entry here. */
 export const apiModules: ApiModule[] = [
@@ -50,4 +52,6 @@ export const apiModules: ApiModule[] = [
   me,
   clubContent,
   restaurant,
+  courseAnalytics,
+  playerStats,
 ];

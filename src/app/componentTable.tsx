@@ -33,6 +33,8 @@ const LocalRulesPage = lazyView(() => import('../shell/sections/pages/LocalRules
 const loadScorePages = () => import('../scores/views/scorePages');
 const ScoreCardPage = lazyView(() => loadScorePages().then((m) => m.ScoreCardPage));
 const PlayerScoreSheetPage = lazyView(() => loadScorePages().then((m) => m.PlayerScoreSheetPage));
+const CourseAnalyticsPage = lazyView(() => loadScorePages().then((m) => m.CourseAnalyticsPage));
+const PlayerAnalyticsPage = lazyView(() => loadScorePages().then((m) => m.PlayerAnalyticsPage));
 const HandicapHistoryPage = lazyView(() => import('../shell/sections/pages/HandicapHistoryPage').then((m) => m.HandicapHistoryPage));
 const loadCompetitionViews = () => import('../competitions/CompetitionViews');
 const CompetitionsPage = lazyView<CompetitionsPageProps>(() => loadCompetitionViews().then((m) => m.CompetitionsPage));
@@ -132,8 +134,8 @@ export const componentTable: ComponentTable<AppRecords> = {
     SeasonLeaderboardBoardPage: (p) => <SeasonLeaderboardBoardPage key={p.boardKey} boardKey={p.boardKey} />,
     OrderOfMeritPage: (p) => <PlaceholderComponent componentKey="OrderOfMeritPage" parameters={p} />,
     OrderOfMeritStandingsPage: (p) => <PlaceholderComponent componentKey="OrderOfMeritStandingsPage" parameters={p} />,
-    PlayerAnalyticsPage: (p) => <PlaceholderComponent componentKey="PlayerAnalyticsPage" parameters={p} />,
-    CourseAnalyticsPage: (p) => <PlaceholderComponent componentKey="CourseAnalyticsPage" parameters={p} />,
+    PlayerAnalyticsPage: () => <PlayerAnalyticsPage />,
+    CourseAnalyticsPage: () => <CourseAnalyticsPage />,
     // Account
     AccountSection: () => <AccountSection />,
     WalletsPage: () => <WalletsPage />,
