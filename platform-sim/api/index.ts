@@ -20,6 +20,8 @@ import * as wallet from './wallet';
 import * as stripe from './stripe';
 import * as paymentService from './paymentService';
 import * as aiStream from './aiStream';
+import * as memberSearch from './memberSearch';
+import * as memberAccount from './memberAccount';
 
 /** Every endpoint family of the API; add a module's import and entry here. */
 export const apiModules: ApiModule[] = [
@@ -41,6 +43,8 @@ export const apiModules: ApiModule[] = [
   stripe,
   paymentService,
   aiStream,
+  memberSearch,
+  memberAccount,
   push,
   teeSheet,
   rankings,
