@@ -51,6 +51,9 @@ const WalletsPage = lazyView(() => loadWalletModule().then((m) => m.WalletsPage)
 const TopUpDialog = lazyView(() => loadWalletModule().then((m) => m.RegistryTopUpDialog));
 const AutoTopUpConfigDialog = lazyView(() => loadWalletModule().then((m) => m.RegistryAutoTopUpConfigDialog));
 const TransferDialog = lazyView(() => loadWalletModule().then((m) => m.RegistryTransferDialog));
+const CardPage = lazyView(() => loadWalletModule().then((m) => m.CardPage));
+const MembershipPage = lazyView(() => loadWalletModule().then((m) => m.MembershipPage));
+const TransactionsPage = lazyView(() => loadWalletModule().then((m) => m.TransactionsPage));
 
 /**
  * The record types that pages and cards take whole. Replace each `unknown`
@@ -132,9 +135,9 @@ export const componentTable: ComponentTable<AppRecords> = {
     // Account
     AccountSection: () => <AccountSection />,
     WalletsPage: () => <WalletsPage />,
-    CardPage: (p) => <PlaceholderComponent componentKey="CardPage" parameters={p} />,
-    TransactionsPage: (p) => <PlaceholderComponent componentKey="TransactionsPage" parameters={p} />,
-    MembershipPage: (p) => <PlaceholderComponent componentKey="MembershipPage" parameters={p} />,
+    CardPage: () => <CardPage />,
+    TransactionsPage: () => <TransactionsPage />,
+    MembershipPage: () => <MembershipPage />,
     TopUpDialog: (p) => <TopUpDialog {...p} />,
     AutoTopUpConfigDialog: (p) => <AutoTopUpConfigDialog {...p} />,
     TransferDialog: (p) => <TransferDialog {...p} />,
