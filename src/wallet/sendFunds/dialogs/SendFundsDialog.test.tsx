@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { Member } from '../../../members/member/models/Member';
 import { WalletResponse } from '../../wallets/models/WalletResponse';
 import { walletJson } from '../../wallets/testing/walletTestData';
@@ -20,8 +20,8 @@ interface Search {
 }
 
 let searches: Search[];
-let onSend: ReturnType<typeof vi.fn>;
-let onClose: ReturnType<typeof vi.fn>;
+let onSend: Mock<(source: WalletResponse, member: Member, targetWalletType: string, amountPence: number) => void>;
+let onClose: Mock<() => void>;
 
 function open(props: { selectedWallet?: WalletResponse; selectedMember?: Member; sendWallets?: WalletResponse[]; receiveWallets?: WalletResponse[] } = {}) {
   render(

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import axios, { type AxiosInstance } from 'axios';
 import { createPlatform, type Platform } from '../../../../platform-sim/server';
-import { searchMembers } from '../../../members/search/services/searchMembers';
 import { Member } from '../../../members/member/models/Member';
 import type { WalletMembership } from '../../wallets/models/WalletMembership';
 import { NO_REPLY } from '../models/SendOutcome';
@@ -25,8 +24,14 @@ async function journal(path: string): Promise<{ body: unknown; headers: Record<s
 }
 
 function service(): SendFundsService {
-  const http = { getDio: () => Promise.resolve(client) };
-  return new SendFundsService({ client: () => http.getDio(), searchMembers: (body) => searchMembers(http, body, [200, 201]), activeMembership: () => membership });
+  // The app hands the service the members' shared search; this is its rule for 200 and 201.
+  const search = async (body: { query: string }) => {
+    const reply = await client.post<unknown>('/auto-complete', body);
+    if (reply.status !== 200 && reply.status !== 201) throw Object.assign(new Error(`Server returned ${reply.status}`), { status: reply.status });
+    if (!Array.isArray(reply.data)) throw new TypeError('not a list');
+    return reply.data as unknown[];
+  };
+  return new SendFundsService({ client: () => Promise.resolve(client), searchMembers: search, activeMembership: () => membership });
 }
 
 async function barOf(memberId: number): Promise<number | undefined> {
