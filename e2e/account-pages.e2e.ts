@@ -128,3 +128,43 @@ test.describe("Ann's account at Oakfield", () => {
     await expect(page.getByText('£120.00 DR')).toHaveCount(0);
   });
 });
+
+test('2,000 till lines keep a screenful of rows mounted while the list scrolls', async ({ page, platform, request }) => {
+  await walletControls(request, platform.baseURL).addTillLines(ANN, { count: 2000 });
+  await signIn(page, accounts.ann, { until: 'shell' });
+  await openAccount(page, 'Transactions');
+  const list = page.getByRole('list', { name: 'Transactions' });
+  await expect(page.getByTestId('till-row').first()).toBeVisible();
+  const mounted: number[] = [];
+  for (const share of [0, 0.25, 0.5, 0.75, 1]) {
+    await list.evaluate((element, s) => {
+      const box = element.parentElement!;
+      box.scrollTop = (box.scrollHeight - box.clientHeight) * s;
+      box.dispatchEvent(new Event('scroll'));
+    }, share);
+    await expect(page.getByTestId('till-row').first()).toBeVisible();
+    mounted.push(await page.getByTestId('till-row').count());
+  }
+  console.log(`till rows mounted while scrolling 2,040 lines: ${mounted.join(', ')}`);
+  for (const count of mounted) expect(count).toBeLessThanOrEqual(60);
+  // The last row is reachable.
+  await expect(page.getByTestId('till-row').last()).toBeVisible();
+});
+
+test("sign-out deletes the card, statement and till copies from the device", async ({ page }) => {
+  await signIn(page, accounts.ann, { until: 'shell' });
+  await openAccount(page, 'Membership');
+  await expect(page.getByText('Membership Balance: £120.00 DR')).toBeVisible();
+  await page.getByRole('tab', { name: 'Transactions' }).click();
+  await expect(page.getByTestId('till-row').first()).toBeVisible();
+  await page.getByRole('tab', { name: 'Card' }).click();
+  await expect(page.getByText('Membership No: OAK-2101')).toBeVisible();
+  const boxes = () =>
+    page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name ?? '').filter((n) => /box:(card|membership|transactions)_box$/.test(n)).sort());
+  await expect.poll(boxes).toEqual(['corvantis_box:card_box', 'corvantis_box:membership_box', 'corvantis_box:transactions_box']);
+  await page.goto('/profile');
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByText('Logged out successfully')).toBeVisible({ timeout: 20_000 });
+  expect(await boxes()).toEqual([]);
+});
