@@ -51,9 +51,10 @@ const WalletsPage = lazyView(() => loadWalletModule().then((m) => m.WalletsPage)
 const TopUpDialog = lazyView(() => loadWalletModule().then((m) => m.RegistryTopUpDialog));
 const AutoTopUpConfigDialog = lazyView(() => loadWalletModule().then((m) => m.RegistryAutoTopUpConfigDialog));
 const TransferDialog = lazyView(() => loadWalletModule().then((m) => m.RegistryTransferDialog));
-const CardPage = lazyView(() => loadWalletModule().then((m) => m.CardPage));
-const MembershipPage = lazyView(() => loadWalletModule().then((m) => m.MembershipPage));
-const TransactionsPage = lazyView(() => loadWalletModule().then((m) => m.TransactionsPage));
+const accountPage = (page: 'CardPage' | 'MembershipPage' | 'TransactionsPage') => lazyView(() => loadWalletModule().then((m) => m[page]));
+const CardPage = accountPage('CardPage');
+const MembershipPage = accountPage('MembershipPage');
+const TransactionsPage = accountPage('TransactionsPage');
 
 /**
  * The record types that pages and cards take whole. Replace each `unknown`

@@ -53,13 +53,9 @@ export const ICON_SUBSET_NAMES: readonly string[] = [
   'workspace_premium',
   // The account pages and the send-funds dialog.
   'account_balance',
-  'category',
   'payments',
-  'point_of_sale',
-  'receipt',
   'receipt_long',
   'search',
-  'store',
   // The season boards.
   'equalizer',
   'local_fire_department',

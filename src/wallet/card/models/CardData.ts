@@ -1,5 +1,5 @@
 import { isMap, type JsonMap } from '../../../lib/json/JsonReaders';
-import { strictBodyMap } from '../../../lib/json/StrictJsonReaders';
+import { requireMap } from '../../../lib/json/StrictJsonValueReaders';
 import { shownText } from '../../accountCache/models/shownText';
 
 /** The membership card's six texts; a missing one is empty. */
@@ -28,7 +28,7 @@ export function cardDataOf(m: JsonMap): CardData {
 
 /** GET "/card-data"'s body, which must be an object. */
 export function cardDataFromReply(body: unknown): CardData {
-  return cardDataOf(strictBodyMap(body, 'The card reply'));
+  return cardDataOf(requireMap(body, 'The card reply'));
 }
 
 /**

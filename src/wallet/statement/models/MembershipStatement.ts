@@ -1,5 +1,5 @@
 import { isMap, type JsonMap } from '../../../lib/json/JsonReaders';
-import { strictBodyMap } from '../../../lib/json/StrictJsonReaders';
+import { requireMap } from '../../../lib/json/StrictJsonValueReaders';
 import { shownText } from '../../accountCache/models/shownText';
 
 export interface StatementItem {
@@ -27,7 +27,7 @@ function itemsOf(value: unknown): StatementItem[] {
 
 /** GET "/balance"'s body (an object) as the statement. */
 export function statementFromReply(body: unknown): MembershipStatement {
-  const m = strictBodyMap(body, 'The balance reply');
+  const m = requireMap(body, 'The balance reply');
   return {
     membershipLevel: shownText(m.membershipLevel),
     membershipBalance: shownText(m.balance),

@@ -81,16 +81,16 @@ export function TransactionDetailsSheet({ transaction, onClose }: TransactionDet
           </Typography>
         </Box>
         <Panel>
-          <Detail icon="category" label="Transaction Type" value={transaction.transactionType} />
+          <Detail icon="list" label="Transaction Type" value={transaction.transactionType} />
           <Detail icon="payments" label="Amount" value={transaction.getFormattedAmount()} />
         </Panel>
         <Panel>
           <Detail icon="credit_card" label="Payment Method" value={transaction.paymentType === '' ? 'Not specified' : transaction.paymentType} />
-          {transaction.registerName !== '' && <Detail icon="point_of_sale" label="Register" value={transaction.registerName} />}
-          {transaction.sourceType !== '' && <Detail icon="store" label="Source" value={transaction.sourceType} />}
+          {transaction.registerName !== '' && <Detail icon="business" label="Register" value={transaction.registerName} />}
+          {transaction.sourceType !== '' && <Detail icon="info" label="Source" value={transaction.sourceType} />}
         </Panel>
         <Panel>
-          {transaction.receiptNo !== '' && <Detail icon="receipt" label="Receipt Number" value={transaction.receiptNo} />}
+          {transaction.receiptNo !== '' && <Detail icon="receipt_long" label="Receipt Number" value={transaction.receiptNo} />}
           <Detail icon="event" label="Date & Time" value={transaction.getFullFormattedDate()} />
         </Panel>
         <Button fullWidth variant="contained" onClick={onClose}>
