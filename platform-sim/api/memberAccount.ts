@@ -96,7 +96,7 @@ export function generatedTillLines(now: number, count: number, seed = 0): TillLi
       source_type: kind.source,
       transaction_id: `T${100_000 + n}`,
       transaction_type: kind.type,
-      payment_type: kind.type === 'Account payment' ? 'card' : PAYMENTS[n % PAYMENTS.length]!,
+      payment_type: kind.type === 'Account payment' ? 'card' : PAYMENTS[(n + Math.floor(n / KINDS.length)) % PAYMENTS.length]!,
       register_name: n % 9 === 4 ? '' : kind.register,
     });
   }
