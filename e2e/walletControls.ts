@@ -7,6 +7,8 @@ export interface WalletControls {
   /** Every payment intent with its status and how often it credited its wallet. */
   intents(): Promise<{ id: string; amount: number; status: string; credits: number; walletConfigId: number }[]>;
   addLedgerLine(line: { clubId: number; memberId: number; walletConfigurationId: number; amountPence: number; transactionType?: string; time?: string }): Promise<void>;
+  /** Adds one given till line, or `count` made-up ones, to the member's till history (newest first). */
+  addTillLines(member: { clubId: number; memberId: number }, lines: { line: Record<string, unknown> } | { count: number }): Promise<void>;
 }
 
 export function walletControls(request: APIRequestContext, baseURL: string): WalletControls {
@@ -25,6 +27,9 @@ export function walletControls(request: APIRequestContext, baseURL: string): Wal
     },
     async addLedgerLine(line) {
       await ok(await request.post(url('/wallet/ledger-line'), { data: line }));
+    },
+    async addTillLines(member, lines) {
+      await ok(await request.post(url('/epos/transactions'), { data: { ...member, ...lines } }));
     },
   };
 }

@@ -25,6 +25,8 @@ import * as clubContent from './clubContent';
 import * as restaurant from './restaurant';
 import * as courseAnalytics from './courseAnalytics';
 import * as playerStats from './playerStats';
+import * as memberSearch from './memberSearch';
+import * as memberAccount from './memberAccount';
 
 /** Every endpoint family of the API; add a module's import and entry here. */
 export const apiModules: ApiModule[] = [
@@ -46,6 +48,8 @@ export const apiModules: ApiModule[] = [
   stripe,
   paymentService,
   aiStream,
+  memberSearch,
+  memberAccount,
   push,
   teeSheet,
   rankings,

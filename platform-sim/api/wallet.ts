@@ -1,11 +1,13 @@
 import type { Router } from 'express';
 import type { Sim } from '../core/Sim';
+import { clubMember } from './memberSearch';
 
 // The "/wallet" family: GET /wallet/wallets (the member's club wallets with
 // their accounts), POST /wallet/transfer (between two of the member's own
 // wallets, pounds as a decimal), GET /wallet/off-session-cards (saved cards)
 // and POST /wallet/configure-topup (the automatic top-up, kept in
-// "member_wallet"."config"). Everything is per member and club, seeded with
+// "member_wallet"."config"), and POST /wallet/send (to another member of the
+// club, into their wallet of the named type). Everything is per member and club, seeded with
 // dates relative to the platform's clock. Other modules credit wallets and
 // save cards through `creditTopUp` and `saveCard`.
 
@@ -114,6 +116,12 @@ function seed(sim: Sim): void {
   // Oakfield's other members.
   open(2, 2102, 11, 1200, [line(2102, 11, 1200, 'Top Up', iso(now - 4 * day))]);
   open(2, 2103, 11, 0, []);
+  // The members Oakfield's search finds, with wallets that receive.
+  open(2, 2105, 11, 500, []);
+  open(2, 2105, 12, 0, []);
+  open(2, 2106, 11, 1000, []);
+  open(2, 2106, 12, 0, []);
+  open(2, 2107, 11, 0, []);
   // Riverside: two wallets, no saved card.
   open(5, 5101, 51, 1000, [line(5101, 51, 1000, 'Top Up', iso(now - 5 * day))]);
   open(5, 5101, 52, 0, []);
@@ -182,6 +190,8 @@ export function saveCard(clubId: number, memberId: number, card: Omit<SavedCard,
 
 /** Replies to transfers by "Idempotency-Key" (per member and club), so a resend moves the money once. */
 let transferReplies = new Map<string, { status: number; body: unknown }>();
+/** Replies to sends by "Idempotency-Key" (per member and club). */
+let sendReplies = new Map<string, { status: number; body: unknown }>();
 
 export function mount(router: Router, sim: Sim): void {
   router.get('/app-support/wallet/wallets', sim.requireAppSupport, (req, res) => {
@@ -224,6 +234,39 @@ export function mount(router: Router, sim: Sim): void {
     return answer(200, { success: true });
   });
 
+  router.post('/app-support/wallet/send', sim.requireAppSupport, (req, res) => {
+    const { clubId, memberId } = sim.appSupportClaims(req)!;
+    const key = req.get('idempotency-key');
+    const replayKey = key ? `${clubId}/${memberId}/${key}` : null;
+    const replay = replayKey ? sendReplies.get(replayKey) : undefined;
+    if (replay) {
+      res.status(replay.status).json(replay.body);
+      return;
+    }
+    const answer = (status: number, body: unknown) => {
+      if (replayKey) sendReplies.set(replayKey, { status, body });
+      res.status(status).json(body);
+    };
+    const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
+    const source = findWallet(clubId, body.sourceWalletId);
+    const sourceAccount = source && accounts.get(accountKey(clubId, memberId, source.wallet_configuration_id));
+    if (!source || !sourceAccount) return answer(400, { message: 'Wallet not found' });
+    if (!(source.config.capabilities ?? []).includes('send')) return answer(400, { message: `${source.name} does not allow sending` });
+    const recipient = typeof body.targetMemberId === 'number' ? clubMember(clubId, body.targetMemberId) : undefined;
+    if (!recipient) return answer(400, { message: 'Member not found' });
+    if (recipient.id === memberId) return answer(400, { message: 'You cannot send money to yourself' });
+    const target = clubWallets.find((w) => w.club_id === clubId && w.type === body.targetWalletType && (w.config.capabilities ?? []).includes('receive'));
+    if (!target) return answer(400, { message: 'That wallet cannot receive money' });
+    if (!accounts.has(accountKey(clubId, recipient.id, target.wallet_configuration_id))) return answer(400, { message: `${recipient.name} has no ${target.name} wallet` });
+    const pence = poundsToPence(body.amount);
+    if (pence === null || pence <= 0) return answer(400, { message: 'Enter a valid amount' });
+    if (sourceAccount.wallet_balance_pence < pence) return answer(400, { message: 'Insufficient funds' });
+    const sender = clubMember(clubId, memberId)?.name ?? 'another member';
+    addLine(sim, clubId, memberId, source.wallet_configuration_id, -pence, `Sent to ${recipient.name}`);
+    addLine(sim, clubId, recipient.id, target.wallet_configuration_id, pence, `Received from ${sender}`);
+    return answer(200, { success: true });
+  });
+
   router.post('/app-support/wallet/configure-topup', sim.requireAppSupport, (req, res) => {
     const { clubId, memberId } = sim.appSupportClaims(req)!;
     const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
@@ -243,7 +286,13 @@ export function mount(router: Router, sim: Sim): void {
 
 export function reset(sim: Sim): void {
   transferReplies = new Map();
+  sendReplies = new Map();
   seed(sim);
+}
+
+/** A member's balance in a wallet, or null without an account (for tests). */
+export function balanceOf(clubId: number, memberId: number, walletId: number): number | null {
+  return accounts.get(accountKey(clubId, memberId, walletId))?.wallet_balance_pence ?? null;
 }
 
 export function mountControls(router: Router, sim: Sim): void {

@@ -58,6 +58,10 @@ const loadClubModule = () => import('./clubModule');
 const ClubPages = lazyView<ClubPagesBindingProps>(() => loadClubModule().then((m) => m.ClubPages));
 const ClubDiaryPage = lazyView(() => loadClubModule().then((m) => m.ClubDiaryPage));
 const RestaurantBookingPage = lazyView(() => loadClubModule().then((m) => m.RestaurantBookingPage));
+const accountPage = (page: 'CardPage' | 'MembershipPage' | 'TransactionsPage') => lazyView(() => loadWalletModule().then((m) => m[page]));
+const CardPage = accountPage('CardPage');
+const MembershipPage = accountPage('MembershipPage');
+const TransactionsPage = accountPage('TransactionsPage');
 
 /**
  * The record types that pages and cards take whole. Replace each `unknown`
@@ -139,9 +143,9 @@ export const componentTable: ComponentTable<AppRecords> = {
     // Account
     AccountSection: () => <AccountSection />,
     WalletsPage: () => <WalletsPage />,
-    CardPage: (p) => <PlaceholderComponent componentKey="CardPage" parameters={p} />,
-    TransactionsPage: (p) => <PlaceholderComponent componentKey="TransactionsPage" parameters={p} />,
-    MembershipPage: (p) => <PlaceholderComponent componentKey="MembershipPage" parameters={p} />,
+    CardPage: () => <CardPage />,
+    TransactionsPage: () => <TransactionsPage />,
+    MembershipPage: () => <MembershipPage />,
     TopUpDialog: (p) => <TopUpDialog {...p} />,
     AutoTopUpConfigDialog: (p) => <AutoTopUpConfigDialog {...p} />,
     TransferDialog: (p) => <TransferDialog {...p} />,

@@ -3,8 +3,11 @@ import type { BoxStore } from '../lib/store/BoxStore';
 import type { WalletServices, WalletServicesSource } from '../wallet/WalletContext';
 import { loadWalletModule } from './componentTable';
 
+/** The boxes of one membership's wallets, card, statement and till history. */
+const ACCOUNT_BOXES = ['wallets_box', 'card_box', 'membership_box', 'transactions_box'];
+
 export interface StartedWallet extends WalletServicesSource {
-  /** Forgets the wallets of the member who signs out: the list shown and "wallets_box". */
+  /** Forgets the wallets and account pages of the member who signs out: the list shown and their boxes. */
   forget(): Promise<void>;
 }
 
@@ -24,7 +27,7 @@ export function startWallet(api: ApiClient, store: BoxStore): StartedWallet {
     },
     async forget() {
       if (built) await (await built).forget();
-      await store.deleteBoxFromDisk('wallets_box');
+      await Promise.all(ACCOUNT_BOXES.map((name) => store.deleteBoxFromDisk(name)));
     },
   };
 }

@@ -7,3 +7,6 @@ export { RegistryTransferDialog } from '../wallet/wallets/dialogs/TransferDialog
 export { RegistryTopUpDialog } from '../wallet/topUp/dialogs/TopUpDialog';
 export { RegistryAutoTopUpConfigDialog } from '../wallet/topUp/dialogs/AutoTopUpConfigDialog';
 export { buildWalletServices } from './buildWalletServices';
+export { CardPage } from '../wallet/card/pages/CardPage';
+export { MembershipPage } from '../wallet/statement/pages/MembershipPage';
+export { TransactionsPage } from '../wallet/till/pages/TransactionsPage';

@@ -53,6 +53,11 @@ export const ICON_SUBSET_NAMES: readonly string[] = [
   'star',
   'swap_vert',
   'workspace_premium',
+  // The account pages and the send-funds dialog.
+  'account_balance',
+  'payments',
+  'receipt_long',
+  'search',
   // The season boards.
   'equalizer',
   'local_fire_department',

@@ -16,6 +16,7 @@ import { serverMessage } from '../models/serverMessage';
 import type { WalletCapability } from '../models/WalletConfig';
 import type { WalletResponse } from '../models/WalletResponse';
 import { WalletCard } from '../cards/WalletCard';
+import { useSendFundsHelper } from '../../sendFunds/views/SendFundsHelper';
 
 
 /** The wait after a payment before the balances are asked for again (the server credits the wallet meanwhile). */
@@ -57,6 +58,8 @@ export function WalletsPageView({ services }: { readonly services: WalletService
   }, [services]);
 
   const showError = useCallback((text: string) => snack.show(text, 'error'), [snack]);
+  // Every send ends with the list fetched again, whatever its outcome.
+  const sendFunds = useSendFundsHelper(services, snack, () => void services.wallets.fetchWalletsData());
 
   const handleTopUp = useCallback(
     async (wallet: WalletResponse, amountPence: number, saveCard: boolean) => {
@@ -113,7 +116,8 @@ export function WalletsPageView({ services }: { readonly services: WalletService
     if (capability === 'topup') setDialog({ kind: 'topUp', wallet });
     else if (capability === 'transfer') setDialog({ kind: 'transfer' });
     else if (capability === 'auto') void openAutoTopUp(wallet);
-    // "send" opens the send-funds dialog once it exists; "regular" has no action.
+    // The list is fetched again as soon as the dialog is on screen; "regular" has no action.
+    else if (capability === 'send') void sendFunds.showSendFundsDialog({ selectedWallet: wallet }).then(() => services.wallets.fetchWalletsData());
   };
 
   useAppBarActions(
@@ -183,6 +187,7 @@ export function WalletsPageView({ services }: { readonly services: WalletService
             }}
           />
         )}
+      {sendFunds.element}
       <PageSnackbar message={snack.message} onClose={snack.close} />
     </Box>
   );
