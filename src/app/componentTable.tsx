@@ -11,6 +11,11 @@ import type { CompetitionsRotatorProps } from '../competitions/latest/cards/Comp
 import type { UpcomingCompetitionsRotatorProps } from '../competitions/upcoming/cards/UpcomingCompetitionsRotator';
 import type { FullScreenCompetitionProps } from '../competitions/latest/pages/FullScreenCompetition';
 import type { SeasonLeaderboardBoardPageProps } from '../competitions/rankings/pages/SeasonLeaderboardBoardPage';
+import type { NewsArticle } from '../club/news/models/NewsArticle';
+import { isNewsArticle } from '../club/news/models/isNewsArticle';
+import type { NewsRotatorProps } from '../club/news/cards/NewsRotator';
+import type { FullScreenArticleProps } from '../club/news/pages/FullScreenArticle';
+import type { CustomLatestNewsPageProps } from '../club/news/pages/CustomLatestNewsPage';
 
 const PlaceholderComponent = lazyView<PlaceholderComponentProps>(() => import('../shell/registry/views/PlaceholderComponent').then((m) => m.PlaceholderComponent));
 const DynamicSection = lazyView<DynamicSectionProps>(() => import('../shell/router/views/DynamicSection').then((m) => m.DynamicSection));
@@ -42,6 +47,14 @@ const FullScreenCompetition = lazyView<FullScreenCompetitionProps>(() => loadCom
 const loadRankingViews = () => import('../competitions/rankings/RankingViews');
 const SeasonLeaderboardsPage = lazyView(() => loadRankingViews().then((m) => m.SeasonLeaderboardsPage));
 const SeasonLeaderboardBoardPage = lazyView<SeasonLeaderboardBoardPageProps>(() => loadRankingViews().then((m) => m.SeasonLeaderboardBoardPage));
+const loadNewsHomeViews = () => import('../club/news/views/newsHomeViews');
+const NewsRotator = lazyView<NewsRotatorProps>(() => loadNewsHomeViews().then((m) => m.NewsRotator));
+const FullScreenArticle = lazyView<FullScreenArticleProps>(() => loadNewsHomeViews().then((m) => m.FullScreenArticle));
+const loadNewsPages = () => import('../club/news/views/newsPages');
+const LatestNewsPage = lazyView(() => loadNewsPages().then((m) => m.LatestNewsPage));
+const CustomLatestNewsPage = lazyView<CustomLatestNewsPageProps>(() => loadNewsPages().then((m) => m.CustomLatestNewsPage));
+const NewsPageWithSelection = lazyView(() => loadNewsPages().then((m) => m.NewsPageWithSelection));
+const ClubGalleryPage = lazyView(() => import('../club/gallery/pages/ClubGalleryPage').then((m) => m.ClubGalleryPage));
 const loadAiChatPages = () => import('../members/aiChat/views/aiChatPages');
 const AIChatPage = lazyView(() => loadAiChatPages().then((m) => m.AIChatPage));
 const ChatScreen = lazyView(() => loadAiChatPages().then((m) => m.ChatScreen));
@@ -58,7 +71,7 @@ const TransferDialog = lazyView(() => loadWalletModule().then((m) => m.RegistryT
  * check that does not load the class into the first screen (a brand, as
  * `isCompetitionEvent`, or a guard module of its own).
  */
-type AppRecords = RecordTypeMap & { Event: CompetitionEvent };
+type AppRecords = RecordTypeMap & { Event: CompetitionEvent; NewsArticle: NewsArticle };
 
 /**
  * Every component key bound to the page or card it draws, one line per key.
@@ -72,7 +85,7 @@ type AppRecords = RecordTypeMap & { Event: CompetitionEvent };
  */
 export const componentTable: ComponentTable<AppRecords> = {
   recordTypes: {
-    NewsArticle: isAppObject,
+    NewsArticle: isNewsArticle,
     Event: isCompetitionEvent,
     WelcomeMsgModel: isAppObject,
     CourseStatusModel: isAppObject,
@@ -83,7 +96,7 @@ export const componentTable: ComponentTable<AppRecords> = {
   components: {
     // Home
     HomePage: () => <HomePage />,
-    NewsRotator: (p) => <PlaceholderComponent componentKey="NewsRotator" parameters={p} />,
+    NewsRotator: (p) => <NewsRotator {...p} />,
     CompetitionsRotator: (p) => <CompetitionsRotator {...p} />,
     UpcomingCompetitionsRotator: (p) => <UpcomingCompetitionsRotator {...p} />,
     TeeTimesRotator: (p) => <PlaceholderComponent componentKey="TeeTimesRotator" parameters={p} />,
@@ -92,16 +105,16 @@ export const componentTable: ComponentTable<AppRecords> = {
     CourseStatusCard: (p) => <PlaceholderComponent componentKey="CourseStatusCard" parameters={p} />,
     SeasonLeaderboardsRotator: (p) => <PlaceholderComponent componentKey="SeasonLeaderboardsRotator" parameters={p} />,
     OrderOfMeritRotator: (p) => <PlaceholderComponent componentKey="OrderOfMeritRotator" parameters={p} />,
-    NewsPageWithSelection: (p) => <PlaceholderComponent componentKey="NewsPageWithSelection" parameters={p} />,
-    FullScreenArticle: (p) => <PlaceholderComponent componentKey="FullScreenArticle" parameters={p} />,
+    NewsPageWithSelection: () => <NewsPageWithSelection />,
+    FullScreenArticle: (p) => <FullScreenArticle {...p} />,
     FullScreenCompetition: (p) => <FullScreenCompetition {...p} />,
     CompetitionFullReport: (p) => <CompetitionFullReport key={p.competitionId} {...p} />,
-    CustomLatestNewsPage: (p) => <PlaceholderComponent componentKey="CustomLatestNewsPage" parameters={p} />,
+    CustomLatestNewsPage: (p) => <CustomLatestNewsPage {...p} />,
     // Club
     ClubSection: () => <ClubSection />,
-    LatestNewsPage: (p) => <PlaceholderComponent componentKey="LatestNewsPage" parameters={p} />,
+    LatestNewsPage: () => <LatestNewsPage />,
     ClubDiaryPage: (p) => <PlaceholderComponent componentKey="ClubDiaryPage" parameters={p} />,
-    ClubGalleryPage: (p) => <PlaceholderComponent componentKey="ClubGalleryPage" parameters={p} />,
+    ClubGalleryPage: () => <ClubGalleryPage />,
     RestaurantBookingPage: (p) => <PlaceholderComponent componentKey="RestaurantBookingPage" parameters={p} />,
     ClubWeatherPage: (p) => <PlaceholderComponent componentKey="ClubWeatherPage" parameters={p} />,
     WhatsOnPage: () => <WhatsOnPage />,
