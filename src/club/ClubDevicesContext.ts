@@ -1,8 +1,11 @@
 import { createServiceContext } from '../lib/context/createServiceContext';
 import type { Haptics } from '../platform/haptics/Haptics';
-import type { ImagePicker } from '../platform/imagePicker/ImagePicker';
+import type { ImagePicker, ImageSource } from '../platform/imagePicker/ImagePicker';
 import { VibrationHaptics } from '../platform/haptics/VibrationHaptics';
 import { FileInputImagePicker } from '../platform/imagePicker/FileInputImagePicker';
+
+/** Where the member takes a picture from. */
+export type { ImageSource };
 
 /** The device facilities the club views use. */
 export interface ClubDevices {

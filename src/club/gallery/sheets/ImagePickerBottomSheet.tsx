@@ -2,8 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { errorText } from '../../../lib/error/errorText';
 import { IconByName } from '../../../shell/scaffold/views/IconByName';
-import type { ImageSource } from '../../../platform/imagePicker/ImagePicker';
-import { useClubDevices } from '../../ClubDevicesContext';
+import { useClubDevices, type ImageSource } from '../../ClubDevicesContext';
 import type { GalleryServices } from '../services/galleryServices';
 
 export interface ImagePickerBottomSheetProps {
