@@ -242,6 +242,8 @@ export function ClubGalleryPage({ services: given }: ClubGalleryPageProps) {
           if (reason !== 'clickaway') setSnack(null);
         }}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        // Floats above the "Submit Image" button rather than over it.
+        sx={{ bottom: { xs: 88, sm: 88 } }}
       >
         <Alert severity={snack?.tone ?? 'success'} variant="filled" onClose={() => setSnack(null)} sx={{ width: '100%' }}>
           {snack?.text}
