@@ -107,3 +107,34 @@ test('a gallery that cannot be fetched shows "No images available"', async ({ pa
   await page.getByRole('tab', { name: 'Gallery' }).click();
   await expect(page.getByText('No images available')).toBeVisible({ timeout: 20_000 });
 });
+
+test.describe('a large gallery', () => {
+  for (const viewport of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
+    test(`500 pictures at ${viewport.width} × ${viewport.height} keep a few screenfuls mounted and load their pictures as they come into view`, async ({ page, platform, request }) => {
+      await page.setViewportSize(viewport);
+      await customise(request, platform);
+      const seeded = await request.post(`${platform.baseURL}/__sim/club-images/gallery`, { data: { clubId: OAKFIELD, count: 500 } });
+      expect(seeded.ok()).toBe(true);
+      await signIn(page, accounts.ann, { from: '/club', until: 'shell' });
+      await page.getByRole('tab', { name: 'Gallery' }).click();
+      const grid = page.getByRole('list', { name: 'Gallery' });
+      await expect(cells(page).first()).toBeVisible({ timeout: 20_000 });
+      const pictureRequests = () => page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/api/club-images/')).length);
+
+      const mountedAtTop = await cells(page).count();
+      expect(mountedAtTop).toBeLessThanOrEqual(60);
+      await expect.poll(pictureRequests).toBeGreaterThan(0);
+      const requestedAtTop = await pictureRequests();
+      expect(requestedAtTop).toBeLessThanOrEqual(mountedAtTop + 2);
+
+      // Halfway down the list the cells there are drawn, and still only a few screenfuls of them.
+      await grid.evaluate((list) => {
+        const box = list.parentElement!;
+        box.scrollTop = box.scrollHeight / 2;
+      });
+      await expect(page.getByRole('button', { name: 'Image 250', exact: true })).toBeVisible();
+      expect(await cells(page).count()).toBeLessThanOrEqual(60);
+      console.log(`gallery of 500 at ${viewport.width}×${viewport.height}: ${mountedAtTop} cells mounted, ${requestedAtTop} pictures requested at the top`);
+    });
+  }
+});

@@ -49,8 +49,13 @@ function partSummary(part: MultipartPart): Record<string, unknown> {
   };
 }
 
+/** Gallery sizes set by a test control, per club. */
+let galleryCounts = new Map<number, number>();
+
 function picturesOf(clubId: number): Picture[] {
-  const counts = COUNTS[clubId] ?? {};
+  const counts = { ...(COUNTS[clubId] ?? {}) };
+  const gallery = galleryCounts.get(clubId);
+  if (gallery !== undefined) counts.gallery = gallery;
   const pictures: Picture[] = [];
   let id = clubId * 100;
   for (const [collection, count] of Object.entries(counts)) {
@@ -146,11 +151,23 @@ export function mount(router: Router, sim: Sim): void {
 }
 
 export function reset(): void {
+  galleryCounts = new Map();
   uploads = new Map();
   uploadStatus = null;
 }
 
 export function mountControls(router: Router): void {
+  // POST /__sim/club-images/gallery { clubId, count }: the club's seeded gallery holds `count` pictures (up to 5000).
+  router.post('/club-images/gallery', (req, res) => {
+    const { clubId, count } = (req.body ?? {}) as { clubId?: unknown; count?: unknown };
+    if (typeof clubId !== 'number' || typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 5000) {
+      res.status(400).json({ message: 'Give clubId and a whole count from 0 to 5000' });
+      return;
+    }
+    galleryCounts.set(clubId, count);
+    res.status(204).end();
+  });
+
   // POST /__sim/club-images/upload { status: number | null }: the status the next uploads answer (null: back to 201).
   router.post('/club-images/upload', (req, res) => {
     const status = (req.body as { status?: unknown } | undefined)?.status;
