@@ -16,7 +16,9 @@ class Article {}
 
 /** Carries the news article's brand (`Symbol.for`, so the test needs none of the club's code). */
 class BrandedArticle {
-  readonly [Symbol.for('corvantis.club.NewsArticle')] = true;
+  constructor() {
+    Object.defineProperty(this, Symbol.for('corvantis.club.NewsArticle'), { value: true });
+  }
 }
 
 const registry = new ComponentRegistryService();
