@@ -27,6 +27,7 @@ import * as courseAnalytics from './courseAnalytics';
 import * as playerStats from './playerStats';
 import * as memberSearch from './memberSearch';
 import * as memberAccount from './memberAccount';
+import * as news from './news';
 
 /** Every endpoint family of the API; add a module's import and entry here. */
 export const apiModules: ApiModule[] = [
@@ -58,4 +59,5 @@ export const apiModules: ApiModule[] = [
   restaurant,
   courseAnalytics,
   playerStats,
+  news,
 ];

@@ -12,6 +12,11 @@ import type { UpcomingCompetitionsRotatorProps } from '../competitions/upcoming/
 import type { FullScreenCompetitionProps } from '../competitions/latest/pages/FullScreenCompetition';
 import type { SeasonLeaderboardBoardPageProps } from '../competitions/rankings/pages/SeasonLeaderboardBoardPage';
 import type { ClubPagesBindingProps } from './clubModule';
+import type { NewsArticle } from '../club/news/models/NewsArticle';
+import { isNewsArticle } from '../club/news/models/isNewsArticle';
+import type { NewsRotatorProps } from '../club/news/cards/NewsRotator';
+import type { FullScreenArticleProps } from '../club/news/pages/FullScreenArticle';
+import type { CustomLatestNewsPageProps } from '../club/news/pages/CustomLatestNewsPage';
 
 const PlaceholderComponent = lazyView<PlaceholderComponentProps>(() => import('../shell/registry/views/PlaceholderComponent').then((m) => m.PlaceholderComponent));
 const DynamicSection = lazyView<DynamicSectionProps>(() => import('../shell/router/views/DynamicSection').then((m) => m.DynamicSection));
@@ -45,6 +50,13 @@ const FullScreenCompetition = lazyView<FullScreenCompetitionProps>(() => loadCom
 const loadRankingViews = () => import('../competitions/rankings/RankingViews');
 const SeasonLeaderboardsPage = lazyView(() => loadRankingViews().then((m) => m.SeasonLeaderboardsPage));
 const SeasonLeaderboardBoardPage = lazyView<SeasonLeaderboardBoardPageProps>(() => loadRankingViews().then((m) => m.SeasonLeaderboardBoardPage));
+const loadNewsViews = () => import('../club/news/views/newsViews');
+const NewsRotator = lazyView<NewsRotatorProps>(() => loadNewsViews().then((m) => m.NewsRotator));
+const FullScreenArticle = lazyView<FullScreenArticleProps>(() => loadNewsViews().then((m) => m.FullScreenArticle));
+const LatestNewsPage = lazyView(() => loadNewsViews().then((m) => m.LatestNewsPage));
+const CustomLatestNewsPage = lazyView<CustomLatestNewsPageProps>(() => loadNewsViews().then((m) => m.CustomLatestNewsPage));
+const NewsPageWithSelection = lazyView(() => loadNewsViews().then((m) => m.NewsPageWithSelection));
+const ClubGalleryPage = lazyView(() => import('../club/gallery/pages/ClubGalleryPage').then((m) => m.ClubGalleryPage));
 const loadAiChatPages = () => import('../members/aiChat/views/aiChatPages');
 const AIChatPage = lazyView(() => loadAiChatPages().then((m) => m.AIChatPage));
 const ChatScreen = lazyView(() => loadAiChatPages().then((m) => m.ChatScreen));
@@ -69,7 +81,7 @@ const TransactionsPage = accountPage('TransactionsPage');
  * check that does not load the class into the first screen (a brand, as
  * `isCompetitionEvent`, or a guard module of its own).
  */
-type AppRecords = RecordTypeMap & { Event: CompetitionEvent };
+type AppRecords = RecordTypeMap & { Event: CompetitionEvent; NewsArticle: NewsArticle };
 
 /**
  * Every component key bound to the page or card it draws, one line per key.
@@ -83,7 +95,7 @@ type AppRecords = RecordTypeMap & { Event: CompetitionEvent };
  */
 export const componentTable: ComponentTable<AppRecords> = {
   recordTypes: {
-    NewsArticle: isAppObject,
+    NewsArticle: isNewsArticle,
     Event: isCompetitionEvent,
     WelcomeMsgModel: isAppObject,
     CourseStatusModel: isAppObject,
@@ -94,7 +106,7 @@ export const componentTable: ComponentTable<AppRecords> = {
   components: {
     // Home
     HomePage: () => <HomePage />,
-    NewsRotator: (p) => <PlaceholderComponent componentKey="NewsRotator" parameters={p} />,
+    NewsRotator: (p) => <NewsRotator {...p} />,
     CompetitionsRotator: (p) => <CompetitionsRotator {...p} />,
     UpcomingCompetitionsRotator: (p) => <UpcomingCompetitionsRotator {...p} />,
     TeeTimesRotator: (p) => <PlaceholderComponent componentKey="TeeTimesRotator" parameters={p} />,
@@ -103,16 +115,16 @@ export const componentTable: ComponentTable<AppRecords> = {
     CourseStatusCard: (p) => <PlaceholderComponent componentKey="CourseStatusCard" parameters={p} />,
     SeasonLeaderboardsRotator: (p) => <PlaceholderComponent componentKey="SeasonLeaderboardsRotator" parameters={p} />,
     OrderOfMeritRotator: (p) => <PlaceholderComponent componentKey="OrderOfMeritRotator" parameters={p} />,
-    NewsPageWithSelection: (p) => <PlaceholderComponent componentKey="NewsPageWithSelection" parameters={p} />,
-    FullScreenArticle: (p) => <PlaceholderComponent componentKey="FullScreenArticle" parameters={p} />,
+    NewsPageWithSelection: () => <NewsPageWithSelection />,
+    FullScreenArticle: (p) => <FullScreenArticle {...p} />,
     FullScreenCompetition: (p) => <FullScreenCompetition {...p} />,
     CompetitionFullReport: (p) => <CompetitionFullReport key={p.competitionId} {...p} />,
-    CustomLatestNewsPage: (p) => <PlaceholderComponent componentKey="CustomLatestNewsPage" parameters={p} />,
+    CustomLatestNewsPage: (p) => <CustomLatestNewsPage {...p} />,
     // Club
     ClubSection: () => <ClubSection />,
-    LatestNewsPage: (p) => <PlaceholderComponent componentKey="LatestNewsPage" parameters={p} />,
+    LatestNewsPage: () => <LatestNewsPage />,
     ClubDiaryPage: () => <ClubDiaryPage />,
-    ClubGalleryPage: (p) => <PlaceholderComponent componentKey="ClubGalleryPage" parameters={p} />,
+    ClubGalleryPage: () => <ClubGalleryPage />,
     RestaurantBookingPage: () => <RestaurantBookingPage />,
     ClubWeatherPage: (p) => <PlaceholderComponent componentKey="ClubWeatherPage" parameters={p} />,
     WhatsOnPage: () => <WhatsOnPage />,

@@ -19,6 +19,8 @@ describe('sanitizeHtml', () => {
     ['a style attribute', '<p style="position:fixed">x</p>', '<p>x</p>'],
     ['a class and an id', '<p class="a" id="b">x</p>', '<p>x</p>'],
     ['an svg with script', '<svg><script>alert(1)</script></svg><p>x</p>', '<p>x</p>'],
+    ['a picture from a mail address', '<img src="mailto:x@y.example" alt="a">', '<img alt="a">'],
+    ['a picture from a phone number', '<img src="tel:+441234">', '<img>'],
   ])('removes %s', (_what, html, clean) => {
     expect(sanitizeHtml(html)).toBe(clean);
   });

@@ -25,12 +25,16 @@ const CONFIG: Config = {
 
 let hooked = false;
 
+/** Pictures load only over the web: a "mailto:" or "tel:" source is no picture. */
+const PICTURE_URL = /^https?:/i;
+
 /** Every remaining URL attribute passes the scheme list itself (DOMPurify lets some through by other rules). */
 function installHooks(): void {
   if (hooked) return;
   hooked = true;
   DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
     if ((data.attrName === 'href' || data.attrName === 'src') && !isSafeLinkUrl(data.attrValue)) data.keepAttr = false;
+    else if (data.attrName === 'src' && !PICTURE_URL.test(data.attrValue.trim())) data.keepAttr = false;
   });
 }
 
@@ -38,7 +42,7 @@ function installHooks(): void {
  * Server-authored HTML reduced to the one allow-list every page shares:
  * text, headings, lists, tables, quotes, links and images; no scripts,
  * event handlers, frames, forms, style elements or attributes, and URLs
- * only with http, https, mailto or tel.
+ * only with http, https, mailto or tel (pictures only http and https).
  */
 export function sanitizeHtml(html: string): string {
   installHooks();

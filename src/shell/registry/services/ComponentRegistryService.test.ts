@@ -14,6 +14,13 @@ class Wallet {
 }
 class Article {}
 
+/** Carries the news article's brand (`Symbol.for`, so the test needs none of the club's code). */
+class BrandedArticle {
+  constructor() {
+    Object.defineProperty(this, Symbol.for('corvantis.club.NewsArticle'), { value: true });
+  }
+}
+
 const registry = new ComponentRegistryService();
 let log: ReturnType<typeof vi.spyOn>;
 
@@ -197,8 +204,10 @@ describe('defaults', () => {
       onTopUp,
       selectedWallet: wallet,
     });
-    const article = new Article();
+    const article = new BrandedArticle();
     expect(build('FullScreenArticle', { article })).toEqual({ article });
+    // Another app-made object is no article.
+    expect(build('FullScreenArticle', { article: new Article() })).toBeNull();
     const onArticlesLoaded = () => undefined;
     expect(build('CustomLatestNewsPage', { onArticlesLoaded })?.onArticlesLoaded).toBe(onArticlesLoaded);
   });

@@ -38,10 +38,10 @@ describe('PlaceholderComponent', () => {
   it('is what the registry builds for a page that is not there yet', async () => {
     const registry = new ComponentRegistryService();
     registry.initialize(componentTable);
-    render(<>{registry.createComponentFromMap('NewsRotator', { height: 180 })}</>);
+    render(<>{registry.createComponentFromMap('TeeTimesRotator', { height: 180 })}</>);
     // The table loads each page on first use.
-    expect(await screen.findByRole('heading', { name: 'NewsRotator' })).toBeInTheDocument();
-    expect(screen.getByText('itemCount: 3')).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'TeeTimesRotator' })).toBeInTheDocument();
+    expect(screen.getByText('displayDurationSeconds: 15')).toBeInTheDocument();
     expect(screen.getByText('height: 180')).toBeInTheDocument();
   });
 });

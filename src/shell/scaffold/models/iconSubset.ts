@@ -58,6 +58,10 @@ export const ICON_SUBSET_NAMES: readonly string[] = [
   'payments',
   'receipt_long',
   'search',
+  // The news and the gallery.
+  'add_photo_alternate',
+  'camera_alt',
+  'image_not_supported',
   // The season boards.
   'equalizer',
   'local_fire_department',

@@ -14,6 +14,8 @@ export interface ClubImagesServiceOptions {
   credentials?: CredentialEvents;
   /** Draws the background picture; `Math.random` when not given. */
   random?: () => number;
+  /** False: every call asks the server again (a screen that reloads its list); true by default. */
+  keepLists?: boolean;
 }
 
 /** A reply that arrived after the credentials it was asked with had changed. */
@@ -77,7 +79,7 @@ export class ClubImagesService {
   private request(collection: string): KeptList {
     const kept = { generation: null } as KeptList;
     kept.images = this.load(collection, kept);
-    this.lists.set(collection, kept);
+    if (this.options.keepLists !== false) this.lists.set(collection, kept);
     return kept;
   }
 
