@@ -50,7 +50,7 @@ async function photoWithGps(page: Page): Promise<Buffer> {
 
 const cells = (page: Page) => page.getByRole('list', { name: 'Gallery' }).getByRole('button', { name: /^Image \d+$/ });
 
-test('Ann browses Oakfield\'s gallery in two columns, opens a picture, and adds a photo without its position', async ({ page, platform, request }) => {
+test('Ann browses Oakfield\'s gallery in two columns, opens a picture, and adds a photo as picked', async ({ page, platform, request }) => {
   await customise(request, platform);
   await signIn(page, accounts.ann, { from: '/club', until: 'shell' });
   await page.getByRole('tab', { name: 'Gallery' }).click();
@@ -82,11 +82,12 @@ test('Ann browses Oakfield\'s gallery in two columns, opens a picture, and adds 
   await expect(cells(page)).toHaveCount(6);
 
   const [upload] = await platform.journal('POST', '/customisation/club-image');
-  const parts = (upload!.body as { parts: { name: string; filename: string; content_type: string; picture: string; exif_tags: number[] }[] }).parts;
+  const parts = (upload!.body as { parts: { name: string; filename: string; content_type: string; picture: string; size: number; exif_tags: number[] }[] }).parts;
   expect(parts).toHaveLength(1);
   expect(parts[0]).toMatchObject({ name: 'image', filename: 'holiday.jpg', content_type: 'application/octet-stream', picture: 'image/jpeg' });
-  expect(parts[0]!.exif_tags).not.toContain(GPS_TAG);
-  expect(parts[0]!.exif_tags).not.toContain(0x010f);
+  // As picked: the same bytes, its camera and position still in them.
+  expect(parts[0]!.size).toBe(photo.length);
+  expect(parts[0]!.exif_tags).toEqual([0x010f, GPS_TAG]);
 
   // A 202 is no success: the sheet stays with its buttons, and says why.
   const refused = await request.post(`${platform.baseURL}/__sim/club-images/upload`, { data: { status: 202 } });
