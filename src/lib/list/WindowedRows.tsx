@@ -11,6 +11,8 @@ export interface WindowedRowsProps {
   /** Accessible name of the list. */
   readonly label?: string;
   readonly sx?: SxProps<Theme>;
+  /** Told the list's scroll offset, in pixels, whenever it scrolls. */
+  readonly onScroll?: (top: number) => void;
 }
 
 /** The view's height before the box has been laid out (a phone's screen). */
@@ -25,18 +27,22 @@ function remPx(): number {
  * A scrolling list of equally tall rows that draws only the rows in view and
  * a few around them, so a list of hundreds mounts a screenful.
  */
-export function WindowedRows({ count, rowHeightRem, renderRow, overscan = 8, label, sx }: WindowedRowsProps) {
+export function WindowedRows({ count, rowHeightRem, renderRow, overscan = 8, label, sx, onScroll }: WindowedRowsProps) {
+  const scrolled = useRef(onScroll);
+  scrolled.current = onScroll;
   const box = useRef<HTMLDivElement | null>(null);
   const [view, setView] = useState({ top: 0, height: UNMEASURED_VIEW_PX, rowPx: rowHeightRem * 16 });
 
   useLayoutEffect(() => {
     const element = box.current;
     if (!element) return;
-    const measure = () =>
+    const measure = () => {
+      scrolled.current?.(element.scrollTop);
       setView((was) => {
         const next = { top: element.scrollTop, height: element.clientHeight || UNMEASURED_VIEW_PX, rowPx: rowHeightRem * remPx() };
         return next.top === was.top && next.height === was.height && next.rowPx === was.rowPx ? was : next;
       });
+    };
     measure();
     element.addEventListener('scroll', measure, { passive: true });
     const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
