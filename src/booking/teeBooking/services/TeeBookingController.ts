@@ -227,6 +227,7 @@ export class TeeBookingController extends ChangeNotifier {
     let reason: string;
     if (mode === 'live') {
       const day = this.dayState(club, date);
+      if (date === this._selectedDate) this.lastDay = day;
       if (day === null) reason = 'no-snapshot';
       else if (day.stale) reason = 'stale';
       else {
