@@ -71,15 +71,61 @@ test.describe('booking a tee time', () => {
     const slotId = await firstFreeSlot(platform);
     await sim(platform, '/tee-sheet/hold', { course_id: COURSE, day: DAY, slot_id: slotId, member_id: 2104, seconds: 600 });
     await expect(rowOf(page, slotId)).toHaveCount(0);
-    await page.getByRole('tab', { name: 'All tee-times' }).click();
+    await page.getByRole('button', { name: 'All tee-times' }).click();
     await expect(rowOf(page, slotId)).toContainText('Held by another member');
 
-    await page.getByRole('tab', { name: 'Available tee-times' }).click();
+    await page.getByRole('button', { name: 'Available tee-times' }).click();
     await sim(platform, '/bookings/settings', { substitution: true });
     await rows(page).and(page.locator('[data-status="available"]')).first().click();
     const sheet = page.getByRole('dialog', { name: 'Confirm Booking' });
     await expect(sheet.getByTestId('substitution-banner')).toContainText('was taken while you were deciding');
     await sheet.getByRole('button', { name: /^Confirm \d/ }).click();
     await expect(page.getByText('Tee time booked successfully!')).toBeVisible();
+  });
+
+  test('with three players a slot with two places is "Fully booked:", and "Just this time" watches its time', async ({ page, platform }) => {
+    await openBooking(page, platform);
+    const slotId = await firstFreeSlot(platform);
+    await sim(platform, '/tee-sheet/booking', { course_id: COURSE, day: DAY, slot_id: slotId, member_id: 2104, players: 2 });
+    await page.getByRole('button', { name: 'More players' }).click();
+    await page.getByRole('button', { name: 'More players' }).click();
+    await expect(page.getByLabel('Player count')).toHaveText('3');
+    await page.getByRole('button', { name: 'All tee-times' }).click();
+    const row = rowOf(page, slotId);
+    await expect(row).toContainText('Fully booked:');
+    await row.getByRole('button', { name: 'Notify' }).click();
+    await page.getByRole('button', { name: /Just this time/ }).click();
+    await expect(page.getByText("You'll be notified if this slot at 7:00 AM becomes available")).toBeVisible();
+    const watches = await platform.journal('POST', '/bookings/watch-slot');
+    expect(watches.map((w) => w.body)).toEqual([{ exactTime: `${DAY}T07:00:00.000` }]);
+  });
+
+  test('with the sockets refused the day loads by REST', async ({ page, platform }) => {
+    await sim(platform, '/tee-sheet/refuse-connects', { times: 1000 });
+    await openBooking(page, platform);
+    expect((await platform.journal('POST', '/bookings/available-slots')).length).toBeGreaterThanOrEqual(1);
+    await expect(rowOf(page, await firstFreeSlot(platform))).toContainText('Available for booking');
+  });
+
+  test("a second member's page sees Ann's booking without reloading", async ({ page, platform, browser }) => {
+    await openBooking(page, platform);
+    const other = await browser.newContext({ viewport: PHONE, timezoneId: 'Europe/London' });
+    try {
+      const oliver = await other.newPage();
+      await oliver.clock.setFixedTime(MONDAY);
+      await signIn(oliver, { email: 'oliver.grant@mail.example', password: 'fairway-oliver', name: 'Oliver Grant' }, { until: 'shell' });
+      await oliver.goto('/golf/book');
+      await oliver.getByRole('button', { name: 'All tee-times' }).click();
+      const slotId = await firstFreeSlot(platform);
+      await expect(rowOf(oliver, slotId)).toContainText('Available for booking');
+
+      await rowOf(page, slotId).click();
+      await page.getByRole('dialog', { name: 'Confirm Booking' }).getByRole('button', { name: 'Confirm Booking' }).click();
+      await expect(page.getByText('Tee time booked successfully!')).toBeVisible();
+      await expect(rowOf(oliver, slotId)).toContainText('Ann Marie Smith');
+      expect(await rowOf(oliver, slotId).getAttribute('data-status')).toBe('available');
+    } finally {
+      await other.close();
+    }
   });
 });

@@ -140,14 +140,14 @@ export function TeeBookingScreen({ services }: { services: BookingServices }) {
                     </IconButton>
                   </Box>
                 )}
-                <Box role="tablist" aria-label="Dates" sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5 }}>
+                <Box role="group" aria-label="Dates" sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5 }}>
                   {strip.map((date, i) => {
                     const selected = isSameCalendarDay(date, controller.selectedDate);
                     return (
                       <Box
                         key={i}
-                        role="tab"
-                        aria-selected={selected}
+                        role="button"
+                        aria-pressed={selected}
                         aria-label={`${WEEKDAYS[date.getDay()]} ${date.getDate()} ${MONTHS[date.getMonth()]}`}
                         tabIndex={0}
                         onClick={() => controller.selectDate(date)}
@@ -177,14 +177,14 @@ export function TeeBookingScreen({ services }: { services: BookingServices }) {
           </Box>
           <ReadableWidth sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 1.5, pt: 1.5 }}>
             <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: '#fff', borderRadius: 3, overflow: 'hidden' }}>
-              <Box role="tablist" aria-label="Tee times" sx={{ display: 'flex', bgcolor: '#EEF0F4', p: 0.5, m: 1, borderRadius: 2 }}>
+              <Box role="group" aria-label="Tee times shown" sx={{ display: 'flex', bgcolor: '#EEF0F4', p: 0.5, m: 1, borderRadius: 2 }}>
                 {[false, true].map((all) => {
                   const current = controller.showAll === all;
                   return (
                     <Box
                       key={String(all)}
-                      role="tab"
-                      aria-selected={current}
+                      role="button"
+                      aria-pressed={current}
                       tabIndex={0}
                       onClick={() => controller.selectTab(all)}
                       onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && controller.selectTab(all)}
