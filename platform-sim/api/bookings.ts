@@ -7,6 +7,7 @@ import {
   bookTeeSheetSlot,
   holdTeeSheetSlot,
   releaseTeeSheetHold,
+  resizeTeeSheetDay,
   teeSheetBookingsOf,
   teeSheetCourse,
   teeSheetDay,
@@ -484,6 +485,17 @@ export function mountControls(router: Router, sim: Sim): void {
       settings.slotShape = body.slotShape;
     }
     res.json(settings);
+  });
+
+  /** `{ course_id, day, slots }`: the day gets that many free slots (a dense sheet for measurements). */
+  router.post('/bookings/dense-day', (req, res) => {
+    const body = bodyOf(req);
+    const count = body.slots;
+    const day = typeof body.course_id === 'string' && typeof body.day === 'string' ? teeSheetDay(sim, body.course_id, body.day) : null;
+    if (!day) return fail(res, 404, 'No tee sheet for that course and day');
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 720) return fail(res, 400, 'slots must be a whole number from 1 to 720');
+    resizeTeeSheetDay(sim, day, count);
+    res.json({ seq: day.seq, slots: day.slots.length });
   });
 
   router.get('/bookings/watches', (_req, res) => void res.json(stateOf(sim).watches));

@@ -722,3 +722,21 @@ export function teeSheetBookingsOf(sim: Sim, memberId: number): readonly { booki
 export function teeSheetToday(sim: Sim): string {
   return today(sim);
 }
+
+/**
+ * Gives a day `count` free slots at even steps from 06:00 (a dense sheet for
+ * measurements) and sends its room a fresh snapshot.
+ */
+export function resizeTeeSheetDay(sim: Sim, day: Day, count: number): void {
+  const course = courseOf(day.courseId)!;
+  const template = buildSheet(course, day.day)[0]!;
+  const step = Math.max(1, Math.floor((18 * 60 - 6 * 60) / count));
+  day.slots = Array.from({ length: count }, (_v, i) => {
+    const minute = 6 * 60 + i * step;
+    const time = `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
+    return { ...template, id: `${course.course_id}-${day.day.replace(/-/g, '')}-${time.replace(':', '')}`, start_time: time, duration_minutes: step, slot_status: 'open', blocked_reason: null, occupants: [], held_until: null, hold_ref: null };
+  });
+  day.seq += 1;
+  day.log = [];
+  sendSnapshot(sim, day, 'day.snapshot');
+}

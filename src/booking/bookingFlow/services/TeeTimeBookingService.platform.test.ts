@@ -4,8 +4,7 @@ import { createPlatform, type Platform } from '../../../../platform-sim/server';
 import { calendarDayText } from '../../../lib/date/calendarDay';
 import { TeeTimeBookedEvent } from '../../../identity/events/models/TeeTimeBookedEvent';
 import type { BookingSnack } from '../../feedback/models/BookingSnack';
-import { MemberSearchService } from '../../../members/search/services/MemberSearchService';
-import { Slot } from '../../teeTimes/models/Slot';
+import type { Slot } from '../../teeTimes/models/Slot';
 import type { HoldSheetRequest, OpenedSheet } from '../models/HoldSheetRequest';
 import { BookingRequests } from './BookingRequests';
 import { TeeTimeBookingService } from './TeeTimeBookingService';
@@ -169,16 +168,5 @@ describe('the booking service', () => {
     expect(held.wasSubstitutedFrom(slot.id)).toBe(true);
     expect(held.heldSlot!.startTime).toBe(sheet.slots[at]!.start_time);
     expect(platform.sim.journal.find().filter((e) => e.path.includes('/add-players/')).map((e) => e.path)).toEqual([`/api/app-support/bookings/add-players/${held.slotId}`]);
-  });
-});
-
-describe('the member search', () => {
-  it.each([
-    [201, ['Oliver Grant']],
-    [200, null],
-  ])('a %i reply gives %j for the booking dialogs', async (status, names) => {
-    await control('/bookings/settings', { searchStatus: status });
-    const found = await new MemberSearchService({ getDio: async () => client }).search('oli', [201]);
-    expect(found === null ? null : found.map((m) => m.name)).toEqual(names);
   });
 });

@@ -155,7 +155,7 @@ describe('the booking page state', () => {
 
   it('holds one slot for a double tap', async () => {
     let release: () => void = () => undefined;
-    const book = vi.fn(() => new Promise<boolean>((resolve) => (release = () => resolve(true))));
+    const book = vi.fn((_slot: Slot, _onBooked: () => void) => new Promise<boolean>((resolve) => (release = () => resolve(true))));
     sheet.set('live', { date: now, slots: [slot('a', now)] });
     const page = make({ book });
     await page.start();
