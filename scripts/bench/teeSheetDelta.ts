@@ -37,6 +37,29 @@ const STAMP_MESSAGES = `(() => {
   };
 })();`;
 
+// Resolves with the moments of the last delta message, of the row's change and of the frame after it.
+const WAIT_FOR_ROW = `function (slotId, name) {
+  return new Promise(function (resolve, reject) {
+    var stamps = window.__deltaStamps;
+    var before = stamps.length;
+    var timer = setTimeout(function () {
+      var row = document.querySelector('[data-testid="tee-time-row"][data-slot-id="' + slotId + '"]');
+      reject(new Error('no change within 10 s: ' + (stamps.length - before) + ' deltas, row ' + (row ? row.textContent : 'gone')));
+    }, 10000);
+    var observer = new MutationObserver(function () {
+      var row = document.querySelector('[data-testid="tee-time-row"][data-slot-id="' + slotId + '"]');
+      if (row === null || (row.textContent || '').indexOf(name) < 0 || stamps.length === before) return;
+      var dom = performance.now();
+      observer.disconnect();
+      requestAnimationFrame(function (frame) {
+        clearTimeout(timer);
+        resolve({ message: stamps[stamps.length - 1], dom: dom, paint: frame });
+      });
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+}`;
+
 async function control(origin: string, path: string, body: unknown): Promise<void> {
   const reply = await fetch(`${origin}/__sim${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   if (!reply.ok) throw new Error(`${path}: ${reply.status} ${await reply.text()}`);
@@ -82,34 +105,15 @@ export async function teeSheetDeltaRuns(options: {
     for (let i = 0; i < runs; i++) {
       const slotId = ids[i % Math.min(ids.length, 6)]!;
       const name = `Bench ${9000 + i}`;
-      const waiting = page.evaluate(
-        ({ slotId, name }) =>
-          new Promise<{ message: number; dom: number; paint: number }>((resolve, reject) => {
-            const stamps = (window as unknown as { __deltaStamps: number[] }).__deltaStamps;
-            const before = stamps.length;
-            const timer = setTimeout(() => reject(new Error('no change within 10 s')), 10_000);
-            const check = () => {
-              const row = document.querySelector(`[data-testid="tee-time-row"][data-slot-id="${slotId}"]`);
-              if (row === null || !(row.textContent ?? '').includes(name) || stamps.length === before) return false;
-              const dom = performance.now();
-              observer.disconnect();
-              requestAnimationFrame((frame) => {
-                clearTimeout(timer);
-                resolve({ message: stamps[stamps.length - 1]!, dom, paint: frame });
-              });
-              return true;
-            };
-            const observer = new MutationObserver(() => void check());
-            observer.observe(document.body, { subtree: true, childList: true, characterData: true });
-          }),
-        { slotId, name },
-      );
+      // A text, not a function: the bench's own compiler would add helpers the page does not have.
+      // Installed before the change is sent, so the message cannot come first.
+      await page.evaluate(`window.__deltaWait = (${WAIT_FOR_ROW})(${JSON.stringify(slotId)}, ${JSON.stringify(name)}); undefined`);
       await control(origin, '/tee-sheet/delta', {
         course_id: COURSE,
         day,
         changes: [{ id: slotId, occupants: [{ ref: `bench-${i}`, member_id: `golfer-${9000 + i}`, display_name: name }] }],
       });
-      const times = await waiting;
+      const times = (await page.evaluate('window.__deltaWait')) as { message: number; dom: number; paint: number };
       measured.push({ deltaToPaintMs: Math.round((times.paint - times.message) * 10) / 10, deltaToDomMs: Math.round((times.dom - times.message) * 10) / 10 });
     }
     const mountedRows = await page.$$eval('[data-testid="tee-time-row"]', (rows) => rows.length);

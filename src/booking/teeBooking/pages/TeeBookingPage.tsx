@@ -1,4 +1,4 @@
-import { use, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, use, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Box, Button, CircularProgress, IconButton, Typography, useMediaQuery } from '@mui/material';
 import { addCalendarDays, isSameCalendarDay } from '../../../lib/date/calendarDay';
 import { twelveHourTimeText } from '../../../lib/date/twelveHourTime';
@@ -16,6 +16,7 @@ import { addMinutesToTime, initialWatchTime, rowTimeOfDay, timeOfDayToString, to
 import type { TeeTimeRow } from '../models/TeeTimeRow';
 import { TeeBookingController, type TeeSheetSource } from '../services/TeeBookingController';
 import { NAVY, TeeTimeItem } from '../views/TeeTimeItem';
+import { useScrollParentHeight } from '../views/useScrollParentHeight';
 import { NotifyDialog, TimeRangeDialog, type WatchSlotChoice } from '../dialogs/WatchSlotDialogs';
 import { failureMessage } from '../../bookingFlow/services/failureMessage';
 
@@ -53,11 +54,11 @@ export function TeeBookingScreen({ services }: { services: BookingServices }) {
   const wide = useMediaQuery('(min-width: 601px)');
   const small = useMediaQuery('(max-width: 375px)');
   const compact = small && isScrolled;
+  const root = useRef<HTMLDivElement | null>(null);
+  const fitted = useScrollParentHeight(root);
 
   const controller = useTeeBookingController(services, snacks, shown, setSheet);
   useListenable(controller);
-  // The date strip moves with the clock: redrawn with the page, its chips are taken afresh.
-  const strip = Array.from({ length: 14 }, (_v, i) => addCalendarDays(new Date(), i));
 
   const onScroll = useCallback((top: number) => setIsScrolled(top > 100), []);
   const onBook = useCallback((row: TeeTimeRow) => void controller?.bookRow(row), [controller]);
@@ -66,6 +67,8 @@ export function TeeBookingScreen({ services }: { services: BookingServices }) {
     [snacks],
   );
   const onNotify = useCallback((row: TeeTimeRow) => setWatch({ kind: 'notify', row }), []);
+  const onSelectDate = useCallback((date: Date) => controller?.selectDate(date), [controller]);
+  const onChangeCount = useCallback((by: 1 | -1) => controller?.changePlayerCount(by), [controller]);
 
   const watchSlot = async (row: TeeTimeRow, body: WatchSlotBody, confirmation: string) => {
     try {
@@ -106,12 +109,12 @@ export function TeeBookingScreen({ services }: { services: BookingServices }) {
     );
   };
 
-  if (controller === null) return null;
+  if (controller === null) return <Box ref={root} />;
   const rows = controller.teeTimes;
   const listKey = `${controller.selectedDate.toDateString()}|${controller.playerCount}|${controller.showAll}|${controller.errorMessage ?? ''}`;
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: '#F5F6FA' }} data-testid="tee-booking-page">
+    <Box ref={root} sx={{ display: 'flex', flexDirection: 'column', ...(fitted === null ? { flex: 1, height: '100%' } : { flex: 'none', height: `${fitted}px` }), minHeight: 0, bgcolor: '#F5F6FA' }} data-testid="tee-booking-page">
       {controller.errorMessage !== null ? (
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}>
           <IconByName name="error_outline" size={48} color="#D32F2F" />
@@ -122,59 +125,7 @@ export function TeeBookingScreen({ services }: { services: BookingServices }) {
         </Box>
       ) : (
         <>
-          <Box sx={{ bgcolor: NAVY, pt: compact ? 0.5 : 1.5, pb: compact ? 0.5 : 1.5 }}>
-            <ReadableWidth sx={{ px: 1.5 }}>
-              <Box sx={{ bgcolor: '#fff', borderRadius: 3, p: compact ? 1 : 1.5, transition: 'padding 200ms' }}>
-                {!compact && (
-                  <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-                    <IconByName name="people" size={20} color={NAVY} />
-                    <Typography sx={{ flex: 1, fontWeight: 600 }}>Players</Typography>
-                    <IconButton aria-label="Fewer players" disabled={controller.playerCount < 2} onClick={() => controller.changePlayerCount(-1)}>
-                      <IconByName name="remove" size={20} />
-                    </IconButton>
-                    <Box aria-label="Player count" sx={{ width: 32, height: 32, display: 'grid', placeItems: 'center', bgcolor: NAVY, color: '#fff', borderRadius: 1, fontWeight: 700 }}>
-                      {controller.playerCount}
-                    </Box>
-                    <IconButton aria-label="More players" disabled={controller.playerCount > 3} onClick={() => controller.changePlayerCount(1)}>
-                      <IconByName name="add" size={20} />
-                    </IconButton>
-                  </Box>
-                )}
-                <Box role="group" aria-label="Dates" sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5 }}>
-                  {strip.map((date, i) => {
-                    const selected = isSameCalendarDay(date, controller.selectedDate);
-                    return (
-                      <Box
-                        key={i}
-                        role="button"
-                        aria-pressed={selected}
-                        aria-label={`${WEEKDAYS[date.getDay()]} ${date.getDate()} ${MONTHS[date.getMonth()]}`}
-                        tabIndex={0}
-                        onClick={() => controller.selectDate(date)}
-                        onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && controller.selectDate(date)}
-                        sx={{
-                          flexShrink: 0,
-                          minWidth: wide ? 64 : compact ? 36 : 52,
-                          textAlign: 'center',
-                          py: compact ? 0.5 : 1,
-                          borderRadius: 2,
-                          cursor: 'pointer',
-                          bgcolor: selected ? NAVY : '#fff',
-                          color: selected ? '#fff' : 'text.primary',
-                          border: selected ? `1px solid ${NAVY}` : '1px solid #E0E0E0',
-                          fontSize: wide ? '0.95rem' : '0.8rem',
-                        }}
-                      >
-                        {!compact && <Box>{WEEKDAYS[date.getDay()]}</Box>}
-                        <Box sx={{ fontWeight: 700, fontSize: wide ? '1.2rem' : '1rem' }}>{date.getDate()}</Box>
-                        {!compact && <Box>{MONTHS[date.getMonth()]}</Box>}
-                      </Box>
-                    );
-                  })}
-                </Box>
-              </Box>
-            </ReadableWidth>
-          </Box>
+          <DateCard selectedDate={controller.selectedDate} playerCount={controller.playerCount} compact={compact} wide={wide} onSelectDate={onSelectDate} onChangeCount={onChangeCount} />
           <ReadableWidth sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 1.5, pt: 1.5 }}>
             <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: '#fff', borderRadius: 3, overflow: 'hidden' }}>
               <Box role="group" aria-label="Tee times shown" sx={{ display: 'flex', bgcolor: '#EEF0F4', p: 0.5, m: 1, borderRadius: 2 }}>
@@ -228,6 +179,76 @@ export function TeeBookingScreen({ services }: { services: BookingServices }) {
     </Box>
   );
 }
+
+interface DateCardProps {
+  readonly selectedDate: Date;
+  readonly playerCount: number;
+  readonly compact: boolean;
+  readonly wide: boolean;
+  readonly onSelectDate: (date: Date) => void;
+  readonly onChangeCount: (by: 1 | -1) => void;
+}
+
+/** The player count and the strip of 14 days; redrawn only when one of them changes, not with the rows. */
+const DateCard = memo(function DateCard({ selectedDate, playerCount, compact, wide, onSelectDate, onChangeCount }: DateCardProps) {
+  // The strip moves with the clock: its chips are taken afresh on every redraw.
+  const strip = Array.from({ length: 14 }, (_v, i) => addCalendarDays(new Date(), i));
+  return (
+    <Box sx={{ bgcolor: NAVY, pt: compact ? 0.5 : 1.5, pb: compact ? 0.5 : 1.5 }}>
+      <ReadableWidth sx={{ px: 1.5 }}>
+        <Box sx={{ bgcolor: '#fff', borderRadius: 3, p: compact ? 1 : 1.5, transition: 'padding 200ms' }}>
+          {!compact && (
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
+              <IconByName name="people" size={20} color={NAVY} />
+              <Typography sx={{ flex: 1, fontWeight: 600 }}>Players</Typography>
+              <IconButton aria-label="Fewer players" disabled={playerCount < 2} onClick={() => onChangeCount(-1)}>
+                <IconByName name="remove" size={20} />
+              </IconButton>
+              <Box aria-label="Player count" sx={{ width: 32, height: 32, display: 'grid', placeItems: 'center', bgcolor: NAVY, color: '#fff', borderRadius: 1, fontWeight: 700 }}>
+                {playerCount}
+              </Box>
+              <IconButton aria-label="More players" disabled={playerCount > 3} onClick={() => onChangeCount(1)}>
+                <IconByName name="add" size={20} />
+              </IconButton>
+            </Box>
+          )}
+          <Box role="group" aria-label="Dates" sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5 }}>
+            {strip.map((date, i) => {
+              const selected = isSameCalendarDay(date, selectedDate);
+              return (
+                <Box
+                  key={i}
+                  role="button"
+                  aria-pressed={selected}
+                  aria-label={`${WEEKDAYS[date.getDay()]} ${date.getDate()} ${MONTHS[date.getMonth()]}`}
+                  tabIndex={0}
+                  onClick={() => onSelectDate(date)}
+                  onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && onSelectDate(date)}
+                  sx={{
+                    flexShrink: 0,
+                    minWidth: wide ? 64 : compact ? 36 : 52,
+                    textAlign: 'center',
+                    py: compact ? 0.5 : 1,
+                    borderRadius: 2,
+                    cursor: 'pointer',
+                    bgcolor: selected ? NAVY : '#fff',
+                    color: selected ? '#fff' : 'text.primary',
+                    border: selected ? `1px solid ${NAVY}` : '1px solid #E0E0E0',
+                    fontSize: wide ? '0.95rem' : '0.8rem',
+                  }}
+                >
+                  {!compact && <Box>{WEEKDAYS[date.getDay()]}</Box>}
+                  <Box sx={{ fontWeight: 700, fontSize: wide ? '1.2rem' : '1rem' }}>{date.getDate()}</Box>
+                  {!compact && <Box>{MONTHS[date.getMonth()]}</Box>}
+                </Box>
+              );
+            })}
+          </Box>
+        </Box>
+      </ReadableWidth>
+    </Box>
+  );
+});
 
 /** The page's controller, made when the page appears and ended when it goes, with the booking flow wired to the screen. */
 function useTeeBookingController(

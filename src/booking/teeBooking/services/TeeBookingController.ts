@@ -64,6 +64,7 @@ export class TeeBookingController extends ChangeNotifier {
   private restCount = 0;
   private lastRestReason: string | null = null;
   private lastDay: TeeSheetDayState | null = null;
+  private readonly liveRowCache = new WeakMap<Slot, { mine: unknown; holding: unknown; playerCount: number; row: TeeTimeRow; madeAt: number; validUntil: number }>();
   private lastMode: TeeSheetLiveMode;
   private booking = false;
   private ended = false;
@@ -232,8 +233,7 @@ export class TeeBookingController extends ChangeNotifier {
       else if (day.stale) reason = 'stale';
       else {
         this.liveCount += 1;
-        const now = this.now();
-        const rows = day.mergedSlots.map((slot) => slotToTeeTime(slot, this._playerCount, now));
+        const rows = this.liveRows(day);
         this._teeTimes = this._showAll ? rows : rows.filter(passesAvailableTab);
         this._isLoading = false;
         this._errorMessage = null;
@@ -350,6 +350,29 @@ export class TeeBookingController extends ChangeNotifier {
   }
 
   // ---- Live ----
+
+  /**
+   * The day's rows with the member's holds and bookings laid over: a row is
+   * made again only when its slot, its overlay or the party changed, or the
+   * clock passed a moment that changes it (its start, the end of a hold). A
+   * delta that changes one slot thus makes one row, and the list redraws one.
+   */
+  private liveRows(day: TeeSheetDayState): TeeTimeRow[] {
+    const now = this.now();
+    const at = now.getTime();
+    const playerCount = this._playerCount;
+    return day.slots.map((raw) => {
+      const mine = day.mineOverlay.get(raw.id) ?? null;
+      const holding = day.holdsOverlay.get(raw.id) ?? null;
+      const known = this.liveRowCache.get(raw);
+      if (known && known.mine === mine && known.holding === holding && known.playerCount === playerCount && at >= known.madeAt && at < known.validUntil) return known.row;
+      const slot = raw.withOverlay(holding, mine);
+      const row = slotToTeeTime(slot, playerCount, now);
+      const moments = [slot.getSlotDateTime(now).getTime(), slot.heldUntil?.getTime() ?? Number.POSITIVE_INFINITY].filter((m) => m > at);
+      this.liveRowCache.set(raw, { mine, holding, playerCount, row, madeAt: at, validUntil: Math.min(Number.POSITIVE_INFINITY, ...moments) });
+      return row;
+    });
+  }
 
   private dayState(club: string, date: Date): TeeSheetDayState | null {
     return this.deps.teeSheet.state.days.get(TeeSheetLiveNotifier.keyFor(club, TeeSheetLiveNotifier.formatDate(date))) ?? null;
