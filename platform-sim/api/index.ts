@@ -13,6 +13,7 @@ import * as clubStyles from './clubStyles';
 import * as clubImages from './clubImages';
 import * as settings from './settings';
 import * as teeSheet from './teeSheet';
+import * as bookings from './bookings';
 import * as rankings from './rankings';
 import * as competitions from './competitions';
 import * as scoreCards from './scoreCards';
@@ -53,6 +54,7 @@ export const apiModules: ApiModule[] = [
   memberAccount,
   push,
   teeSheet,
+  bookings,
   rankings,
   me,
   clubContent,

@@ -659,3 +659,84 @@ export function mountControls(router: Router, sim: Sim): void {
     res.json({ ambient: enabled });
   });
 }
+
+// ---- What the booking endpoints change on the sheet ----
+
+/** A slot of the live sheet, as the booking endpoints read and change it. */
+export type TeeSheetSlot = SheetSlot;
+/** One course's day of the live sheet. */
+export type TeeSheetDay = Day;
+
+/** The day of a course (null outside the sheet's days or for an unknown course). */
+export function teeSheetDay(sim: Sim, courseId: string, day: string): Day | null {
+  return dayOf(sim, courseId, day);
+}
+
+/** The course of an id, with its club. */
+export function teeSheetCourse(courseId: string): Course | null {
+  return courseOf(courseId);
+}
+
+/** Holds a slot for a member for `seconds` (it runs out by itself) and tells the day's room. */
+export function holdTeeSheetSlot(sim: Sim, day: Day, slot: SheetSlot, memberId: number, seconds: number): { holdRef: string; expiresAt: number } {
+  const hold = placeHold(sim, day, slot, memberId, seconds);
+  return { holdRef: hold.holdRef, expiresAt: hold.expiresAt };
+}
+
+/** The hold on a slot, when there is one that has not run out. */
+export function teeSheetHold(sim: Sim, day: Day, slotId: string): { holdRef: string; memberId: number; expiresAt: number } | null {
+  const hold = day.holds.get(slotId);
+  if (!hold || hold.expiresAt <= sim.clock.now()) return null;
+  return { holdRef: hold.holdRef, memberId: hold.memberId, expiresAt: hold.expiresAt };
+}
+
+/** Gives a slot's hold back and tells the day's room. */
+export function releaseTeeSheetHold(sim: Sim, day: Day, slot: SheetSlot): void {
+  clearHold(sim, day, slot, true);
+}
+
+/** A booking of a member on a slot: the member and the named co-players take their places; the day's room and the member hear of it. */
+export function bookTeeSheetSlot(sim: Sim, day: Day, slot: SheetSlot, memberId: number, memberName: string, coPlayers: readonly { name: string; memberId: number | null }[]): string {
+  const state = stateOf(sim);
+  const bookingId = `booking-${++state.nextId}`;
+  const refs: string[] = [];
+  const party = [{ name: memberName, memberId: memberId as number | null }, ...coPlayers];
+  party.forEach((player, i) => {
+    const ref = `${bookingId}-p${i + 1}`;
+    refs.push(ref);
+    slot.occupants.push({ ref, member_id: player.memberId === null ? null : golferOf(player.memberId), display_name: player.name || 'Guest' });
+  });
+  clearHold(sim, day, slot, false);
+  state.bookings.push({ bookingId, courseId: day.courseId, day: day.day, slotId: slot.id, startTime: slot.start_time, memberId, refs });
+  publishChanges(sim, day, [changeOf(slot)]);
+  pushMyBookings(sim, memberId);
+  return bookingId;
+}
+
+/** The member's bookings on the sheet: booking id, day and slot. */
+export function teeSheetBookingsOf(sim: Sim, memberId: number): readonly { bookingId: string; courseId: string; day: string; slotId: string }[] {
+  return stateOf(sim).bookings.filter((b) => b.memberId === memberId);
+}
+
+/** The platform clock's local day. */
+export function teeSheetToday(sim: Sim): string {
+  return today(sim);
+}
+
+/**
+ * Gives a day `count` free slots at even steps from 06:00 (a dense sheet for
+ * measurements) and sends its room a fresh snapshot.
+ */
+export function resizeTeeSheetDay(sim: Sim, day: Day, count: number): void {
+  const course = courseOf(day.courseId)!;
+  const template = buildSheet(course, day.day)[0]!;
+  const step = Math.max(1, Math.floor((18 * 60 - 6 * 60) / count));
+  day.slots = Array.from({ length: count }, (_v, i) => {
+    const minute = 6 * 60 + i * step;
+    const time = `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
+    return { ...template, id: `${course.course_id}-${day.day.replace(/-/g, '')}-${time.replace(':', '')}`, start_time: time, duration_minutes: step, slot_status: 'open', blocked_reason: null, occupants: [], held_until: null, hold_ref: null };
+  });
+  day.seq += 1;
+  day.log = [];
+  sendSnapshot(sim, day, 'day.snapshot');
+}

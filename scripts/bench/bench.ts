@@ -5,7 +5,10 @@
 // - `--runs` (5) Lighthouse mobile runs of the signed-out first screen (a
 //   fresh profile each) and of Ann's home page (a fresh profile where she
 //   signed in once, storage kept);
-// - `--runs` warm second starts of the signed-in app at 4x CPU in Chromium.
+// - `--runs` warm second starts of the signed-in app at 4x CPU in Chromium;
+// - the tee sheet: on a day of 200 slots at 4x CPU, how long a socket delta
+//   takes to be painted (goal: within one 16 ms frame), and how many rows are
+//   mounted (goal: about 60 at most).
 // Prints the sizes, then the three screens' medians with their goals, the
 // CPU benchmark index and the load average; writes every run's figures to
 // bench-results/bench.json.
@@ -26,6 +29,11 @@ import { MEMBER, portFrom, runBudget } from './budgetRun';
 import { lighthouseRuns, type LighthouseResults } from './lighthouseRuns';
 import { startPlatform } from './platform';
 import { formatTable, median, SCREEN_COLUMNS, screenRows } from './screenTable';
+import { teeSheetDeltaRuns, type TeeSheetDeltaResult } from './teeSheetDelta';
+
+const TEE_SHEET_SLOTS = 200;
+const TEE_SHEET_FRAME_MS = 16;
+const TEE_SHEET_MOUNTED_ROWS = 60;
 
 const projectDir = process.cwd();
 const resultsDir = join(projectDir, 'bench-results');
@@ -56,9 +64,12 @@ async function main(): Promise<void> {
   let lighthouse: LighthouseResults | null = null;
   let warm: WarmStartRun[] | null = null;
   let budget: Awaited<ReturnType<typeof runBudget>>;
+  let teeSheet: TeeSheetDeltaResult;
   try {
     log('counting what the starts fetch before their first paint');
     budget = await runBudget({ distDir, projectDir, origin: platform.origin, chromiumPath });
+    log(`the tee sheet: deltas on a day of ${TEE_SHEET_SLOTS} slots at 4x CPU`);
+    teeSheet = await teeSheetDeltaRuns({ chromiumPath, origin: platform.origin, account: MEMBER, slots: TEE_SHEET_SLOTS, runs: Math.max(5, runs * 2), cpuSlowdown: 4, log });
     if (withLighthouse) {
       lighthouse = await lighthouseRuns({ origin: platform.origin, chromiumPath, account: MEMBER, runs, log });
       log(`warm second starts at 4x CPU (${runs})`);
@@ -75,6 +86,15 @@ async function main(): Promise<void> {
   for (const check of checks.filter((c) => !c.ok)) {
     console.log(`over budget: ${check.name}: ${check.detail}`);
     for (const line of check.counted ?? []) console.log(`    ${line}`);
+  }
+
+  {
+    const paint = median(teeSheet.runs.map((r) => r.deltaToPaintMs));
+    const dom = median(teeSheet.runs.map((r) => r.deltaToDomMs));
+    console.log(
+      `\ntee sheet, ${teeSheet.slots} slots at ${teeSheet.cpuSlowdown}x CPU: a delta painted in ${paint?.toFixed(1) ?? 'n/a'} ms median (goal ${TEE_SHEET_FRAME_MS} ms; in the document after ${dom?.toFixed(1) ?? 'n/a'} ms; ` +
+        `each: ${teeSheet.runs.map((r) => r.deltaToPaintMs).join(', ')}), ${teeSheet.mountedRows} rows mounted (goal at most ~${TEE_SHEET_MOUNTED_ROWS})`,
+    );
   }
 
   const figures = lighthouse !== null && warm !== null ? screenFigures(lighthouse, warm) : null;
@@ -113,6 +133,7 @@ async function main(): Promise<void> {
     bundle: report,
     lighthouse,
     warmStarts: warm,
+    teeSheet,
   };
   const out = join(resultsDir, 'bench.json');
   writeFileSync(out, `${JSON.stringify(json, null, 2)}\n`);

@@ -11,6 +11,7 @@ import { markFirstFrameCommitted } from '../lib/startup/firstFrame';
 import { startPushHandling } from './startPushHandling';
 import type { StartedApp } from './startApp';
 import { WalletServicesContext } from '../wallet/WalletContext';
+import { BookingServicesContext } from '../booking/BookingContext';
 
 const APP_TITLE = 'Custom Golf App';
 
@@ -21,7 +22,7 @@ const APP_TITLE = 'Custom Golf App';
  * press.
  */
 export function App({ started }: { started: StartedApp }) {
-  const { platform, store, authStateManager, api, guards, shell, wallet } = started;
+  const { platform, store, authStateManager, api, guards, shell, wallet, booking } = started;
   const [toasts] = useState(() => new TopToastPresenter(shell.overlay.scaffold));
 
   // Work that waits for the first paint starts after this view's first commit.
@@ -52,7 +53,9 @@ export function App({ started }: { started: StartedApp }) {
           <MembershipGuardHolderContext.Provider value={guards}>
             <AppLinkSourceContext.Provider value={platform.appLinks}>
               <WalletServicesContext.Provider value={wallet}>
-                <ShellRoot services={shell} buildTheme={buildMuiTheme} displayScale={shell.displayScale} overlay={shell.overlay} />
+                <BookingServicesContext.Provider value={booking}>
+                  <ShellRoot services={shell} buildTheme={buildMuiTheme} displayScale={shell.displayScale} overlay={shell.overlay} />
+                </BookingServicesContext.Provider>
               </WalletServicesContext.Provider>
             </AppLinkSourceContext.Provider>
           </MembershipGuardHolderContext.Provider>

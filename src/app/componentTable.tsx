@@ -74,6 +74,9 @@ const accountPage = (page: 'CardPage' | 'MembershipPage' | 'TransactionsPage') =
 const CardPage = accountPage('CardPage');
 const MembershipPage = accountPage('MembershipPage');
 const TransactionsPage = accountPage('TransactionsPage');
+/** Tee-time booking's one lazily loaded chunk: its page and its services (built by `startBooking`). */
+export const loadBookingModule = () => import('./bookingModule');
+const TeeBookingPage = lazyView(() => loadBookingModule().then((m) => m.TeeBookingPage));
 
 /**
  * The record types that pages and cards take whole. Replace each `unknown`
@@ -136,7 +139,7 @@ export const componentTable: ComponentTable<AppRecords> = {
     PlayerScoreSheetPage: (p) => <PlayerScoreSheetPage {...p} />,
     TeamsPage: (p) => <PlaceholderComponent componentKey="TeamsPage" parameters={p} />,
     HandicapListPage: (p) => <PlaceholderComponent componentKey="HandicapListPage" parameters={p} />,
-    TeeBookingPage: (p) => <PlaceholderComponent componentKey="TeeBookingPage" parameters={p} />,
+    TeeBookingPage: () => <TeeBookingPage />,
     MyBookingsPage: (p) => <PlaceholderComponent componentKey="MyBookingsPage" parameters={p} />,
     SimulatorBookingPage: (p) => <PlaceholderComponent componentKey="SimulatorBookingPage" parameters={p} />,
     KnockoutCompetitionsPage: (p) => <PlaceholderComponent componentKey="KnockoutCompetitionsPage" parameters={p} />,

@@ -26,6 +26,9 @@ import { startShell, type StartedShell } from './startShell';
 import { preloadMainScaffold } from '../shell/router/views/createShellRouter';
 import { preloadHomePage } from './componentTable';
 import { startWallet, type StartedWallet } from './startWallet';
+import { bookingServicesSource } from './bookingServicesSource';
+import type { BookingServicesSource } from '../booking/BookingContext';
+import { loadBookingModule } from './componentTable';
 
 /** Everything the root view is started with: every shared service, built once. */
 export interface StartedApp {
@@ -41,6 +44,8 @@ export interface StartedApp {
   readonly shell: StartedShell;
   /** The wallet services, built with the first wallet page. */
   readonly wallet: StartedWallet;
+  /** The booking services, built with the first booking page. */
+  readonly booking: BookingServicesSource;
 }
 
 /**
@@ -132,6 +137,7 @@ export async function startApp(): Promise<StartedApp> {
     return guard;
   });
   const events = new EventBusService();
+  const booking = bookingServicesSource(() => loadBookingModule().then((m) => m.startBooking({ api, events, openSettings })));
 
   const shell = startShell({ platform, authStateManager, api, associations, features, registry, store, settings });
   if (frameCode !== null && signedInStart !== null) {
@@ -149,5 +155,5 @@ export async function startApp(): Promise<StartedApp> {
       path: location.pathname,
     });
   }
-  return { platform, store, authStateManager, api, associations, events, guards, shell, wallet };
+  return { platform, store, authStateManager, api, associations, events, guards, shell, wallet, booking };
 }

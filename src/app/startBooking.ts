@@ -3,11 +3,16 @@ import { logger } from '../identity/remoteLog/services/DebugLogger';
 import type { ApiClient } from '../identity/serverAccess/services/ApiClient';
 import { SocketConfig } from '../identity/serverAccess/services/SocketConfig';
 import { AutoDisposingHolder } from '../lib/live/AutoDisposingHolder';
+import type { Box } from '../lib/store/Box';
 import type { AppLifecycle } from '../platform/appLifecycle/AppLifecycle';
 import { PageVisibilityAppLifecycle } from '../platform/appLifecycle/PageVisibilityAppLifecycle';
 import { openSocketIoLiveSocket } from '../lib/live/socket/openSocketIoLiveSocket';
 import { TeeSheetLiveNotifier } from '../booking/teeSheet/services/TeeSheetLiveNotifier';
 import type { LiveSocketFactory } from '../lib/live/socket/LiveSocket';
+import type { BookingServices } from '../booking/BookingContext';
+import { BookingRequests } from '../booking/bookingFlow/services/BookingRequests';
+import { TeeTimeBookingService } from '../booking/bookingFlow/services/TeeTimeBookingService';
+import { MemberSearchService } from '../members/search/services/MemberSearchService';
 
 /** How long the live tee sheet outlives the last page that reads it. */
 export const TEE_SHEET_GRACE_MS = 30_000;
@@ -15,16 +20,12 @@ export const TEE_SHEET_GRACE_MS = 30_000;
 export interface BookingStart {
   readonly api: ApiClient;
   readonly events: EventBusService;
+  /** Opens "app_settings". */
+  readonly openSettings: () => Promise<Box>;
   /** The page's lifecycle (Page Visibility when not given). */
   readonly lifecycle?: AppLifecycle;
   /** Makes the sockets (Socket.IO when not given). */
   readonly openSocket?: LiveSocketFactory;
-}
-
-/** The shared services of tee-time booking. */
-export interface BookingServices {
-  /** Hands the booking pages the live tee sheet (`TeeSheetLiveContext`). */
-  readonly teeSheet: AutoDisposingHolder<TeeSheetLiveNotifier>;
 }
 
 /**
@@ -32,7 +33,7 @@ export interface BookingServices {
  * with the first booking page, never with the first screen; the live tee
  * sheet itself is built by its first reader.
  */
-export function startBooking({ api, events, lifecycle = new PageVisibilityAppLifecycle(), openSocket = openSocketIoLiveSocket }: BookingStart): BookingServices {
+export function startBooking({ api, events, openSettings, lifecycle = new PageVisibilityAppLifecycle(), openSocket = openSocketIoLiveSocket }: BookingStart): BookingServices {
   const teeSheet = new AutoDisposingHolder(
     () =>
       new TeeSheetLiveNotifier({
@@ -47,5 +48,14 @@ export function startBooking({ api, events, lifecycle = new PageVisibilityAppLif
       }),
     { graceMs: TEE_SHEET_GRACE_MS },
   );
-  return { teeSheet };
+  const setting = async (key: string): Promise<unknown> => (await openSettings()).get(key) ?? null;
+  return {
+    teeSheet,
+    bookingService: (screen) => new TeeTimeBookingService({ http: api, events, bookingFlowVariant: () => setting('booking_flow_variant') }, screen),
+    requests: new BookingRequests(api),
+    memberSearch: new MemberSearchService(api),
+    setting,
+    remoteLog: logger,
+    lifecycle,
+  };
 }

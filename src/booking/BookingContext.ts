@@ -1,6 +1,36 @@
 import { createServiceContext } from '../lib/context/createServiceContext';
 import type { AutoDisposingHolder } from '../lib/live/AutoDisposingHolder';
+import type { MemberSearch } from '../members/MembersContext';
+import type { BookingRequests } from './bookingFlow/services/BookingRequests';
+import type { TeeTimeBookingScreen, TeeTimeBookingService } from './bookingFlow/services/TeeTimeBookingService';
 import type { TeeSheetLiveNotifier } from './teeSheet/services/TeeSheetLiveNotifier';
 
 /** The live tee sheet's holder: the notifier lives while a page reads it and 30 s after. */
 export const TeeSheetLiveContext = createServiceContext<AutoDisposingHolder<TeeSheetLiveNotifier>>('TeeSheetLive');
+
+/** The remote debug log, as far as the booking pages write to it. */
+export interface BookingRemoteLog {
+  info(message: string, data?: Record<string, unknown>): void;
+  error(message: string, data?: Record<string, unknown>): void;
+}
+
+/** What the booking pages, sheets and dialogs work with. */
+export interface BookingServices {
+  readonly teeSheet: AutoDisposingHolder<TeeSheetLiveNotifier>;
+  /** A booking service for one use by a screen. */
+  bookingService(screen: TeeTimeBookingScreen): TeeTimeBookingService;
+  readonly requests: BookingRequests;
+  readonly memberSearch: MemberSearch;
+  /** A value of "app_settings" ("selected_club", "favourites_selection_mode", ...); null when unset. */
+  setting(key: string): Promise<unknown>;
+  readonly remoteLog: BookingRemoteLog;
+  /** The app's lifecycle ("paused" when it goes to the background). */
+  readonly lifecycle: { addObserver(observer: (state: string) => void): () => void };
+}
+
+/** The booking services, built with the first booking page (the same promise every time). */
+export interface BookingServicesSource {
+  services(): Promise<BookingServices>;
+}
+
+export const BookingServicesContext = createServiceContext<BookingServicesSource>('BookingServices');

@@ -14,6 +14,8 @@ export interface WindowedRowsProps {
   /** Accessible name of the list. */
   readonly label?: string;
   readonly sx?: SxProps<Theme>;
+  /** Told the list's scroll offset, in pixels, whenever it scrolls. */
+  readonly onScroll?: (top: number) => void;
 }
 
 /** The view's height before the box has been laid out (a phone's screen). */
@@ -40,7 +42,9 @@ function rowAt(starts: readonly number[], offset: number): number {
  * A scrolling list of rows of known heights that draws only the rows in view
  * and a few around them, so a list of hundreds mounts a screenful.
  */
-export function WindowedRows({ count, rowHeightRem, renderRow, overscan = 8, label, sx }: WindowedRowsProps) {
+export function WindowedRows({ count, rowHeightRem, renderRow, overscan = 8, label, sx, onScroll }: WindowedRowsProps) {
+  const scrolled = useRef(onScroll);
+  scrolled.current = onScroll;
   const box = useRef<HTMLDivElement | null>(null);
   const [view, setView] = useState({ top: 0, height: UNMEASURED_VIEW_PX, remPx: 16 });
   // Where each row starts, in rem, and where the last one ends.
@@ -54,11 +58,13 @@ export function WindowedRows({ count, rowHeightRem, renderRow, overscan = 8, lab
   useLayoutEffect(() => {
     const element = box.current;
     if (!element) return;
-    const measure = () =>
+    const measure = () => {
+      scrolled.current?.(element.scrollTop);
       setView((was) => {
         const next = { top: element.scrollTop, height: element.clientHeight || UNMEASURED_VIEW_PX, remPx: remPx() };
         return next.top === was.top && next.height === was.height && next.remPx === was.remPx ? was : next;
       });
+    };
     measure();
     element.addEventListener('scroll', measure, { passive: true });
     const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);

@@ -1,0 +1,4 @@
+// Everything of tee-time booking that the component table reaches, as one
+// lazily loaded chunk: the booking page and the services it is built on.
+export { TeeBookingPage } from '../booking/teeBooking/pages/TeeBookingPage';
+export { startBooking } from './startBooking';
