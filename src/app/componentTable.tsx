@@ -11,6 +11,9 @@ import type { CompetitionsRotatorProps } from '../competitions/latest/cards/Comp
 import type { UpcomingCompetitionsRotatorProps } from '../competitions/upcoming/cards/UpcomingCompetitionsRotator';
 import type { FullScreenCompetitionProps } from '../competitions/latest/pages/FullScreenCompetition';
 import type { SeasonLeaderboardBoardPageProps } from '../competitions/rankings/pages/SeasonLeaderboardBoardPage';
+import type { OrderOfMeritStandingsPageProps } from '../competitions/rankings/pages/OrderOfMeritStandingsPage';
+import type { OrderOfMeritRotatorProps } from '../competitions/rankings/cards/OrderOfMeritRotator';
+import type { SeasonLeaderboardsRotatorProps } from '../competitions/rankings/cards/SeasonLeaderboardsRotator';
 
 const PlaceholderComponent = lazyView<PlaceholderComponentProps>(() => import('../shell/registry/views/PlaceholderComponent').then((m) => m.PlaceholderComponent));
 const DynamicSection = lazyView<DynamicSectionProps>(() => import('../shell/router/views/DynamicSection').then((m) => m.DynamicSection));
@@ -42,6 +45,10 @@ const FullScreenCompetition = lazyView<FullScreenCompetitionProps>(() => loadCom
 const loadRankingViews = () => import('../competitions/rankings/RankingViews');
 const SeasonLeaderboardsPage = lazyView(() => loadRankingViews().then((m) => m.SeasonLeaderboardsPage));
 const SeasonLeaderboardBoardPage = lazyView<SeasonLeaderboardBoardPageProps>(() => loadRankingViews().then((m) => m.SeasonLeaderboardBoardPage));
+const OrderOfMeritPage = lazyView(() => loadRankingViews().then((m) => m.OrderOfMeritPage));
+const OrderOfMeritStandingsPage = lazyView<OrderOfMeritStandingsPageProps>(() => loadRankingViews().then((m) => m.OrderOfMeritStandingsPage));
+const OrderOfMeritRotator = lazyView<OrderOfMeritRotatorProps>(() => loadRankingViews().then((m) => m.OrderOfMeritRotator));
+const SeasonLeaderboardsRotator = lazyView<SeasonLeaderboardsRotatorProps>(() => loadRankingViews().then((m) => m.SeasonLeaderboardsRotator));
 const loadAiChatPages = () => import('../members/aiChat/views/aiChatPages');
 const AIChatPage = lazyView(() => loadAiChatPages().then((m) => m.AIChatPage));
 const ChatScreen = lazyView(() => loadAiChatPages().then((m) => m.ChatScreen));
@@ -90,8 +97,8 @@ export const componentTable: ComponentTable<AppRecords> = {
     AvailableTeeTimesWidget: (p) => <PlaceholderComponent componentKey="AvailableTeeTimesWidget" parameters={p} />,
     WeatherWelcomeCard: (p) => <PlaceholderComponent componentKey="WeatherWelcomeCard" parameters={p} />,
     CourseStatusCard: (p) => <PlaceholderComponent componentKey="CourseStatusCard" parameters={p} />,
-    SeasonLeaderboardsRotator: (p) => <PlaceholderComponent componentKey="SeasonLeaderboardsRotator" parameters={p} />,
-    OrderOfMeritRotator: (p) => <PlaceholderComponent componentKey="OrderOfMeritRotator" parameters={p} />,
+    SeasonLeaderboardsRotator: (p) => <SeasonLeaderboardsRotator {...p} />,
+    OrderOfMeritRotator: (p) => <OrderOfMeritRotator {...p} />,
     NewsPageWithSelection: (p) => <PlaceholderComponent componentKey="NewsPageWithSelection" parameters={p} />,
     FullScreenArticle: (p) => <PlaceholderComponent componentKey="FullScreenArticle" parameters={p} />,
     FullScreenCompetition: (p) => <FullScreenCompetition {...p} />,
@@ -125,8 +132,8 @@ export const componentTable: ComponentTable<AppRecords> = {
     PlayerSelectionPage: (p) => <PlaceholderComponent componentKey="PlayerSelectionPage" parameters={p} />,
     SeasonLeaderboardsPage: () => <SeasonLeaderboardsPage />,
     SeasonLeaderboardBoardPage: (p) => <SeasonLeaderboardBoardPage key={p.boardKey} boardKey={p.boardKey} />,
-    OrderOfMeritPage: (p) => <PlaceholderComponent componentKey="OrderOfMeritPage" parameters={p} />,
-    OrderOfMeritStandingsPage: (p) => <PlaceholderComponent componentKey="OrderOfMeritStandingsPage" parameters={p} />,
+    OrderOfMeritPage: () => <OrderOfMeritPage />,
+    OrderOfMeritStandingsPage: (p) => <OrderOfMeritStandingsPage key={p.instanceId} instanceId={p.instanceId} />,
     PlayerAnalyticsPage: (p) => <PlaceholderComponent componentKey="PlayerAnalyticsPage" parameters={p} />,
     CourseAnalyticsPage: (p) => <PlaceholderComponent componentKey="CourseAnalyticsPage" parameters={p} />,
     // Account
