@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { OrderOfMeritInstanceDetail, OrderOfMeritInstanceSummary } from '../models/RankingRecords';
+import type { OrderOfMeritInstanceDetail, OrderOfMeritInstanceSummary } from '../models/RankingRecords';
 import { detailJson, liveRankings, settle, standingJson, standingsJson } from '../testing/LiveRankingsHarness';
 import { OrderOfMeritPage } from './OrderOfMeritPage';
 import { OrderOfMeritStandingsPage } from './OrderOfMeritStandingsPage';

@@ -6,7 +6,8 @@ import type { AxiosInstance } from 'axios';
 import { AutoDisposingHolder } from '../../../lib/live/AutoDisposingHolder';
 import { FakeLiveSocket } from '../../../lib/live/socket/testing/FakeLiveSocket';
 import { LeaderboardsLiveContext } from '../../RankingsContext';
-import { OrderOfMeritInstanceDetail, OrderOfMeritInstanceSummary, SeasonLeaderboards } from '../models/RankingRecords';
+import type { OrderOfMeritInstanceDetail, OrderOfMeritInstanceSummary} from '../models/RankingRecords';
+import { SeasonLeaderboards } from '../models/RankingRecords';
 import { LeaderboardsLiveNotifier } from '../services/LeaderboardsLiveNotifier';
 import { FakeLeaderboardsCredentials } from './FakeLeaderboardsCredentials';
 
