@@ -92,10 +92,11 @@ export function WindowedRows({ count, rowHeightRem, rowHeightOfRem, renderRow, o
   const rows: ReactNode[] = [];
   for (let i = first; i < last; i++) {
     const height = rowHeightOfRem === undefined ? rowHeightRem : rowHeightOfRem(i);
+    // A plain element with its height inline: the rows in view are drawn again on every scroll step.
     rows.push(
-      <Box key={i} role="listitem" sx={{ height: `${height}rem`, boxSizing: 'border-box' }}>
+      <div key={i} role="listitem" style={{ height: `${height}rem`, boxSizing: 'border-box' }}>
         {renderRow(i)}
-      </Box>,
+      </div>,
     );
   }
   return (

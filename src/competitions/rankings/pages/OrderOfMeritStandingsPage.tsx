@@ -1,11 +1,12 @@
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Box, Divider, Typography } from '@mui/material';
 import { ReadableWidth } from '../../../lib/layout/ReadableWidth';
 import { WindowedRows } from '../../../lib/list/WindowedRows';
 import type { OrderOfMeritInstanceDetail } from '../models/RankingRecords';
 import { competitionsLine, standingsSummaryParts } from '../models/orderOfMeritTexts';
 import { useLeaderboardsRefresh, useOrderOfMeritDetail } from '../views/leaderboardsProviders';
-import { OrderOfMeritStandingTile, orderOfMeritHeaderRow, standingTileHeightRem } from '../views/orderOfMeritRows';
+import { OrderOfMeritStandingTile, orderOfMeritHeaderRow, sameStanding, standingTileHeightRem } from '../views/orderOfMeritRows';
+import type { OrderOfMeritStanding } from '../models/RankingRecords';
 import { RankingsError, RankingsLoading, RankingsNotice } from '../views/RankingStatus';
 
 export interface OrderOfMeritStandingsPageProps {
@@ -16,18 +17,33 @@ export interface OrderOfMeritStandingsPageProps {
 /** The full-width line between two standings, in rem (part of each row's height). */
 const DIVIDER_REM = 0.0625;
 
+/** A standing in the list with the full-width line below it; drawn again only when it draws differently. */
+const StandingRow = memo(
+  function StandingRow({ index, standing, expanded, onToggle }: { readonly index: number; readonly standing: OrderOfMeritStanding; readonly expanded: boolean; readonly onToggle: (index: number) => void }) {
+    return (
+      <Box sx={{ borderBottom: `${DIVIDER_REM}rem solid`, borderColor: 'divider', boxSizing: 'border-box', height: '100%' }}>
+        <OrderOfMeritStandingTile standing={standing} expanded={expanded} onToggle={() => onToggle(index)} />
+      </Box>
+    );
+  },
+  (before, after) => before.index === after.index && before.expanded === after.expanded && before.onToggle === after.onToggle && sameStanding(before.standing, after.standing),
+);
+
 /** Every standing of an instance under its summary; a long list is drawn a screenful at a time. */
 function Standings({ detail }: { readonly detail: OrderOfMeritInstanceDetail }) {
   const { standings, instance } = detail;
   // Expanded rows by position: the list must know each row's height, so it keeps them rather than the tiles.
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(() => new Set());
   const heightOf = useCallback((i: number) => standingTileHeightRem(standings[i]!, expanded.has(i)) + DIVIDER_REM, [standings, expanded]);
-  const toggle = (i: number) =>
-    setExpanded((was) => {
-      const next = new Set(was);
-      if (!next.delete(i)) next.add(i);
-      return next;
-    });
+  const toggle = useCallback(
+    (i: number) =>
+      setExpanded((was) => {
+        const next = new Set(was);
+        if (!next.delete(i)) next.add(i);
+        return next;
+      }),
+    [],
+  );
   const { count, rest } = standingsSummaryParts(detail);
   const line = competitionsLine(instance.competitions);
   return (
@@ -60,11 +76,7 @@ function Standings({ detail }: { readonly detail: OrderOfMeritInstanceDetail }) 
         count={standings.length}
         rowHeightRem={standingTileHeightRem(standings[0]!, false) + DIVIDER_REM}
         rowHeightOfRem={heightOf}
-        renderRow={(i) => (
-          <Box sx={{ borderBottom: `${DIVIDER_REM}rem solid`, borderColor: 'divider', boxSizing: 'border-box', height: '100%' }}>
-            <OrderOfMeritStandingTile standing={standings[i]!} expanded={expanded.has(i)} onToggle={() => toggle(i)} />
-          </Box>
-        )}
+        renderRow={(i) => <StandingRow index={i} standing={standings[i]!} expanded={expanded.has(i)} onToggle={toggle} />}
       />
     </>
   );

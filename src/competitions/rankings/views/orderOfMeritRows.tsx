@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { RankBadge } from '../../../lib/rank/RankBadge';
 import { IconByName } from '../../../shell/scaffold/views/IconByName';
@@ -82,12 +82,31 @@ export interface OrderOfMeritStandingTileProps {
   readonly onToggle?: () => void;
 }
 
+/** Whether two standings draw alike (a pushed detail brings new records, most of them the same). */
+export function sameStanding(a: OrderOfMeritStanding, b: OrderOfMeritStanding): boolean {
+  if (a === b) return true;
+  if (a.rank !== b.rank || a.golferName !== b.golferName || a.totalPoints !== b.totalPoints || a.eventsCounted !== b.eventsCounted) return false;
+  if (a.perEvent.length !== b.perEvent.length) return false;
+  return a.perEvent.every((r, i) => {
+    const o = b.perEvent[i]!;
+    return (
+      r.eventName === o.eventName &&
+      r.points === o.points &&
+      r.position === o.position &&
+      r.gross === o.gross &&
+      r.net === o.net &&
+      (r.eventDate === null ? o.eventDate === null : o.eventDate !== null && r.eventDate.isUtc === o.eventDate.isUtc && r.eventDate.value.getTime() === o.eventDate.value.getTime())
+    );
+  });
+}
+
 /**
  * One standing: badge, name, points and events counted; a standing with
  * per-event results expands and collapses on a tap to show them, one
- * without does not react.
+ * without does not react. A tile whose standing draws alike is not drawn
+ * again, so a pushed detail redraws only the rows that changed.
  */
-export function OrderOfMeritStandingTile({ standing, expanded: given, onToggle }: OrderOfMeritStandingTileProps) {
+export const OrderOfMeritStandingTile = memo(function OrderOfMeritStandingTile({ standing, expanded: given, onToggle }: OrderOfMeritStandingTileProps) {
   const [own, setOwn] = useState(false);
   const expanded = given ?? own;
   const expandable = standing.perEvent.length > 0;
@@ -126,7 +145,8 @@ export function OrderOfMeritStandingTile({ standing, expanded: given, onToggle }
       {expandable && expanded && <_PerEventBreakdown results={standing.perEvent} />}
     </Box>
   );
-}
+},
+(before, after) => before.expanded === after.expanded && before.onToggle === after.onToggle && sameStanding(before.standing, after.standing));
 
 /** One standing in brief, for the home carousel: badge, name, then "<points> pts". */
 export function orderOfMeritCompactRow(standing: OrderOfMeritStanding) {
