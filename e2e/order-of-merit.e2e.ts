@@ -113,7 +113,7 @@ test.describe('the home ranking cards', () => {
     await expect(currentPage(card)).toHaveAttribute('aria-label', 'Men\'s Order of Merit', { timeout: 20_000 });
     await expect(currentPage(card)).toContainText('+7 more');
     await expect(currentPage(card).getByTestId('merit-compact-row')).toHaveCount(5);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
     await page.clock.runFor(15_000);
     await expect(currentPage(card)).toHaveAttribute('aria-label', 'Ladies\' Order of Merit');
 
@@ -123,7 +123,7 @@ test.describe('the home ranking cards', () => {
     await expect(page.getByRole('article').first()).toBeVisible();
     await page.goBack();
     await expect(currentPage(card)).toHaveAttribute('aria-label', 'Men\'s Order of Merit');
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
     await page.clock.runFor(15_000);
     await expect(currentPage(card)).toHaveAttribute('aria-label', 'Ladies\' Order of Merit');
 
@@ -159,7 +159,7 @@ test.describe('the home ranking cards', () => {
     const card = meritCard(page);
     await expect(currentPage(card)).toHaveAttribute('aria-label', 'Men\'s Order of Merit', { timeout: 20_000 });
     await expect(card.getByRole('button', { name: 'Next' })).toHaveCount(0);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
     await page.clock.runFor(45_000);
     await expect(currentPage(card)).toHaveAttribute('aria-label', 'Men\'s Order of Merit');
     await expect(card.getByRole('group', { includeHidden: true })).toHaveCount(1);
