@@ -37,6 +37,9 @@ function leaderboards(request: APIRequestContext, platform: PlatformControls) {
   };
 }
 
+// Oakfield's home page reads the live rankings too (its ranking cards): the
+// journeys sign in on the link of a page without rankings (the settings), so
+// the connections they count are the leaderboards page's.
 const cards = (page: Page) => page.getByRole('article');
 const cardTitles = (page: Page) => cards(page).evaluateAll((items) => items.map((item) => item.getAttribute('aria-label')));
 
@@ -52,7 +55,7 @@ async function badgeColour(badge: Locator): Promise<string> {
 test.describe('the season leaderboards', () => {
   test('Ann sees Oakfield\'s boards live and opens the birdies board', async ({ page, platform, request }) => {
     const live = leaderboards(request, platform);
-    await signIn(page, accounts.ann, { until: 'shell' });
+    await signIn(page, accounts.ann, { from: '/settings', until: 'shell' });
     await openSeasonLeaderboards(page);
 
     const titles = await cardTitles(page);
@@ -81,7 +84,7 @@ test.describe('the season leaderboards', () => {
   for (const how of ['transport', 'middleware'] as const) {
     test(`with every connect refused by the ${how}, the boards come by REST after the fifth failure`, async ({ page, platform, request }) => {
       const live = leaderboards(request, platform);
-      await signIn(page, accounts.ann, { until: 'shell' });
+      await signIn(page, accounts.ann, { from: '/settings', until: 'shell' });
       // The push socket is up before the refusals are armed, and the page is
       // opened from the menu (no reload), so every refusal is the rankings'.
       await expect.poll(() => platform.pushDevices(), { timeout: 20_000 }).not.toHaveLength(0);
@@ -98,7 +101,7 @@ test.describe('the season leaderboards', () => {
 
   test('after "TOKEN_EXPIRED" one new token is brokered and a new connection follows', async ({ page, platform, request }) => {
     const live = leaderboards(request, platform);
-    await signIn(page, accounts.ann, { until: 'shell' });
+    await signIn(page, accounts.ann, { from: '/settings', until: 'shell' });
     await openSeasonLeaderboards(page);
     await expect.poll(async () => (await live.accepted()).length).toBe(1);
     const brokered = (await platform.journal('GET', BROKER_PREFIX, { prefix: true })).length;
@@ -111,7 +114,7 @@ test.describe('the season leaderboards', () => {
 
   test('after switching to Riverside, a board sums up with its count alone, over Riverside\'s member', async ({ page, platform, request }) => {
     const live = leaderboards(request, platform);
-    await signIn(page, accounts.ann, { until: 'shell' });
+    await signIn(page, accounts.ann, { from: '/settings', until: 'shell' });
     await openSeasonLeaderboards(page);
 
     await page.getByRole('button', { name: 'Open menu' }).click();

@@ -55,7 +55,7 @@ test.beforeEach(async ({ platform }) => {
 test('Ann drags her first home card to the third place and hides an optional one', async ({ page }) => {
   await signIn(page, accounts.ann, { until: 'shell' });
   // Oakfield's home page, in the server's order.
-  expect(await homeCardKeys(page)).toEqual(['WeatherWelcomeCard', 'TeeTimesRotator', 'NewsRotator', 'CompetitionsRotator', 'CourseStatusCard', 'UpcomingCompetitionsRotator']);
+  expect(await homeCardKeys(page)).toEqual(['WeatherWelcomeCard', 'TeeTimesRotator', 'NewsRotator', 'CompetitionsRotator', 'CourseStatusCard', 'UpcomingCompetitionsRotator', 'OrderOfMeritRotator', 'SeasonLeaderboardsRotator']);
 
   await openSettings(page);
   await openPanel(page, 'Home Page Layout');
@@ -66,7 +66,7 @@ test('Ann drags her first home card to the third place and hides an optional one
   const rows = editor.getByTestId('reorderable-row');
   await editor.getByRole('button', { name: 'Reorder Weather & Welcome' }).dragTo(rows.nth(2));
   await expect(page.getByText('Home page settings saved!')).toBeVisible();
-  await expect(rows).toHaveCount(6);
+  await expect(rows).toHaveCount(8);
   expect(await rows.evaluateAll((all) => all.map((row) => row.getAttribute('data-key')))).toEqual([
     'TeeTimesRotator',
     'NewsRotator',
@@ -74,6 +74,8 @@ test('Ann drags her first home card to the third place and hides an optional one
     'CompetitionsRotator',
     'CourseStatusCard',
     'UpcomingCompetitionsRotator',
+    'OrderOfMeritRotator',
+    'SeasonLeaderboardsRotator',
   ]);
 
   // Required cards have a lock, optional ones a switch.
@@ -83,7 +85,7 @@ test('Ann drags her first home card to the third place and hides an optional one
 
   await page.goto('/');
   await page.reload();
-  expect(await homeCardKeys(page)).toEqual(['TeeTimesRotator', 'NewsRotator', 'WeatherWelcomeCard', 'CourseStatusCard', 'UpcomingCompetitionsRotator']);
+  expect(await homeCardKeys(page)).toEqual(['TeeTimesRotator', 'NewsRotator', 'WeatherWelcomeCard', 'CourseStatusCard', 'UpcomingCompetitionsRotator', 'OrderOfMeritRotator', 'SeasonLeaderboardsRotator']);
 
   // "Reset to defaults" brings back the server's layout.
   await openSettings(page);
@@ -95,7 +97,7 @@ test('Ann drags her first home card to the third place and hides an optional one
   await editor.getByRole('button', { name: 'Back' }).click();
   await expect(editor).toBeHidden();
   await page.goto('/');
-  expect(await homeCardKeys(page)).toEqual(['WeatherWelcomeCard', 'TeeTimesRotator', 'NewsRotator', 'CompetitionsRotator', 'CourseStatusCard', 'UpcomingCompetitionsRotator']);
+  expect(await homeCardKeys(page)).toEqual(['WeatherWelcomeCard', 'TeeTimesRotator', 'NewsRotator', 'CompetitionsRotator', 'CourseStatusCard', 'UpcomingCompetitionsRotator', 'OrderOfMeritRotator', 'SeasonLeaderboardsRotator']);
 });
 
 test('the summaries start at the defaults and keep a change across reloads', async ({ page }) => {

@@ -39,12 +39,20 @@ function instanceSummary(org: string, season: number, id: number, name: string, 
   };
 }
 
+/** Changes to the made-up standings of an instance: its qualifying count and some lines' results. */
+interface DetailShape {
+  qualifying?: number;
+  /** A standing's per-event results, given its position in the list and the results made for it. */
+  perEvent?: (i: number, made: Record<string, unknown>[]) => Record<string, unknown>[];
+}
+
 function instanceDetail(
   summary: Record<string, unknown>,
   players: readonly string[],
   standings: number,
   events: { name: string; date: string }[],
   bestN: number,
+  shape: DetailShape = {},
 ): Record<string, unknown> {
   const lines = [];
   for (let i = 0; i < standings; i++) {
@@ -57,14 +65,15 @@ function instanceDetail(
       net: 68 + ((i + e * 2) % 8),
       points: Math.max(0, 50 - i * 3 - e) + (e === 0 && i === 1 ? 0.5 : 0),
     }));
-    const total = perEvent.reduce((sum, r) => sum + r.points, 0);
+    const results = shape.perEvent ? shape.perEvent(i, perEvent) : perEvent;
+    const total = results.reduce((sum, r) => sum + (r.points as number), 0);
     lines.push({
       rank: i + 1,
       golfer_uuid: `g-${String(summary.id)}-${i + 1}`,
       golfer_name: i === 2 ? `  ${players[i % players.length]}  ` : players[i % players.length],
       total_points: total,
-      events_counted: perEvent.length,
-      per_event: perEvent,
+      events_counted: results.length,
+      per_event: results,
     });
   }
   return {
@@ -79,7 +88,7 @@ function instanceDetail(
       selected_player_count: standings,
       competitions: events.map((event, e) => ({ event_id: `E${e + 1}`, name: event.name, date: event.date })),
     },
-    qualifying_players: standings + 4,
+    qualifying_players: shape.qualifying ?? standings + 4,
     standings: lines,
   };
 }
@@ -96,6 +105,24 @@ function entries(players: readonly string[], count: number, value: (i: number) =
   }));
 }
 
+/**
+ * The men's results with their gaps: the fifth player was 2nd in the first
+ * event (gross 85, net 72, 36 points), the seventh has a result without
+ * position, gross or net, the eighth one with a position and a net score
+ * only, and the last has no results at all.
+ */
+function menResults(i: number, made: Record<string, unknown>[]): Record<string, unknown>[] {
+  const results = made.map((r) => ({ ...r }));
+  if (i === 4) Object.assign(results[0]!, { position: 2, gross: 85, net: 72, points: 36 });
+  if (i === 6) {
+    const { position: _p, gross: _g, net: _n, ...bare } = results[1]!;
+    results[1] = bare;
+  }
+  if (i === 7) delete results[2]!.gross;
+  if (i === 11) return [];
+  return results;
+}
+
 /** The seeds, dated from `nowMs` (the platform's clock). */
 export function seededRankings(nowMs: number): Record<string, RankingsOfClub> {
   const season = new Date(nowMs).getFullYear();
@@ -108,14 +135,16 @@ export function seededRankings(nowMs: number): Record<string, RankingsOfClub> {
     { name: 'June Stableford', date: '' },
   ];
 
-  const men = instanceSummary('OAKFIELD', season, 7, 'Men\'s Order of Merit', 'Best 4 of 5 • Medal & Stableford', false, 4);
+  // The men's instance counts three more, later events.
+  const menEvents = [...events, { name: 'Summer Foursomes', date: ago(10) }, { name: 'Club Championship', date: ago(5) }, { name: 'July Medal', date: ago(2) }];
+  const men = instanceSummary('OAKFIELD', season, 7, 'Men\'s Order of Merit', 'Best 5 of 8 • Medal & Stableford', false, 5);
   const ladies = instanceSummary('OAKFIELD', season, 8, 'Ladies\' Order of Merit', '', false, 3);
   const seniors = instanceSummary('OAKFIELD', season, 9, 'Seniors\' Stableford Series', 'Stableford only', false, 3);
   const old = instanceSummary('OAKFIELD', season, 3, '2024 Order of Merit', 'Last season', true, 4);
   const oakfield: RankingsOfClub = {
     instances: [men, ladies, seniors, old],
     details: {
-      '7': instanceDetail(men, OAKFIELD_PLAYERS, 12, events, 4),
+      '7': instanceDetail(men, OAKFIELD_PLAYERS, 12, menEvents, 5, { qualifying: 40, perEvent: menResults }),
       '8': instanceDetail(ladies, OAKFIELD_PLAYERS.slice(1), 6, events.slice(0, 3), 3),
       '9': instanceDetail(seniors, OAKFIELD_PLAYERS.slice(3), 5, events.slice(1, 4), 3),
       '3': instanceDetail(old, OAKFIELD_PLAYERS, 10, events.slice(0, 4), 4),

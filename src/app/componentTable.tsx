@@ -17,6 +17,9 @@ import { isNewsArticle } from '../club/news/models/isNewsArticle';
 import type { NewsRotatorProps } from '../club/news/cards/NewsRotator';
 import type { FullScreenArticleProps } from '../club/news/pages/FullScreenArticle';
 import type { CustomLatestNewsPageProps } from '../club/news/pages/CustomLatestNewsPage';
+import type { OrderOfMeritStandingsPageProps } from '../competitions/rankings/pages/OrderOfMeritStandingsPage';
+import type { OrderOfMeritRotatorProps } from '../competitions/rankings/cards/OrderOfMeritRotator';
+import type { SeasonLeaderboardsRotatorProps } from '../competitions/rankings/cards/SeasonLeaderboardsRotator';
 
 const PlaceholderComponent = lazyView<PlaceholderComponentProps>(() => import('../shell/registry/views/PlaceholderComponent').then((m) => m.PlaceholderComponent));
 const DynamicSection = lazyView<DynamicSectionProps>(() => import('../shell/router/views/DynamicSection').then((m) => m.DynamicSection));
@@ -57,6 +60,10 @@ const LatestNewsPage = lazyView(() => loadNewsViews().then((m) => m.LatestNewsPa
 const CustomLatestNewsPage = lazyView<CustomLatestNewsPageProps>(() => loadNewsViews().then((m) => m.CustomLatestNewsPage));
 const NewsPageWithSelection = lazyView(() => loadNewsViews().then((m) => m.NewsPageWithSelection));
 const ClubGalleryPage = lazyView(() => import('../club/gallery/pages/ClubGalleryPage').then((m) => m.ClubGalleryPage));
+const OrderOfMeritPage = lazyView(() => loadRankingViews().then((m) => m.OrderOfMeritPage));
+const OrderOfMeritStandingsPage = lazyView<OrderOfMeritStandingsPageProps>(() => loadRankingViews().then((m) => m.OrderOfMeritStandingsPage));
+const OrderOfMeritRotator = lazyView<OrderOfMeritRotatorProps>(() => loadRankingViews().then((m) => m.OrderOfMeritRotator));
+const SeasonLeaderboardsRotator = lazyView<SeasonLeaderboardsRotatorProps>(() => loadRankingViews().then((m) => m.SeasonLeaderboardsRotator));
 const loadAiChatPages = () => import('../members/aiChat/views/aiChatPages');
 const AIChatPage = lazyView(() => loadAiChatPages().then((m) => m.AIChatPage));
 const ChatScreen = lazyView(() => loadAiChatPages().then((m) => m.ChatScreen));
@@ -116,8 +123,8 @@ export const componentTable: ComponentTable<AppRecords> = {
     AvailableTeeTimesWidget: (p) => <PlaceholderComponent componentKey="AvailableTeeTimesWidget" parameters={p} />,
     WeatherWelcomeCard: (p) => <PlaceholderComponent componentKey="WeatherWelcomeCard" parameters={p} />,
     CourseStatusCard: (p) => <PlaceholderComponent componentKey="CourseStatusCard" parameters={p} />,
-    SeasonLeaderboardsRotator: (p) => <PlaceholderComponent componentKey="SeasonLeaderboardsRotator" parameters={p} />,
-    OrderOfMeritRotator: (p) => <PlaceholderComponent componentKey="OrderOfMeritRotator" parameters={p} />,
+    SeasonLeaderboardsRotator: (p) => <SeasonLeaderboardsRotator {...p} />,
+    OrderOfMeritRotator: (p) => <OrderOfMeritRotator {...p} />,
     NewsPageWithSelection: () => <NewsPageWithSelection />,
     FullScreenArticle: (p) => <FullScreenArticle {...p} />,
     FullScreenCompetition: (p) => <FullScreenCompetition {...p} />,
@@ -151,8 +158,8 @@ export const componentTable: ComponentTable<AppRecords> = {
     PlayerSelectionPage: (p) => <PlaceholderComponent componentKey="PlayerSelectionPage" parameters={p} />,
     SeasonLeaderboardsPage: () => <SeasonLeaderboardsPage />,
     SeasonLeaderboardBoardPage: (p) => <SeasonLeaderboardBoardPage key={p.boardKey} boardKey={p.boardKey} />,
-    OrderOfMeritPage: (p) => <PlaceholderComponent componentKey="OrderOfMeritPage" parameters={p} />,
-    OrderOfMeritStandingsPage: (p) => <PlaceholderComponent componentKey="OrderOfMeritStandingsPage" parameters={p} />,
+    OrderOfMeritPage: () => <OrderOfMeritPage />,
+    OrderOfMeritStandingsPage: (p) => <OrderOfMeritStandingsPage key={p.instanceId} instanceId={p.instanceId} />,
     PlayerAnalyticsPage: () => <PlayerAnalyticsPage />,
     CourseAnalyticsPage: () => <CourseAnalyticsPage />,
     // Account

@@ -79,10 +79,11 @@ export function WindowedRows({ count, rowHeightRem, renderRow, overscan = 8, lab
   const last = count === 0 ? 0 : Math.min(count, rowAt(starts, (view.top + view.height) / view.remPx) + 1 + overscan);
   const rows: ReactNode[] = [];
   for (let i = first; i < last; i++) {
+    // A plain element with its height inline: the rows in view are drawn again on every scroll step.
     rows.push(
-      <Box key={i} role="listitem" sx={{ height: `${heightOf(i)}rem`, boxSizing: 'border-box' }}>
+      <div key={i} role="listitem" style={{ height: `${heightOf(i)}rem`, boxSizing: 'border-box' }}>
         {renderRow(i)}
-      </Box>,
+      </div>,
     );
   }
   return (

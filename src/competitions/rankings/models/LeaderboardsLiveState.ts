@@ -14,17 +14,23 @@ type Fields = {
   readonly instances: readonly OrderOfMeritInstanceSummary[];
   readonly details: ReadonlyMap<string, AsyncValue<OrderOfMeritInstanceDetail>>;
   readonly seasonLeaderboards: AsyncValue<SeasonLeaderboards>;
+  readonly instancesArrived: boolean;
+  readonly instancesError: unknown;
 };
 
 /** The rankings as the live service holds them; every change makes a new state (maps and lists included). */
 export class LeaderboardsLiveState implements Fields {
-  static readonly initial = new LeaderboardsLiveState('connecting', [], new Map(), AsyncValue.loading());
+  static readonly initial = new LeaderboardsLiveState('connecting', [], new Map(), AsyncValue.loading(), false, null);
 
   constructor(
     readonly mode: LeaderboardsLiveMode,
     readonly instances: readonly OrderOfMeritInstanceSummary[],
     readonly details: ReadonlyMap<string, AsyncValue<OrderOfMeritInstanceDetail>>,
     readonly seasonLeaderboards: AsyncValue<SeasonLeaderboards>,
+    /** Whether a list of instances has come (an acknowledgement or a REST load), an empty one too. */
+    readonly instancesArrived: boolean,
+    /** Why the last REST load of the order of merit failed; null once a list has come since. */
+    readonly instancesError: unknown,
   ) {}
 
   copyWith(fields: Partial<Fields>): LeaderboardsLiveState {
@@ -33,6 +39,8 @@ export class LeaderboardsLiveState implements Fields {
       fields.instances ?? this.instances,
       fields.details ?? this.details,
       fields.seasonLeaderboards ?? this.seasonLeaderboards,
+      fields.instancesArrived ?? this.instancesArrived,
+      'instancesError' in fields ? fields.instancesError : this.instancesError,
     );
   }
 }

@@ -34,6 +34,20 @@ describe('the local platform\'s seeded rankings', () => {
     expect(standings('7').some((s) => s.golferName === 'Ann Marie Smith')).toBe(true);
   });
 
+  it('give the men\'s instance its counts and every kind of result line', () => {
+    const men = OrderOfMeritInstanceDetail.fromJson(seeds.OAKFIELD!.details['7']!);
+    expect([men.qualifyingPlayers, men.instance.bestN, men.instance.eventsInConfig, men.instance.competitions.length]).toEqual([40, 5, 8, 8]);
+    const results = men.standings.flatMap((s) => s.perEvent);
+    expect(results.some((r) => r.position === 2 && r.gross === 85 && r.net === 72 && r.points === 36)).toBe(true);
+    expect(results.some((r) => r.position === null && r.gross === null && r.net === null)).toBe(true);
+    expect(results.some((r) => r.position !== null && r.gross === null && r.net !== null)).toBe(true);
+    expect(results.some((r) => r.eventDate === null)).toBe(true);
+    expect(men.standings.filter((s) => s.perEvent.length === 0)).toHaveLength(1);
+    // Ranked by points.
+    const points = men.standings.map((s) => s.totalPoints);
+    expect(points).toEqual([...points].sort((a, b) => b - a));
+  });
+
   it('give Riverside one instance of 8 and a season without counts', () => {
     const season = SeasonLeaderboards.fromJson(seeds.RIVERSIDE!.season);
     expect([season.minRounds, season.qualifyingPlayers]).toEqual([0, 0]);

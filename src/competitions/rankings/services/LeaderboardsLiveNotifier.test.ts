@@ -259,6 +259,48 @@ describe('the server\'s messages', () => {
   });
 });
 
+describe('whether the instance list has come', () => {
+  it('marks an acknowledged list as come, an empty one too, and an unanswered one not', async () => {
+    const s = await connected();
+    expect([notifier.state.instancesArrived, notifier.state.instancesError]).toEqual([false, null]);
+    s.answer('subscribe.orderofmerit', { ok: false });
+    await flush();
+    expect(notifier.state.instancesArrived).toBe(false);
+    void notifier.refresh();
+    await flush();
+    s.answer('subscribe.orderofmerit', { ok: true, order_of_merit: { instances: [] } });
+    await flush();
+    expect([notifier.state.instancesArrived, notifier.state.instances]).toEqual([true, []]);
+  });
+
+  it.each<[string, () => Promise<never> | Promise<[OrderOfMeritInstanceSummary, OrderOfMeritInstanceDetail][]>, boolean, unknown]>([
+    ['an empty REST list has come', async () => [], true, null],
+    ['a failed REST load with nothing listed keeps its failure', () => Promise.reject(new Error('Network Error')), false, 'Network Error'],
+  ])('%s', async (_name, load, arrived, error) => {
+    credentials.activeToken = null;
+    restMerit = load;
+    build();
+    await flush();
+    expect(notifier.state.mode).toBe('degraded');
+    expect(notifier.state.instancesArrived).toBe(arrived);
+    const failure = notifier.state.instancesError;
+    expect(failure === null ? null : (failure as Error).message).toBe(error);
+  });
+
+  it('forgets the failure once a list comes, and the membership change forgets both', async () => {
+    credentials.activeToken = null;
+    restMerit = () => Promise.reject(new Error('Network Error'));
+    build();
+    await flush();
+    expect(notifier.state.instancesError).not.toBeNull();
+    restMerit = async () => [];
+    await notifier.refresh();
+    expect([notifier.state.instancesArrived, notifier.state.instancesError]).toEqual([true, null]);
+    credentials.activate(null, 5101, 5);
+    expect([notifier.state.instancesArrived, notifier.state.instancesError]).toEqual([false, null]);
+  });
+});
+
 describe('refused tokens and memberships', () => {
   it.each(['AUTH_FAILED', 'TOKEN_EXPIRED'])('"%s" asks once for a fresh token and connects with it', async (code) => {
     const s = await connected();

@@ -136,7 +136,7 @@ export class LeaderboardsLiveNotifier extends ChangeNotifier {
     const current = this._state.details;
     const details = new Map<string, AsyncValue<OrderOfMeritInstanceDetail>>();
     for (const summary of instances) details.set(summary.id, current.get(summary.id) ?? AsyncValue.loading());
-    this.publish({ instances, details });
+    this.publish({ instances, details, instancesArrived: true, instancesError: null });
   }
 
   async subscribeSeasonLeaderboards(): Promise<void> {
@@ -447,25 +447,29 @@ export class LeaderboardsLiveNotifier extends ChangeNotifier {
       if (epoch !== this._epoch) return;
       const details = new Map<string, AsyncValue<OrderOfMeritInstanceDetail>>();
       for (const [, detail] of pairs) details.set(detail.instance.id, AsyncValue.data(detail));
-      this.publish({ instances: pairs.map(([summary]) => summary), details });
+      this.publish({ instances: pairs.map(([summary]) => summary), details, instancesArrived: true, instancesError: null });
     } catch (error) {
       if (epoch !== this._epoch) return;
       this.print(`${TAG}REST order-of-merit fallback failed: ${String(error)}`);
       const instances = this._state.instances;
-      if (instances.length === 0) return;
+      // The failure is kept, so an empty list reads as a failed load rather than as none set up.
+      if (instances.length === 0) {
+        this.publish({ instancesError: error });
+        return;
+      }
       const current = this._state.details;
       const details = new Map<string, AsyncValue<OrderOfMeritInstanceDetail>>();
       for (const { id } of instances) {
         const held = current.get(id);
         details.set(id, held?.kind === 'data' ? held : AsyncValue.error(error));
       }
-      this.publish({ details });
+      this.publish({ details, instancesError: error });
     }
   }
 
   // ---- Plumbing ----
 
-  private publish(fields: Partial<{ mode: LeaderboardsLiveMode; instances: readonly OrderOfMeritInstanceSummary[]; details: ReadonlyMap<string, AsyncValue<OrderOfMeritInstanceDetail>>; seasonLeaderboards: AsyncValue<SeasonLeaderboards> }>): void {
+  private publish(fields: Partial<{ mode: LeaderboardsLiveMode; instances: readonly OrderOfMeritInstanceSummary[]; details: ReadonlyMap<string, AsyncValue<OrderOfMeritInstanceDetail>>; seasonLeaderboards: AsyncValue<SeasonLeaderboards>; instancesArrived: boolean; instancesError: unknown }>): void {
     if (this._disposed) return;
     this._state = this._state.copyWith(fields);
     this.notifyListeners();

@@ -38,3 +38,15 @@ export function useSeasonLeaderboards(): AsyncValue<SeasonLeaderboards> {
 export function useOrderOfMeritDetail(instanceId: string): AsyncValue<OrderOfMeritInstanceDetail> {
   return useLiveSelector(useHolder(), (n) => n.state.details.get(instanceId) ?? AsyncValue.loading());
 }
+
+/** Whether a list of instances has come yet (an empty one too), and the failure of the last REST load, if any. */
+export interface OrderOfMeritListing {
+  readonly arrived: boolean;
+  readonly error: unknown;
+}
+
+const sameListing = (a: OrderOfMeritListing, b: OrderOfMeritListing) => a.arrived === b.arrived && Object.is(a.error, b.error);
+
+export function useOrderOfMeritListing(): OrderOfMeritListing {
+  return useLiveSelector(useHolder(), (n) => ({ arrived: n.state.instancesArrived, error: n.state.instancesError }), sameListing);
+}

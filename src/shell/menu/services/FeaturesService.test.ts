@@ -14,6 +14,8 @@ import oakfieldMenu from '../../../../platform-sim/fixtures/menus/oakfield.json'
 
 /** The items of Oakfield's menu as the local platform serves it. */
 const OAKFIELD_MENU_ITEMS = oakfieldMenu.menu.length;
+/** The cards of Oakfield's home page as the local platform serves it. */
+const OAKFIELD_HOME_CARDS = oakfieldMenu.homePage.length;
 
 /** The app's association cache: the shared store, the platform's secure storage. */
 const associations = new AssociationsCacheService(boxStore, platformSecureStorage);
@@ -191,6 +193,8 @@ describe('fetching the menu', () => {
       'CompetitionsRotator',
       'CourseStatusCard',
       'UpcomingCompetitionsRotator',
+      'OrderOfMeritRotator',
+      'SeasonLeaderboardsRotator',
     ]);
     expect(service.customisationInfo.value).toEqual({
       appCustomisationId: 201,
@@ -441,14 +445,14 @@ describe('the device copies and the home page', () => {
     const next = await makeService();
 
     expect(texts(next)).toContain('Trophy Cabinet');
-    expect(next.homePageStructure).toHaveLength(6);
+    expect(next.homePageStructure).toHaveLength(OAKFIELD_HOME_CARDS);
   });
 
   it('forgets the signed-out member\'s configuration and its device copies without asking the server', async () => {
     const first = await makeService();
     await first.getEnabledFeatures('golf');
     expect(first.menuStructure).not.toBeNull();
-    expect(first.homePageStructure).toHaveLength(6);
+    expect(first.homePageStructure).toHaveLength(OAKFIELD_HOME_CARDS);
     const heard = vi.fn();
     first.addListener(heard);
     const requestsBefore = clientCalls;
