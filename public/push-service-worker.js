@@ -29,6 +29,10 @@ self.addEventListener('push', (event) => {
         return;
       }
       if (windows[0]) windows[0].postMessage({ kind: 'push', delivery: 'background', message });
+      else if (message.data && message.data.type === 'location_poll') {
+        // A service worker cannot take a position fix: without an open page the poll goes unanswered.
+        console.log('location_poll: no open page to take a position fix — not answered');
+      }
       const notification = message.notification;
       if (notification && typeof notification === 'object') {
         await self.registration.showNotification(notification.title || 'Notification', {

@@ -21,7 +21,7 @@ const APP_TITLE = 'Custom Golf App';
  * press.
  */
 export function App({ started }: { started: StartedApp }) {
-  const { platform, store, authStateManager, api, guards, shell, wallet } = started;
+  const { platform, store, authStateManager, api, guards, shell, wallet, round } = started;
   const [toasts] = useState(() => new TopToastPresenter(shell.overlay.scaffold));
 
   // Work that waits for the first paint starts after this view's first commit.
@@ -41,9 +41,15 @@ export function App({ started }: { started: StartedApp }) {
         toasts,
         messaging: platform.push,
         registerToken: (token) => api.registerFCMToken(token),
+        preRoundTracking: round.preRoundTracking,
+        locationPolls: round.locationPolls,
+        locationPermission: round.locationPermission,
       }),
-    [toasts, platform, store, api],
+    [toasts, platform, store, api, round],
   );
+
+  // The round display's queued actions, after the first frame and on every return to the foreground.
+  useEffect(() => round.follow(), [round]);
 
   return (
     <DynamicThemeProviderContext.Provider value={shell.theme}>

@@ -26,6 +26,7 @@ import { startShell, type StartedShell } from './startShell';
 import { preloadMainScaffold } from '../shell/router/views/createShellRouter';
 import { preloadHomePage } from './componentTable';
 import { startWallet, type StartedWallet } from './startWallet';
+import { startRound, type StartedRound } from './startRound';
 
 /** Everything the root view is started with: every shared service, built once. */
 export interface StartedApp {
@@ -41,6 +42,8 @@ export interface StartedApp {
   readonly shell: StartedShell;
   /** The wallet services, built with the first wallet page. */
   readonly wallet: StartedWallet;
+  /** Round tracking, built when the settings page, a push or a left queue first needs it. */
+  readonly round: StartedRound;
 }
 
 /**
@@ -87,7 +90,8 @@ export async function startApp(): Promise<StartedApp> {
 
   await new StartupBoxes().open([new HandicapEntryAdapter(), new TeamAdapter(), new PlayerAdapter()]);
 
-  PushBackgroundHandler.register(platform.push);
+  const round = startRound(api, store);
+  PushBackgroundHandler.register(platform.push, { locationPolls: round.locationPolls });
 
   const wallet = startWallet(api, store);
   const snapshot = new StartSnapshot(openSettings, () => (store.isBoxOpen('app_settings') ? store.box('app_settings') : null));
@@ -104,13 +108,17 @@ export async function startApp(): Promise<StartedApp> {
     pageKeeper.showFor(pageOwner);
   }).catch(() => undefined);
   // Sign-out forgets whose page was kept first, then the club configuration and the device copies of the wallets.
-  const authStateManager = identity.startAuthState(async () => {
-    try {
-      await snapshot.clear();
-    } finally {
-      await Promise.all([features.forgetConfiguration(), wallet.forget()]);
-    }
-  });
+  const authStateManager = identity.startAuthState(
+    async () => {
+      try {
+        await snapshot.clear();
+      } finally {
+        await Promise.all([features.forgetConfiguration(), wallet.forget()]);
+      }
+    },
+    // The round's points go out while the member's token is still active.
+    () => round.beforeSignOut(),
+  );
   const guards = new MembershipGuardHolder(authStateManager, (userId) => {
     const guard = MembershipGuardService.create(api, associations, openSettings);
     // Until the member's membership is settled, nothing goes out on a stand-in token of another club.
@@ -133,7 +141,7 @@ export async function startApp(): Promise<StartedApp> {
   });
   const events = new EventBusService();
 
-  const shell = startShell({ platform, authStateManager, api, associations, features, registry, store, settings });
+  const shell = startShell({ platform, authStateManager, api, associations, features, registry, store, settings, roundTracking: round });
   if (frameCode !== null && signedInStart !== null) {
     const { prepareSignedInStart } = await signedInStart;
     await prepareSignedInStart({
@@ -149,5 +157,5 @@ export async function startApp(): Promise<StartedApp> {
       path: location.pathname,
     });
   }
-  return { platform, store, authStateManager, api, associations, events, guards, shell, wallet };
+  return { platform, store, authStateManager, api, associations, events, guards, shell, wallet, round };
 }

@@ -1,7 +1,10 @@
 import type { PushMessageHandler, PushMessageHandlerOptions } from '../shell/push/services/PushMessageHandler';
 import { afterFirstFrame } from '../lib/startup/firstFrame';
 
-export type PushHandlingDeps = Pick<PushMessageHandlerOptions, 'settingsBox' | 'navigate' | 'toasts' | 'messaging' | 'registerToken'>;
+export type PushHandlingDeps = Pick<
+  PushMessageHandlerOptions,
+  'settingsBox' | 'navigate' | 'toasts' | 'messaging' | 'registerToken' | 'preRoundTracking' | 'locationPolls' | 'locationPermission'
+>;
 
 /**
  * The running app's push handling: loaded and set up once the first frame is
