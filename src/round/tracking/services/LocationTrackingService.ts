@@ -252,6 +252,11 @@ export class LocationTrackingService extends ChangeNotifier {
     return run;
   }
 
+  /** Settles when no upload is under way. */
+  async whenIdle(): Promise<void> {
+    while (this.uploading) await this.uploading.catch(() => false);
+  }
+
   // ---- Internals ----
 
   private async queue(): Promise<Box<unknown>> {
