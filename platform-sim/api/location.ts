@@ -219,7 +219,7 @@ export function mount(router: Router, sim: Sim): void {
       const state = stateOf(sim);
       const channel = isMap(payload) && typeof payload.channel === 'string' ? payload.channel : '';
       const call = channel.slice(channel.lastIndexOf('.') + 1);
-      let args: unknown = null;
+      let args: unknown;
       try {
         const message = isMap(payload) && typeof payload.message === 'string' ? Buffer.from(payload.message, 'base64') : null;
         args = message ? roundDisplayCodec.decode(new Uint8Array(message)) : null;
