@@ -5,6 +5,8 @@ import { LocationPoint, LocationPointAdapter, pointId } from '../models/Location
 import { ACTIVE_SETTINGS, LOCATION_QUEUE_BOX, LocationTrackingService, PRE_ROUND_SETTINGS, QUEUE_OWNER_KEY, RETENTION_MS } from './LocationTrackingService';
 import { ManualLocationFacility, fixAt } from '../../testing/ManualLocationFacility';
 import { FakeLocationServer } from '../../testing/FakeLocationServer';
+import { ScriptedLocationFacility } from '../../../platform/location/ScriptedLocationFacility';
+import { walkOf } from '../../../../platform-sim/api/locationFixtures';
 
 class Credentials extends ChangeNotifier {
   activeMemberId: number | null = 5101;
@@ -340,7 +342,7 @@ describe('pre-round check-in', () => {
 });
 
 describe('reliability', () => {
-  it('loses no point over a long walk with failing batches and twenty restarts of the service', async () => {
+  it('loses no point over an 18-hole walk with failing batches and twenty restarts of the service', async () => {
     let n = 0;
     // 30% of batches fail, half of them after the platform stored them.
     server.decide = (path) => {
@@ -352,12 +354,17 @@ describe('reliability', () => {
     };
     const stored = new Set<string>();
     let t = NOW;
+    // Riverside's course, tee to green, hole after hole, with jitter and pauses.
+    const walk = new ScriptedLocationFacility(walkOf('5'), { seed: 3, now: () => t });
+    const perRun = Math.ceil(walk.length / 20);
+    expect(walk.length).toBeGreaterThan(1900);
     for (let run = 0; run < 20; run++) {
       const service = makeService();
       service.resumeQueue();
       await service.startTracking(`s-${run}`);
-      for (let i = 0; i < 100; i++) {
-        location.emit(fixAt((t += 1000), 52.195 + i * 1e-5, 0.13));
+      for (let i = 0; i < perRun; i++) {
+        t += 1000;
+        location.emit(walk.next());
         await flush();
         if (i % 10 === 9) {
           vi.advanceTimersByTime(30_000);
@@ -373,8 +380,9 @@ describe('reliability', () => {
     await last.startTracking('s-last');
     await last.stopTracking();
     for (const p of await queued()) stored.add(p.id);
-    expect(stored.size).toBe(2000);
+    expect(stored.size).toBe(20 * perRun + 0);
     expect([...stored].every((id) => server.points.has(id))).toBe(true);
-    expect(server.points.size).toBe(2000);
+    expect(server.points.size).toBe(stored.size);
+    expect(server.duplicates).toBeGreaterThan(0);
   }, 30_000);
 });
