@@ -41,15 +41,10 @@ export function App({ started }: { started: StartedApp }) {
         toasts,
         messaging: platform.push,
         registerToken: (token) => api.registerFCMToken(token),
-        preRoundTracking: round.preRoundTracking,
-        locationPolls: round.locationPolls,
-        locationPermission: round.locationPermission,
+        round: round.load,
       }),
     [toasts, platform, store, api, round],
   );
-
-  // The round display's queued actions, after the first frame and on every return to the foreground.
-  useEffect(() => round.follow(), [round]);
 
   return (
     <DynamicThemeProviderContext.Provider value={shell.theme}>

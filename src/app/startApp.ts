@@ -117,7 +117,7 @@ export async function startApp(): Promise<StartedApp> {
       }
     },
     // The round's points go out while the member's token is still active.
-    () => round.beforeSignOut(),
+    () => round.load().then((r) => r.beforeSignOut()),
   );
   const guards = new MembershipGuardHolder(authStateManager, (userId) => {
     const guard = MembershipGuardService.create(api, associations, openSettings);
@@ -141,7 +141,7 @@ export async function startApp(): Promise<StartedApp> {
   });
   const events = new EventBusService();
 
-  const shell = startShell({ platform, authStateManager, api, associations, features, registry, store, settings, roundTracking: round });
+  const shell = startShell({ platform, authStateManager, api, associations, features, registry, store, settings, roundTracking: { services: () => round.load().then((r) => r.services()) } });
   if (frameCode !== null && signedInStart !== null) {
     const { prepareSignedInStart } = await signedInStart;
     await prepareSignedInStart({
