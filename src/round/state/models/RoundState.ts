@@ -103,12 +103,6 @@ export class RoundState {
   }
 }
 
-/** "E" at level par, "+n" over, "-n" under. */
-export function scoreToParText(score: number): string {
-  if (score === 0) return 'E';
-  return score > 0 ? `+${score}` : String(score);
-}
-
 /** A shot played at a position (record type 16 of "shot_markers"). */
 export class ShotMarker {
   constructor(
