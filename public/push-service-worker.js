@@ -1,4 +1,4 @@
-/* global self */
+/* global self, console */
 // Receives Web Push messages for the app. The payload is the app's push
 // message as JSON: {"notification": {"title", "body"}?, "data": {...},
 // "messageId", "sentTime"}. A visible page gets the message as a foreground

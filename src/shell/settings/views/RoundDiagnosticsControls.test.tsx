@@ -13,7 +13,7 @@ class Tracking extends ChangeNotifier implements RoundTrackingControl {
   constructor(private readonly grant: boolean) {
     super();
   }
-  startTracking = vi.fn(async () => {
+  startTracking = vi.fn(async (_id: string) => {
     if (this.grant) {
       this.mode = 'active';
       this.notifyListeners();
@@ -66,7 +66,7 @@ describe('the simulated round', () => {
     render(<RoundDiagnosticsControls services={{ tracking, round }} snack={bar} onOpenMap={() => undefined} />);
     fireEvent.click(screen.getByRole('switch', { name: 'Simulate round in progress (active location tracking)' }));
     await screen.findByText('Simulated Round');
-    const id = tracking.startTracking.mock.calls[0]?.[0] as unknown as string;
+    const id = tracking.startTracking.mock.calls[0]?.[0] ?? "";
     expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(round.startRound).toHaveBeenCalledWith(id);
     expect(bar.shown).toEqual([[`Simulated round tracking started (session: ${id})`, 'success']]);
