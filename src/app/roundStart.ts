@@ -61,25 +61,25 @@ export function makeRoundStart(api: ApiClient, store: BoxStore): RoundStart {
     if (built) void built.then(({ round, tracking }) => round.syncPendingActions(tracking)).catch(() => undefined);
   };
   const preRoundTracking: PreRoundTrackingStarter = {
-      async startPreRoundTracking(config, sessionId) {
-        const { tracking } = await services();
-        return tracking.startPreRoundTracking(
-          { courseLat: config.courseLatitude, courseLng: config.courseLongitude, checkInRadiusMetres: config.checkInRadiusMetres, slotId: config.slotId },
-          sessionId,
-        );
-      },
+    async startPreRoundTracking(config, sessionId) {
+      const { tracking } = await services();
+      return tracking.startPreRoundTracking(
+        { courseLat: config.courseLatitude, courseLng: config.courseLongitude, checkInRadiusMetres: config.checkInRadiusMetres, slotId: config.slotId },
+        sessionId,
+      );
+    },
   };
   const locationPermission: LocationPermissionRequester = {
-      isLocationServiceEnabled: () => location().then((l) => l.isLocationServiceEnabled()),
-      checkPermission: () => location().then((l) => l.checkPermission()),
-      requestPermission: () => location().then((l) => l.requestPermission()),
+    isLocationServiceEnabled: () => location().then((l) => l.isLocationServiceEnabled()),
+    checkPermission: () => location().then((l) => l.checkPermission()),
+    requestPermission: () => location().then((l) => l.requestPermission()),
   };
   const locationPolls: LocationPollResponder = {
-      async handle(message: PushMessage, appState) {
-        polls ??= loadPolls();
-        polls.catch(() => (polls = null));
-        await (await polls).handle(message, appState);
-      },
+    async handle(message: PushMessage, appState) {
+      polls ??= loadPolls();
+      polls.catch(() => (polls = null));
+      await (await polls).handle(message, appState);
+    },
   };
   return {
     services,

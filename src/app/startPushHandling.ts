@@ -19,7 +19,9 @@ export function startPushHandling(deps: PushHandlingDeps): () => void {
   let gone = false;
   let stopRound: (() => void) | null = null;
   const { round, ...options } = deps;
-  void afterFirstFrame(() => Promise.all([import('../shell/push/services/PushMessageHandler'), round?.()])).then(([{ PushMessageHandler }, tracking]) => {
+  // Without round tracking (its code failed to load) push handling still runs; pre-round messages stay parked.
+  const loaded = () => Promise.all([import('../shell/push/services/PushMessageHandler'), round?.().catch(() => undefined)]);
+  void afterFirstFrame(loaded).then(([{ PushMessageHandler }, tracking]) => {
     if (gone) return;
     // The round display's queued actions: now, and on every return to the foreground.
     stopRound = tracking?.follow() ?? null;
