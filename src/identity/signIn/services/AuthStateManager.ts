@@ -440,11 +440,8 @@ export class AuthStateManager extends ChangeNotifier {
   }
 
   private async runLogout(): Promise<void> {
-    try {
-      await this.beforeSignOut?.();
-    } catch (error) {
-      console.log(`Before sign-out: ${errorText(error)}`);
-    }
+    // Its failures are its own (logged where they happen); the sign-out goes on.
+    await this.beforeSignOut?.().catch(() => undefined);
     this.epoch++;
     this.notifyListeners();
     let idToken: string | null = null;
