@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accounts, expect, signIn, test } from './fixtures';
+import { accounts, expect, openDrawer, signIn, test } from './fixtures';
 import { roundControls } from './roundControls';
 
 const PHONE = { width: 390, height: 844 };
@@ -84,4 +84,27 @@ test('with 30% of batches failing and reloads mid-round, every stored point reac
     .toEqual([]);
   const stored = await round.stored();
   expect(new Set(stored.points.map((p) => p.id)).size).toBe(stored.points.length);
+});
+
+test('at sign-out the round\'s unsent points go out first, then the queue is deleted', async ({ page, platform, request }) => {
+  const round = roundControls(request, platform.baseURL);
+  await signIn(page, accounts.bob, { until: 'shell' });
+  // The start's own upload (if it has anything to send) fails, so the point waits.
+  await platform.fail({ method: 'POST', path: '/location/batch', status: 503, times: 1 });
+  await openDiagnostics(page);
+  await simulate(page).click();
+  await expect(simulate(page)).toBeChecked({ timeout: 20_000 });
+  await expect.poll(() => storedIds(page), { timeout: 15_000 }).not.toEqual([]);
+  const ids = await storedIds(page);
+
+  const menu = await openDrawer(page);
+  await menu.getByRole('button', { name: 'Open profile' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByText('Logged out successfully')).toBeVisible({ timeout: 20_000 });
+
+  const kept = new Set((await round.stored()).points.map((p) => p.id));
+  expect(ids.filter((id) => !kept.has(id))).toEqual([]);
+  const boxes = await page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name ?? ''));
+  expect(boxes).not.toContain('corvantis_box:location_queue');
 });
