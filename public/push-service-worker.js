@@ -1,4 +1,4 @@
-/* global self */
+/* global self, console */
 // Receives Web Push messages for the app. The payload is the app's push
 // message as JSON: {"notification": {"title", "body"}?, "data": {...},
 // "messageId", "sentTime"}. A visible page gets the message as a foreground
@@ -29,6 +29,10 @@ self.addEventListener('push', (event) => {
         return;
       }
       if (windows[0]) windows[0].postMessage({ kind: 'push', delivery: 'background', message });
+      else if (message.data && message.data.type === 'location_poll') {
+        // A service worker cannot take a position fix: without an open page the poll goes unanswered.
+        console.log('location_poll: no open page to take a position fix — not answered');
+      }
       const notification = message.notification;
       if (notification && typeof notification === 'object') {
         await self.registration.showNotification(notification.title || 'Notification', {

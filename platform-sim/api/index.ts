@@ -29,6 +29,7 @@ import * as playerStats from './playerStats';
 import * as memberSearch from './memberSearch';
 import * as memberAccount from './memberAccount';
 import * as news from './news';
+import * as location from './location';
 
 /** Every endpoint family of the API; add a module's import and entry here. */
 export const apiModules: ApiModule[] = [
@@ -62,4 +63,5 @@ export const apiModules: ApiModule[] = [
   courseAnalytics,
   playerStats,
   news,
+  location,
 ];

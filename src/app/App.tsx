@@ -22,7 +22,7 @@ const APP_TITLE = 'Custom Golf App';
  * press.
  */
 export function App({ started }: { started: StartedApp }) {
-  const { platform, store, authStateManager, api, guards, shell, wallet, booking } = started;
+  const { platform, store, authStateManager, api, guards, shell, wallet, booking, round } = started;
   const [toasts] = useState(() => new TopToastPresenter(shell.overlay.scaffold));
 
   // Work that waits for the first paint starts after this view's first commit.
@@ -42,8 +42,9 @@ export function App({ started }: { started: StartedApp }) {
         toasts,
         messaging: platform.push,
         registerToken: (token) => api.registerFCMToken(token),
+        round: round.load,
       }),
-    [toasts, platform, store, api],
+    [toasts, platform, store, api, round],
   );
 
   return (

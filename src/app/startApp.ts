@@ -29,6 +29,7 @@ import { startWallet, type StartedWallet } from './startWallet';
 import { bookingServicesSource } from './bookingServicesSource';
 import type { BookingServicesSource } from '../booking/BookingContext';
 import { loadBookingModule } from './componentTable';
+import { startRound, type StartedRound } from './startRound';
 
 /** Everything the root view is started with: every shared service, built once. */
 export interface StartedApp {
@@ -46,6 +47,8 @@ export interface StartedApp {
   readonly wallet: StartedWallet;
   /** The booking services, built with the first booking page. */
   readonly booking: BookingServicesSource;
+  /** Round tracking, built when the settings page, a push or a left queue first needs it. */
+  readonly round: StartedRound;
 }
 
 /**
@@ -92,7 +95,8 @@ export async function startApp(): Promise<StartedApp> {
 
   await new StartupBoxes().open([new HandicapEntryAdapter(), new TeamAdapter(), new PlayerAdapter()]);
 
-  PushBackgroundHandler.register(platform.push);
+  const round = startRound(api, store);
+  PushBackgroundHandler.register(platform.push, { locationPolls: round.locationPolls });
 
   const wallet = startWallet(api, store);
   const snapshot = new StartSnapshot(openSettings, () => (store.isBoxOpen('app_settings') ? store.box('app_settings') : null));
@@ -109,13 +113,17 @@ export async function startApp(): Promise<StartedApp> {
     pageKeeper.showFor(pageOwner);
   }).catch(() => undefined);
   // Sign-out forgets whose page was kept first, then the club configuration and the device copies of the wallets.
-  const authStateManager = identity.startAuthState(async () => {
-    try {
-      await snapshot.clear();
-    } finally {
-      await Promise.all([features.forgetConfiguration(), wallet.forget()]);
-    }
-  });
+  const authStateManager = identity.startAuthState(
+    async () => {
+      try {
+        await snapshot.clear();
+      } finally {
+        await Promise.all([features.forgetConfiguration(), wallet.forget()]);
+      }
+    },
+    // The round's points go out while the member's token is still active.
+    () => round.load().then((r) => r.beforeSignOut()),
+  );
   const guards = new MembershipGuardHolder(authStateManager, (userId) => {
     const guard = MembershipGuardService.create(api, associations, openSettings);
     // Until the member's membership is settled, nothing goes out on a stand-in token of another club.
@@ -139,7 +147,7 @@ export async function startApp(): Promise<StartedApp> {
   const events = new EventBusService();
   const booking = bookingServicesSource(() => loadBookingModule().then((m) => m.startBooking({ api, events, openSettings })));
 
-  const shell = startShell({ platform, authStateManager, api, associations, features, registry, store, settings });
+  const shell = startShell({ platform, authStateManager, api, associations, features, registry, store, settings, roundTracking: { services: () => round.load().then((r) => r.services()) } });
   if (frameCode !== null && signedInStart !== null) {
     const { prepareSignedInStart } = await signedInStart;
     await prepareSignedInStart({
@@ -155,5 +163,5 @@ export async function startApp(): Promise<StartedApp> {
       path: location.pathname,
     });
   }
-  return { platform, store, authStateManager, api, associations, events, guards, shell, wallet, booking };
+  return { platform, store, authStateManager, api, associations, events, guards, shell, wallet, booking, round };
 }

@@ -73,7 +73,7 @@ export class IdentityServices {
    * listening for app links at once. `forgetConfiguration` drops the club
    * configuration kept for the member who signs out.
    */
-  startAuthState(forgetConfiguration?: () => Promise<void>): AuthStateManager {
+  startAuthState(forgetConfiguration?: () => Promise<void>, beforeSignOut?: () => Promise<void>): AuthStateManager {
     if (this.manager !== null) return this.manager;
     const manager = new AuthStateManager(this.authService, {
       browserAuth: new SystemBrowserAuthService(this.authService.settings, {
@@ -86,6 +86,7 @@ export class IdentityServices {
       clearAssociations: () => this.start.associations.clearAll(),
       appSupportToken: this.api,
       forgetConfiguration,
+      beforeSignOut,
       signOutMarker: new SignOutMarker(),
     });
     // The next start's first paint follows the sign-in state.

@@ -1,7 +1,11 @@
 import type { PushMessageHandler, PushMessageHandlerOptions } from '../shell/push/services/PushMessageHandler';
 import { afterFirstFrame } from '../lib/startup/firstFrame';
+import type { RoundStart } from './roundStart';
 
-export type PushHandlingDeps = Pick<PushMessageHandlerOptions, 'settingsBox' | 'navigate' | 'toasts' | 'messaging' | 'registerToken'>;
+export type PushHandlingDeps = Pick<PushMessageHandlerOptions, 'settingsBox' | 'navigate' | 'toasts' | 'messaging' | 'registerToken'> & {
+  /** Round tracking (pre-round pushes, location polls, the location permission, the display's queued actions). */
+  readonly round?: () => Promise<RoundStart>;
+};
 
 /**
  * The running app's push handling: loaded and set up once the first frame is
@@ -13,9 +17,15 @@ export function startPushHandling(deps: PushHandlingDeps): () => void {
   let handler: PushMessageHandler | null = null;
   let frame = 0;
   let gone = false;
-  void afterFirstFrame(() => import('../shell/push/services/PushMessageHandler')).then(({ PushMessageHandler }) => {
+  let stopRound: (() => void) | null = null;
+  const { round, ...options } = deps;
+  // Without round tracking (its code failed to load) push handling still runs; pre-round messages stay parked.
+  const loaded = () => Promise.all([import('../shell/push/services/PushMessageHandler'), round?.().catch(() => undefined)]);
+  void afterFirstFrame(loaded).then(([{ PushMessageHandler }, tracking]) => {
     if (gone) return;
-    const started = PushMessageHandler.setUp(deps);
+    // The round display's queued actions: now, and on every return to the foreground.
+    stopRound = tracking?.follow() ?? null;
+    const started = PushMessageHandler.setUp({ ...options, ...tracking?.pushTargets });
     handler = started;
     frame = requestAnimationFrame(() => {
       void started.checkPendingPreRoundConfig();
@@ -28,6 +38,7 @@ export function startPushHandling(deps: PushHandlingDeps): () => void {
   document.addEventListener('visibilitychange', onVisibility);
   return () => {
     gone = true;
+    stopRound?.();
     cancelAnimationFrame(frame);
     document.removeEventListener('visibilitychange', onVisibility);
     handler?.dispose();

@@ -24,6 +24,7 @@ import type { ShellServices } from '../shell/scaffold/views/ShellRoot';
 import { HomePageComposer } from '../shell/home/services/HomePageComposer';
 import { DisplayScaleService } from '../shell/settings/services/DisplayScaleService';
 import type { SettingsPageSources } from '../shell/settings/services/SettingsPageFactories';
+import type { RoundTrackingSource } from '../shell/settings/services/RoundTrackingSources';
 import { DynamicThemeProvider } from '../shell/theme/services/DynamicThemeProvider';
 import type { DynamicThemeModel } from '../shell/theme/models/DynamicThemeModel';
 import { componentTable, preloadHomePage } from './componentTable';
@@ -46,6 +47,8 @@ export interface ShellStart {
   readonly store: BoxStore;
   /** The open "app_settings" box. */
   readonly settings: Box;
+  /** Round tracking for the settings page's Diagnostics section. */
+  readonly roundTracking?: RoundTrackingSource;
 }
 
 export interface StartedShell extends ShellServices<DynamicThemeModel> {
@@ -61,7 +64,7 @@ export interface StartedShell extends ShellServices<DynamicThemeModel> {
  * the app-bar actions, the current-membership service, the settings pages'
  * state objects, the display scale and the overlay above the router.
  */
-export function startShell({ platform, authStateManager, api, associations, features, registry, store, settings }: ShellStart): StartedShell {
+export function startShell({ platform, authStateManager, api, associations, features, registry, store, settings, roundTracking }: ShellStart): StartedShell {
   const openSettings = () => store.openBox('app_settings');
   const theme = new DynamicThemeProvider({ ...appSupportDeps(api, store), associations });
   const initializeRegistry = () => registry.initialize(componentTable);
@@ -103,6 +106,7 @@ export function startShell({ platform, authStateManager, api, associations, feat
     failures: new ActivationFailureInbox(),
     store,
     openSettings,
+    roundTracking,
   };
 
   const overlay = new RootOverlayHost();

@@ -36,6 +36,7 @@ interface Harness {
   clearAssociations: ReturnType<typeof vi.fn>;
   appSupportToken: { setActiveToken: ReturnType<typeof vi.fn> };
   forgetConfiguration: ReturnType<typeof vi.fn>;
+  beforeSignOut: ReturnType<typeof vi.fn>;
   session: MemorySessionValues;
   statuses: AuthStatus[];
   manager: AuthStateManager;
@@ -57,6 +58,7 @@ function start(
   const clearAssociations = vi.fn(async () => undefined);
   const appSupportToken = { setActiveToken: vi.fn((_token: string | null) => undefined) };
   const forgetConfiguration = vi.fn(async () => undefined);
+  const beforeSignOut = vi.fn(async () => undefined);
   const session = base.session ?? new MemorySessionValues();
   const browserAuth = new SystemBrowserAuthService(idp.settings, {
     fetch: idp.fetch,
@@ -71,6 +73,7 @@ function start(
     clearAssociations,
     appSupportToken,
     forgetConfiguration,
+    beforeSignOut,
     signOutMarker: new SignOutMarker(session),
   });
   managers.push(manager);
@@ -78,7 +81,7 @@ function start(
   manager.addListener(() => {
     if (statuses[statuses.length - 1] !== manager.status) statuses.push(manager.status);
   });
-  return { idp, storage, secure, launcher, links, boxes, clearAssociations, appSupportToken, forgetConfiguration, session, statuses, manager };
+  return { idp, storage, secure, launcher, links, boxes, clearAssociations, appSupportToken, forgetConfiguration, beforeSignOut, session, statuses, manager };
 }
 
 /** Starts a sign-in and lets the identity provider sign `account` in: the callback link. */
@@ -425,6 +428,21 @@ describe('signing out and re-validating', () => {
     expect(settings.containsKey('selected_club')).toBe(false);
     expect(settings.get('temp_unit')).toBe('f');
     expect(h.appSupportToken.setActiveToken.mock.calls).toEqual([[null]]);
+    expect(h.forgetConfiguration).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs the work that needs the member\'s tokens first, and signs out even when it fails', async () => {
+    const h = await signedIn();
+    h.appSupportToken.setActiveToken.mockClear();
+    const seen: boolean[] = [];
+    h.beforeSignOut.mockImplementation(async () => {
+      seen.push(h.storage.entries.has('auth_tokens'), h.appSupportToken.setActiveToken.mock.calls.length === 0);
+      throw new Error('offline');
+    });
+    await h.manager.logout();
+    // The identity tokens and the membership's token were still there.
+    expect(seen).toEqual([true, true]);
+    expect(h.manager.status).toBe('unauthenticated');
     expect(h.forgetConfiguration).toHaveBeenCalledTimes(1);
   });
 

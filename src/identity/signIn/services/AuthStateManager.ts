@@ -33,6 +33,8 @@ export interface AuthStateManagerOptions {
   appSupportToken?: Pick<ActiveCredentials, 'setActiveToken'>;
   /** Forgets the club configuration kept for the member who signs out (menu, home page, flags). */
   forgetConfiguration?: () => Promise<void>;
+  /** Work that needs the member's tokens still active (sending what the device still holds for them); its failures are its own. */
+  beforeSignOut?: () => Promise<void>;
   /** Carries "signed out" across the end-session round trip; in memory only when not given. */
   signOutMarker?: SignOutMarker;
 }
@@ -84,6 +86,7 @@ export class AuthStateManager extends ChangeNotifier {
   private readonly clearAssociations: () => Promise<void>;
   private readonly appSupportToken: Pick<ActiveCredentials, 'setActiveToken'> | null;
   private readonly forgetConfiguration: (() => Promise<void>) | null;
+  private readonly beforeSignOut: (() => Promise<void>) | null;
   private readonly signOutMarker: SignOutMarker;
   private unsubscribeLinks: (() => void) | null = null;
 
@@ -100,6 +103,7 @@ export class AuthStateManager extends ChangeNotifier {
     this.clearAssociations = options.clearAssociations;
     this.appSupportToken = options.appSupportToken ?? null;
     this.forgetConfiguration = options.forgetConfiguration ?? null;
+    this.beforeSignOut = options.beforeSignOut ?? null;
     this.signOutMarker = options.signOutMarker ?? new SignOutMarker(null);
     this.storedSignInRead = this.readStoredSignIn(this.epoch);
     this.startupCheck = this._initialize();
@@ -436,6 +440,8 @@ export class AuthStateManager extends ChangeNotifier {
   }
 
   private async runLogout(): Promise<void> {
+    // Its failures are its own (logged where they happen); the sign-out goes on.
+    await this.beforeSignOut?.().catch(() => undefined);
     this.epoch++;
     this.notifyListeners();
     let idToken: string | null = null;

@@ -21,12 +21,15 @@ import { usePushedPage } from '../views/usePushedPage';
 import { HomePageComponentsSettings } from '../../home/pages/HomePageComponentsSettings';
 import { errorText } from '../../../lib/error/errorText';
 import { ReadableWidth } from '../../../lib/layout/ReadableWidth';
+import { SettingsPageSourcesContext } from '../views/SettingsPageSourcesContext';
+import { RoundDiagnosticsControls, useRoundTrackingServices, useRoundTrackingSummary } from '../views/RoundDiagnosticsControls';
 
 type Panel = 'units' | 'privacy' | 'home' | 'competitions' | 'memberships' | 'booking' | 'diagnostics' | 'display';
 /** The pages the settings page opens over itself. */
 type Pushed =
   | { readonly page: 'home' }
   | { readonly page: 'competitionSources' }
+  | { readonly page: 'liveTrackingMap' }
   | { readonly page: 'addMembership'; readonly props: AddMembershipPageProps };
 
 /**
@@ -55,6 +58,9 @@ export function SettingsPage() {
     ),
   );
   const [purge] = useState(() => factories.purge());
+  const roundSource = SettingsPageSourcesContext.useOptionalService()?.roundTracking;
+  const roundServices = useRoundTrackingServices(roundSource, controller?.diagnosticsShown === true);
+  const roundSummary = useRoundTrackingSummary(roundServices?.tracking ?? null);
 
   // An activation whose page the membership guard replaced while it failed is reported here.
   useEffect(() => {
@@ -97,6 +103,9 @@ export function SettingsPage() {
 
   const shown = (flag: boolean) => (flag ? 'Hidden' : 'Visible');
   const booking = controller.choice('booking_flow_variant') === 'alternate' ? 'Alternate (Beta)' : 'Standard';
+
+  let liveTrackingMap: ReactElement | null = null;
+  if (pushed?.page === 'liveTrackingMap') liveTrackingMap = registry.createComponentFromMap('LiveTrackingMapPage', {});
 
   let competitionSources: ReactElement | null = null;
   if (pushed?.page === 'competitionSources') {
@@ -165,13 +174,16 @@ export function SettingsPage() {
           <SettingsExpandableSection
             {...panel('diagnostics')}
             title="Diagnostics"
-            summary={`Push notification diagnostics: ${controller.pushDiagnosticsEnabled ? 'On' : 'Off'} | Round tracking: Off`}
+            summary={`Push notification diagnostics: ${controller.pushDiagnosticsEnabled ? 'On' : 'Off'} | Round tracking: ${roundSummary}`}
           >
             <SettingsSwitch
               title="Show push notification diagnostics"
               checked={controller.pushDiagnosticsEnabled}
               onChange={(on) => controller.setPushDiagnostics(on)}
             />
+            {roundServices && (
+              <RoundDiagnosticsControls services={roundServices} snack={snack} onOpenMap={() => pushedPages.push({ page: 'liveTrackingMap' })} />
+            )}
             <Divider sx={{ my: 2 }} />
             <PurgeStorageControl service={purge} snack={snack} />
           </SettingsExpandableSection>
@@ -191,6 +203,9 @@ export function SettingsPage() {
       </PushedPage>
       <PushedPage open={pushed?.page === 'competitionSources'} onClose={pushedPages.pop} title="Competition Sources">
         {competitionSources}
+      </PushedPage>
+      <PushedPage open={pushed?.page === 'liveTrackingMap'} onClose={pushedPages.pop} title="Live Tracking">
+        {liveTrackingMap}
       </PushedPage>
       <PushedPage open={pushed?.page === 'addMembership'} onClose={pushedPages.pop} label="Add Membership">
         {pushed?.page === 'addMembership' && <AddMembershipPage {...pushed.props} />}

@@ -11,6 +11,7 @@ import { MembershipManagementService, membershipAssociationCache } from '../../c
 import type { ActivationFailureInbox } from '../../clubs/services/ActivationFailureInbox';
 import type { ActivationResult } from '../../clubs/services/MembershipManagementService';
 import { SettingsPageController } from './SettingsPageController';
+import type { RoundTrackingSource } from './RoundTrackingSources';
 
 /** The active app-support token and the membership it belongs to. */
 export interface ActiveMembershipCredentials {
@@ -46,6 +47,8 @@ export interface SettingsPageSources {
   readonly store: PurgeableStore;
   /** Opens "app_settings". */
   readonly openSettings: () => Promise<Box>;
+  /** Round tracking for the Diagnostics section; without it the section has no simulated round. */
+  readonly roundTracking?: RoundTrackingSource;
 }
 
 /** The app's: the shared feature service, the identity channel, the box store and the registry. */
