@@ -25,7 +25,6 @@ import {
 //   POST  /bookings/release-hold      {holdKey, slotId}                              200 {released}
 //   GET   /bookings/favourites                                                       200 {favourites}
 //   POST  /bookings/watch-slot        {exactTime} | {startTime, endTime}             201 {watch_id}
-//   POST  /auto-complete              {query}                                        201 [members]
 //
 // Holds, bookings and releases change the live sheet (a "day.delta" to the
 // day's room, "me.bookings" to the member). Each call checks that the hold,
@@ -105,6 +104,11 @@ interface State {
 const defaults = (): Settings => ({ holdSeconds: DEFAULT_HOLD_SECONDS, substitution: false, searchStatus: 201, slotShape: 'live' });
 
 const states = new WeakMap<Sim, State>();
+
+/** The status member searches answer with (201 unless a journey asked for 200). */
+export function memberSearchStatus(sim: Sim): number {
+  return stateOf(sim).settings.searchStatus;
+}
 
 function stateOf(sim: Sim): State {
   let state = states.get(sim);
@@ -426,31 +430,6 @@ export function mount(router: Router, sim: Sim): void {
     state.watches.push(watch);
     res.status(201).json({ watch_id: watch.watch_id });
   });
-
-  router.post(`${base}/auto-complete`, sim.requireAppSupport, (req, res) => {
-    const { clubId } = sim.appSupportClaims(req)!;
-    const query = bodyOf(req).query;
-    if (typeof query !== 'string') return fail(res, 400, 'query must be text');
-    const wanted = query.trim().toLowerCase();
-    const found = wanted === '' ? [] : membersOf(clubId).filter((m) => m.name.toLowerCase().includes(wanted));
-    res.status(stateOf(sim).settings.searchStatus).json(found);
-  });
-}
-
-/** The club's members as the member search answers them. */
-function membersOf(clubId: number): ({ name: string } & Record<string, unknown>)[] {
-  return records
-    .filter((r) => r.club_id === clubId)
-    .map((r) => ({
-      name: r.name,
-      id: r.bill_member_id,
-      member_id: String(r.bill_member_id),
-      bill_member_id: r.bill_member_id,
-      membershipNumber: r.rec_no,
-      email: r.email,
-      phone: `07700 9${String(r.bill_member_id).padStart(5, '0')}`,
-      handicap: null,
-    }));
 }
 
 /** The member's usual partners, other members of the club first, then a guest. */

@@ -19,6 +19,7 @@ export interface MemberRecord {
 export const memberRecords: ReadonlyMap<string, MemberRecord> = new Map(
   [
     { member_id: 2101, club_id: 2, membership_number: 'OAK-2101', name: 'Ann Marie Smith', email: 'ann@oakfield.example', phone: '07700 900123', golfer_uuid: '3f6c2a1e-8b4d-4c7a-9e21-5d0b7a4f2101' },
+    { member_id: 2102, club_id: 2, membership_number: 'OAK-2102', name: 'Oliver Grant', email: 'oliver.grant@mail.example', phone: '07700 900102', golfer_uuid: '' },
     { member_id: 5101, club_id: 5, membership_number: 'RIV-5101', name: 'Ann Marie Smith', email: 'ann@oakfield.example', phone: '07700 900123', golfer_uuid: '9a1d4e7b-2c3f-4b8e-a650-1e9c8d3b5101' },
     { member_id: 5102, club_id: 5, membership_number: 'RIV-5102', name: 'Bob Jones', email: 'bob@riverside.example', phone: '07700 900456', golfer_uuid: '' },
     { member_id: 7101, club_id: 7, membership_number: 'HEA-7101', name: 'Nia Newman', email: 'new@golfer.example', phone: '07700 900789', golfer_uuid: '5b8e0c2d-7f1a-4d6b-8c93-2a4e6f0d7101' },

@@ -1,11 +1,14 @@
 import type { Router } from 'express';
 import type { Sim } from '../core/Sim';
 import clubMembersJson from '../fixtures/clubMembers.json';
+import { memberSearchStatus } from './bookings';
 
 // POST /auto-complete {"query", "include_external"?}: the club's members whose
 // name holds the query (any case), the caller left out, at most 20, answered
-// 201. Each carries the member record's nine keys and, for the booking
-// pickers, "member_id" (the membership number), "bill_member_id" and "phone".
+// 201 (200 when the bookings' settings ask for it). Each carries the member
+// record's nine keys and, for the booking pickers, "member_id" and
+// "bill_member_id" (the member's id as text, as the bookings name players)
+// and "phone".
 // 400 for a query that is not text or is blank.
 
 export interface ClubMember {
@@ -38,7 +41,7 @@ function searchReply(member: ClubMember) {
     handicap: member.handicap,
     id: member.id,
     photo: null,
-    member_id: member.membershipNumber,
+    member_id: String(member.id),
     bill_member_id: String(member.id),
     phone: member.telephone ?? '',
   };
@@ -59,6 +62,6 @@ export function mount(router: Router, sim: Sim): void {
       .filter((m) => m.club_id === clubId && m.id !== memberId && m.name.toLowerCase().includes(query))
       .slice(0, MAX_RESULTS)
       .map(searchReply);
-    res.status(201).json(found);
+    res.status(memberSearchStatus(sim)).json(found);
   });
 }

@@ -38,7 +38,7 @@ describe('searchMembers', () => {
         handicap: 27,
         id: 2107,
         photo: null,
-        member_id: 'OAK-2107',
+        member_id: '2107',
         bill_member_id: '2107',
         phone: '',
       },
