@@ -20,6 +20,7 @@ import * as wallet from './wallet';
 import * as stripe from './stripe';
 import * as paymentService from './paymentService';
 import * as aiStream from './aiStream';
+import * as clubLists from './clubLists';
 
 /** Every endpoint family of the API; add a module's import and entry here. */
 export const apiModules: ApiModule[] = [
@@ -44,4 +45,5 @@ export const apiModules: ApiModule[] = [
   push,
   teeSheet,
   rankings,
+  clubLists,
 ];

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Box, type SxProps, type Theme } from '@mui/material';
 
 export interface WindowedRowsProps {
@@ -11,6 +11,12 @@ export interface WindowedRowsProps {
   /** Accessible name of the list. */
   readonly label?: string;
   readonly sx?: SxProps<Theme>;
+  /**
+   * The box that scrolls the list, when it is not the list's own (a list
+   * inside a pull-to-refresh box, below other content): the rows in view are
+   * then found from that box's scroll position.
+   */
+  readonly scroller?: RefObject<HTMLElement | null>;
 }
 
 /** The view's height before the box has been laid out (a phone's screen). */
@@ -25,16 +31,19 @@ function remPx(): number {
  * A scrolling list of equally tall rows that draws only the rows in view and
  * a few around them, so a list of hundreds mounts a screenful.
  */
-export function WindowedRows({ count, rowHeightRem, renderRow, overscan = 8, label, sx }: WindowedRowsProps) {
+export function WindowedRows({ count, rowHeightRem, renderRow, overscan = 8, label, sx, scroller }: WindowedRowsProps) {
   const box = useRef<HTMLDivElement | null>(null);
+  const list = useRef<HTMLDivElement | null>(null);
   const [view, setView] = useState({ top: 0, height: UNMEASURED_VIEW_PX, rowPx: rowHeightRem * 16 });
 
   useLayoutEffect(() => {
-    const element = box.current;
+    const element = scroller ? scroller.current : box.current;
     if (!element) return;
+    // Where the list starts inside the scrolling box (0 when the list is the box's only content).
+    const listTop = () => (scroller && list.current ? list.current.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop : 0);
     const measure = () =>
       setView((was) => {
-        const next = { top: element.scrollTop, height: element.clientHeight || UNMEASURED_VIEW_PX, rowPx: rowHeightRem * remPx() };
+        const next = { top: Math.max(0, element.scrollTop - listTop()), height: element.clientHeight || UNMEASURED_VIEW_PX, rowPx: rowHeightRem * remPx() };
         return next.top === was.top && next.height === was.height && next.rowPx === was.rowPx ? was : next;
       });
     measure();
@@ -45,7 +54,7 @@ export function WindowedRows({ count, rowHeightRem, renderRow, overscan = 8, lab
       element.removeEventListener('scroll', measure);
       resize?.disconnect();
     };
-  }, [rowHeightRem]);
+  }, [rowHeightRem, scroller]);
 
   const first = Math.max(0, Math.floor(view.top / view.rowPx) - overscan);
   const last = Math.min(count, Math.ceil((view.top + view.height) / view.rowPx) + overscan);
@@ -57,11 +66,15 @@ export function WindowedRows({ count, rowHeightRem, renderRow, overscan = 8, lab
       </Box>,
     );
   }
+  const listBox = (
+    <Box ref={list} role="list" aria-label={label} sx={{ position: 'relative', height: `${count * rowHeightRem}rem`, ...(scroller ? sx : null) }}>
+      <Box sx={{ position: 'absolute', left: 0, right: 0, top: `${first * rowHeightRem}rem` }}>{rows}</Box>
+    </Box>
+  );
+  if (scroller) return listBox;
   return (
     <Box ref={box} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', ...sx }}>
-      <Box role="list" aria-label={label} sx={{ position: 'relative', height: `${count * rowHeightRem}rem` }}>
-        <Box sx={{ position: 'absolute', left: 0, right: 0, top: `${first * rowHeightRem}rem` }}>{rows}</Box>
-      </Box>
+      {listBox}
     </Box>
   );
 }
