@@ -40,7 +40,7 @@ const CompetitionFullReport = lazyView<CompetitionFullReportProps>(() => loadCom
 const CompetitionsRotator = lazyView<CompetitionsRotatorProps>(() => loadCompetitionViews().then((m) => m.CompetitionsRotator));
 const UpcomingCompetitionsRotator = lazyView<UpcomingCompetitionsRotatorProps>(() => loadCompetitionViews().then((m) => m.UpcomingCompetitionsRotator));
 const FullScreenCompetition = lazyView<FullScreenCompetitionProps>(() => loadCompetitionViews().then((m) => m.FullScreenCompetition));
-const ClubListPage = lazyView<ClubListPageProps>(() => import('../competitions/ClubListViews').then((m) => m.ClubListPage));
+const ClubListPage = lazyView<ClubListPageProps>(() => loadCompetitionViews().then((m) => m.ClubListPage));
 const loadRankingViews = () => import('../competitions/rankings/RankingViews');
 const SeasonLeaderboardsPage = lazyView(() => loadRankingViews().then((m) => m.SeasonLeaderboardsPage));
 const SeasonLeaderboardBoardPage = lazyView<SeasonLeaderboardBoardPageProps>(() => loadRankingViews().then((m) => m.SeasonLeaderboardBoardPage));
