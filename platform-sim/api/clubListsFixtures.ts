@@ -124,7 +124,7 @@ export function tournamentTree(org: string): TournamentTree {
   const tree: TournamentTree = { events, rounds: {}, tournaments: {} };
   for (const event of events) {
     const eventId = String(event.id);
-    const list = rounds(eventId, ['Round 1', 'Round 2']);
+    const list = rounds(eventId, event.name === 'Summer Meeting' ? ['Qualifier', 'Final'] : ['Round 1', 'Round 2']);
     tree.rounds[eventId] = list;
     for (const round of list) {
       tree.tournaments[`${eventId}/${round.id}`] = [

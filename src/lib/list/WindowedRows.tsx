@@ -61,9 +61,10 @@ export function WindowedRows({ count, rowHeightRem, renderRow, overscan = 8, lab
   const rows: ReactNode[] = [];
   for (let i = first; i < last; i++) {
     rows.push(
-      <Box key={i} role="listitem" sx={{ height: `${rowHeightRem}rem`, boxSizing: 'border-box' }}>
+      // Plain elements sized by the element's own style: a screenful of rows costs no style work when it changes.
+      <div key={i} role="listitem" style={{ height: `${rowHeightRem}rem`, boxSizing: 'border-box' }}>
         {renderRow(i)}
-      </Box>,
+      </div>,
     );
   }
   const listBox = (

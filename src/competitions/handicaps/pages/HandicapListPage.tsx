@@ -1,12 +1,11 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Box, Button, CircularProgress, MenuItem, Select, Stack, Typography } from '@mui/material';
+import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Box, Button, CircularProgress, MenuItem, Select, Stack, Typography, styled } from '@mui/material';
 import { ReadableWidth } from '../../../lib/layout/ReadableWidth';
 import { WindowedRows } from '../../../lib/list/WindowedRows';
 import { useListenable } from '../../../lib/notifier/useListenable';
 import { PullToRefresh } from '../../../lib/refresh/PullToRefresh';
 import { AppBarActionProviderServiceContext } from '../../../shell/ShellContext';
 import type { AppBarActionProvider } from '../../../shell/scaffold/models/AppBarActionProvider';
-import { IconByName } from '../../../shell/scaffold/views/IconByName';
 import { useOwnedNotifier } from '../../../shell/settings/views/useOwnedNotifier';
 import { useCompetitionSources, type CompetitionSources } from '../../CompetitionsContext';
 import type { HandicapEntry } from '../../models/HandicapEntry';
@@ -38,80 +37,111 @@ function linesOf(layout: HandicapLayout, expanded: ReadonlySet<string>, grouping
   return lines;
 }
 
-function EntryRow({ entry }: { entry: HandicapEntry }) {
+/** An icon of the first screen's font, drawn without a component of its own (rows are drawn often). */
+function Glyph({ name }: { name: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, height: '100%' }}>
-      <IconByName name="person_outline" color="#757575" />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap>{entry.name}</Typography>
-        <Typography noWrap sx={{ color: 'text.secondary', fontSize: '0.875rem' }}>{`Record No: ${entry.recNo}`}</Typography>
-      </Box>
-      <Typography sx={{ fontWeight: 700 }}>{handicapText(entry.handicap)}</Typography>
-    </Box>
+    <span className="material-icons-round hl-icon" aria-hidden="true" data-icon={name}>
+      {name}
+    </span>
   );
 }
 
-// Group cards: rounded corners of 12, elevation 3, margins of 16 across and 8 between cards.
-const cardSide = { mx: 2, bgcolor: 'background.paper', boxShadow: '0 2px 4px rgba(0,0,0,0.12), 0 1px 6px rgba(0,0,0,0.08)' };
+function EntryRow({ entry }: { entry: HandicapEntry }) {
+  return (
+    <div className="hl-entry">
+      <Glyph name="person_outline" />
+      <div className="hl-text">
+        <p className="hl-name">{entry.name}</p>
+        <p className="hl-sub">{`Record No: ${entry.recNo}`}</p>
+      </div>
+      <p className="hl-hcp">{handicapText(entry.handicap)}</p>
+    </div>
+  );
+}
 
 function LineView({ line, onToggle }: { line: Line; onToggle: (key: string) => void }) {
   if (line.kind === 'header') {
     return (
-      <Box sx={{ height: '100%', pt: 1, boxSizing: 'border-box' }}>
-        <Box
-          component="button"
-          type="button"
-          aria-expanded={line.expanded}
-          onClick={() => onToggle(line.key)}
-          sx={{
-            ...cardSide,
-            width: 'calc(100% - 32px)',
-            height: '100%',
-            display: 'flex',
-            alignItems: 'center',
-            gap: 1,
-            px: 2,
-            border: 0,
-            cursor: 'pointer',
-            font: 'inherit',
-            textAlign: 'start',
-            borderRadius: line.expanded ? '12px 12px 0 0' : '12px',
-          }}
-        >
-          <Typography component="span" sx={{ flex: 1, fontWeight: 700, fontSize: '1.125rem' }}>
-            {line.title}
-          </Typography>
-          <IconByName name={line.expanded ? 'expand_less' : 'expand_more'} />
-        </Box>
-      </Box>
+      <div className="hl-header-line">
+        <button type="button" aria-expanded={line.expanded} className={line.expanded ? 'hl-card hl-header open' : 'hl-card hl-header'} onClick={() => onToggle(line.key)}>
+          <span className="hl-title">{line.title}</span>
+          <Glyph name={line.expanded ? 'expand_less' : 'expand_more'} />
+        </button>
+      </div>
     );
   }
   if (!line.inCard) return <EntryRow entry={line.entry} />;
   return (
-    <Box sx={{ ...cardSide, height: '100%', borderRadius: line.last ? '0 0 12px 12px' : 0, clipPath: 'inset(0 -8px -8px -8px)' }}>
+    <div className={line.last ? 'hl-card hl-in-card last' : 'hl-card hl-in-card'}>
       <EntryRow entry={line.entry} />
-    </Box>
+    </div>
   );
 }
 
+/**
+ * The lines' looks, once for the whole list: the lines are plain elements
+ * styled from here, so drawing a screenful after a change of grouping costs
+ * no style work per line. Group cards: corners of 12, a shadow like
+ * elevation 3, margins of 16 across and 8 between cards.
+ */
+const ListLooks = styled('div')(({ theme }) => ({
+  '& .hl-icon': { fontSize: 24, width: 24, height: 24, overflow: 'hidden', userSelect: 'none', flexShrink: 0, color: '#757575' },
+  '& .hl-entry': { display: 'flex', alignItems: 'center', gap: theme.spacing(2), padding: theme.spacing(0, 2), height: '100%' },
+  '& .hl-text': { flex: 1, minWidth: 0 },
+  '& .hl-name, & .hl-sub, & .hl-hcp': { margin: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
+  '& .hl-name': { fontSize: '1rem' },
+  '& .hl-sub': { fontSize: '0.875rem', color: theme.palette.text.secondary },
+  '& .hl-hcp': { fontWeight: 700, overflow: 'visible' },
+  '& .hl-card': {
+    margin: theme.spacing(0, 2),
+    backgroundColor: theme.palette.background.paper,
+    boxShadow: '0 2px 4px rgba(0,0,0,0.12), 0 1px 6px rgba(0,0,0,0.08)',
+  },
+  '& .hl-header-line': { height: '100%', paddingTop: theme.spacing(1), boxSizing: 'border-box' },
+  '& .hl-header': {
+    width: `calc(100% - ${theme.spacing(4)})`,
+    height: '100%',
+    display: 'flex',
+    alignItems: 'center',
+    gap: theme.spacing(1),
+    padding: theme.spacing(0, 2),
+    border: 0,
+    cursor: 'pointer',
+    font: 'inherit',
+    color: 'inherit',
+    textAlign: 'start',
+    borderRadius: 12,
+  },
+  '& .hl-header.open': { borderRadius: '12px 12px 0 0' },
+  '& .hl-title': { flex: 1, fontWeight: 700, fontSize: '1.125rem' },
+  '& .hl-in-card': { height: '100%', clipPath: 'inset(0 -8px -8px -8px)' },
+  '& .hl-in-card.last': { borderRadius: '0 0 12px 12px' },
+}));
+
 function GroupingMenu({ controller }: { controller: HandicapListController }) {
   useListenable(controller);
+  const labelId = useId();
   return (
-    <Select
-      variant="standard"
-      disableUnderline
-      value={controller.grouping}
-      onChange={(event) => (controller.grouping = event.target.value as GroupingType)}
-      inputProps={{ 'aria-label': 'Group the handicap list' }}
-      MenuProps={{ slotProps: { paper: { sx: { bgcolor: 'common.white' } } } }}
-      sx={{ color: 'inherit', fontSize: '0.875rem', '& .MuiSelect-icon': { color: 'inherit' } }}
-    >
-      {GROUPING_CHOICES.map((choice) => (
-        <MenuItem key={choice.value} value={choice.value}>
-          {choice.label}
-        </MenuItem>
-      ))}
-    </Select>
+    <>
+      <Box component="span" id={labelId} sx={{ position: 'absolute', width: '1px', height: '1px', overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' }}>
+        Group the handicap list
+      </Box>
+      <Select
+        labelId={labelId}
+        variant="standard"
+        disableUnderline
+        value={controller.grouping}
+        onChange={(event) => (controller.grouping = event.target.value as GroupingType)}
+        MenuProps={{ slotProps: { paper: { sx: { bgcolor: 'common.white' } } } }}
+        sx={{ color: 'inherit', fontSize: '0.875rem', '& .MuiSelect-icon': { color: 'inherit' } }}
+      >
+        {GROUPING_CHOICES.map((choice) => (
+          <MenuItem key={choice.value} value={choice.value}>
+            {choice.label}
+          </MenuItem>
+        ))}
+      </Select>
+    </>
   );
 }
 
@@ -182,6 +212,7 @@ export function HandicapListPage({ sources: given }: HandicapListPageProps) {
     body = (
       <PullToRefresh onRefresh={() => controller.refresh()} scrollRef={scroller} sx={{ flex: 1, minHeight: 0 }}>
         <ReadableWidth sx={{ py: 1 }}>
+          <ListLooks>
           <WindowedRows
             count={lines.length}
             rowHeightRem={LINE_REM}
@@ -189,6 +220,7 @@ export function HandicapListPage({ sources: given }: HandicapListPageProps) {
             label="Handicap list"
             renderRow={(index) => <LineView line={lines[index]!} onToggle={toggle} />}
           />
+          </ListLooks>
         </ReadableWidth>
       </PullToRefresh>
     );

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useId, useRef } from 'react';
 import { Box, Button, FormControl, MenuItem, Select, Stack } from '@mui/material';
 import { useNavigate } from 'react-router';
 import { ReadableWidth } from '../../../lib/layout/ReadableWidth';
@@ -30,13 +30,17 @@ function Choice({ label, hint, disabledHint, items, value, enabled, onChoose }: 
   const shownHint = !enabled && disabledHint !== undefined ? disabledHint : hint;
   // A chosen id that its list lacks shows the hint rather than an empty box.
   const known = value !== null && items.some((item) => item.id === value);
+  const labelId = useId();
   return (
     <FormControl fullWidth disabled={!enabled}>
+      <Box component="span" id={labelId} sx={{ position: 'absolute', width: '1px', height: '1px', overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' }}>
+        {label}
+      </Box>
       <Select
+        labelId={labelId}
         displayEmpty
         value={known ? value : ''}
         onChange={(event) => onChoose(String(event.target.value))}
-        inputProps={{ 'aria-label': label }}
         renderValue={(selected) => (selected === '' ? <Box component="span" sx={{ color: 'text.secondary' }}>{shownHint}</Box> : (items.find((item) => item.id === selected)?.name ?? ''))}
       >
         {items.map((item) => (
