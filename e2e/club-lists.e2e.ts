@@ -203,3 +203,46 @@ test.describe('the tournament picker', () => {
     await expect(choice(page, 'Event')).toHaveText('Select Event');
   });
 });
+
+/** The entries of a box as the device keeps them (0 when its database is gone). */
+async function storedEntries(page: Page, box: string): Promise<number> {
+  return page.evaluate(async (name) => {
+    const databases = await indexedDB.databases();
+    if (!databases.some((db) => db.name === `corvantis_box:${name}`)) return 0;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(`corvantis_box:${name}`);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    if (!db.objectStoreNames.contains('entries')) return 0;
+    const count = await new Promise<number>((resolve, reject) => {
+      const request = db.transaction('entries').objectStore('entries').count();
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    db.close();
+    return count;
+  }, box);
+}
+
+test("sign-out clears the club lists kept on the device, and the next member never sees them", async ({ page }) => {
+  await signIn(page, accounts.ann, { until: 'shell' });
+  await page.goto('/golf/handicaps');
+  await expect(header(page, 'Men')).toBeVisible({ timeout: 20_000 });
+  await page.goto('/golf/teams');
+  await expect(page.getByRole('list', { name: 'Teams' }).getByRole('listitem')).toHaveCount(4, { timeout: 20_000 });
+  await expect.poll(() => storedEntries(page, 'handicapList')).toBeGreaterThan(60);
+  await expect.poll(() => storedEntries(page, 'teams')).toBe(5);
+
+  await page.goto('/profile');
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByText('Logged out successfully')).toBeVisible({ timeout: 20_000 });
+  for (const box of ['handicapList', 'teams', 'knockoutsData', 'tournament_data']) expect(await storedEntries(page, box)).toBe(0);
+
+  // Bob's membership has no handicap list of Oakfield's.
+  await signIn(page, accounts.bob, { until: 'shell' });
+  await page.goto('/tournament');
+  await expect(page.getByRole('combobox', { name: 'Event' })).toHaveText('Select Event', { timeout: 20_000 });
+  expect(await storedEntries(page, 'teams')).toBe(0);
+});

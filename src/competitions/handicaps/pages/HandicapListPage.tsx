@@ -112,10 +112,11 @@ const ListLooks = styled('div')(({ theme }) => ({
     textAlign: 'start',
     borderRadius: 12,
   },
-  '& .hl-header.open': { borderRadius: '12px 12px 0 0' },
+  // An open card's parts keep their shadows off each other.
+  '& .hl-header.open': { borderRadius: '12px 12px 0 0', clipPath: 'inset(-8px -8px 0 -8px)' },
   '& .hl-title': { flex: 1, fontWeight: 700, fontSize: '1.125rem' },
-  '& .hl-in-card': { height: '100%', clipPath: 'inset(0 -8px -8px -8px)' },
-  '& .hl-in-card.last': { borderRadius: '0 0 12px 12px' },
+  '& .hl-in-card': { height: '100%', clipPath: 'inset(0 -8px 0 -8px)' },
+  '& .hl-in-card.last': { borderRadius: '0 0 12px 12px', clipPath: 'inset(0 -8px -8px -8px)' },
 }));
 
 function GroupingMenu({ controller }: { controller: HandicapListController }) {

@@ -88,7 +88,7 @@ export function TournamentPickerScreen({ sources: given }: TournamentPickerScree
 
   const c = controller;
   return (
-    <Box sx={{ flex: 1, minHeight: 0, height: '100%', overflowY: 'auto' }}>
+    <Box sx={{ flex: 1, minHeight: 0, height: '100%', overflowY: 'auto', bgcolor: '#FAFAFA' }}>
       <ReadableWidth sx={{ p: 2 }}>
         <Stack spacing={2}>
           <Choice label="Event" hint="Select Event" items={c?.events ?? []} value={c?.event ?? null} enabled={(c?.events.length ?? 0) > 0} onChoose={(id) => c?.chooseEvent(id)} />
