@@ -4,9 +4,9 @@ import { useListenable } from '../../../lib/notifier/useListenable';
 import { IconByName } from '../../../shell/scaffold/views/IconByName';
 import { PushedPage } from '../../../shell/settings/views/PushedPage';
 import { usePushedPage } from '../../../shell/settings/views/usePushedPage';
-import { useOwnedNotifier } from '../../../shell/settings/views/useOwnedNotifier';
 import { useCompetitionSources, type CompetitionSources } from '../../CompetitionsContext';
 import { ExpandableCard } from '../../memberBoxes/views/ExpandableCard';
+import { useNotifierBeforePaint } from '../../memberBoxes/views/useNotifierBeforePaint';
 import { knockoutName, overviewLine, type KnockoutCompetition } from '../models/knockoutCompetition';
 import { KnockoutsController } from '../services/KnockoutsController';
 import { KnockoutDetailsPage } from './KnockoutDetailsPage';
@@ -44,7 +44,7 @@ function CompetitionTile({ competition, onOpen }: { competition: KnockoutCompeti
 /** The club's knockouts in two sections, team and singles: the stored list at once, then the server's. */
 export function KnockoutCompetitionsPage({ sources: given }: KnockoutCompetitionsPageProps) {
   const sources = useCompetitionSources(given);
-  const controller = useListenable(useOwnedNotifier(() => new KnockoutsController(sources.clubLists), (c) => void c.open()));
+  const controller = useListenable(useNotifierBeforePaint(() => new KnockoutsController(sources.clubLists), (c) => void c.open()));
   const pushed = usePushedPage<Pushed>('knockoutsPage');
   const top = pushed.top;
 
