@@ -14,8 +14,7 @@ const header = (page: Page, title: string) => handicapList(page).getByRole('butt
 const headers = (page: Page) => handicapList(page).getByRole('button').evaluateAll((buttons) => buttons.map((button) => button.firstElementChild?.textContent ?? ''));
 
 async function chooseGrouping(page: Page, label: string): Promise<void> {
-  await page.getByTestId('shell-app-bar').getByRole('combobox', { name: 'Group the handicap list' }).click();
-  await page.getByRole('option', { name: label }).click();
+  await page.getByTestId('shell-app-bar').getByRole('combobox', { name: 'Group the handicap list' }).selectOption({ label });
 }
 
 /** Pulls the list down with the mouse from just inside its top. */

@@ -27,13 +27,12 @@ test('1,500 lines mount a screenful in any grouping, and a change of grouping re
     ['Handicap (High to Low)', 'Handicap: 35.0 - 39.9'],
     ['Group by Category', null],
   ] as const) {
-    await page.getByTestId('shell-app-bar').getByRole('combobox', { name: 'Group the handicap list' }).click();
-    const option = page.getByRole('option', { name: label });
-    await option.waitFor();
+    const menu = page.getByTestId('shell-app-bar').getByRole('combobox', { name: 'Group the handicap list' });
     // From the choice to the next painted frame after the list changed.
-    const elapsed = await option.evaluate(
-      (element) =>
+    const elapsed = await menu.evaluate(
+      (element, label) =>
         new Promise<number>((resolve) => {
+          const select = element as HTMLSelectElement;
           const list = document.querySelector('[aria-label="Handicap list"]')!;
           const started = performance.now();
           const observer = new MutationObserver(() => {
@@ -41,8 +40,10 @@ test('1,500 lines mount a screenful in any grouping, and a change of grouping re
             requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0));
           });
           observer.observe(list, { childList: true, subtree: true, characterData: true });
-          (element as HTMLElement).click();
+          select.value = [...select.options].find((option) => option.text === label)!.value;
+          select.dispatchEvent(new Event('change', { bubbles: true }));
         }),
+      label,
     );
     timings.push(elapsed);
     if (first) await expect(handicapList(page).getByRole('button').first()).toHaveAccessibleName(first);

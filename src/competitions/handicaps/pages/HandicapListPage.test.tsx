@@ -48,8 +48,9 @@ describe('HandicapListPage', () => {
     await waitFor(() => expect(service.currentProvider).not.toBeNull());
 
     const bar = renderBar();
-    fireEvent.mouseDown(within(bar.getByTestId('app-bar')).getByRole('combobox', { name: 'Group the handicap list' }));
-    fireEvent.click(await screen.findByRole('option', { name: 'Handicap (Low to High)' }));
+    const menu = within(bar.getByTestId('app-bar')).getByRole('combobox', { name: 'Group the handicap list' });
+    expect(within(menu).getAllByRole('option').map((o) => o.textContent)).toEqual(['Group by Category', 'Sort by Name (A-Z)', 'Handicap (Low to High)', 'Handicap (High to Low)']);
+    fireEvent.change(menu, { target: { value: 'handicapAsc' } });
     await waitFor(() => expect(within(list).getAllByRole('button').map((b) => b.textContent?.replace(/expand_(more|less)$/, ''))).toEqual([
       'Handicap: -5.0 - -0.1',
       'Handicap: 0.0 - 4.9',

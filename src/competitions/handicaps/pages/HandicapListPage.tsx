@@ -1,5 +1,5 @@
-import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Box, Button, CircularProgress, MenuItem, Select, Stack, Typography, styled } from '@mui/material';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Box, Button, CircularProgress, NativeSelect, Stack, Typography, styled } from '@mui/material';
 import { ReadableWidth } from '../../../lib/layout/ReadableWidth';
 import { WindowedRows } from '../../../lib/list/WindowedRows';
 import { useListenable } from '../../../lib/notifier/useListenable';
@@ -119,30 +119,27 @@ const ListLooks = styled('div')(({ theme }) => ({
   '& .hl-in-card.last': { borderRadius: '0 0 12px 12px', clipPath: 'inset(0 -8px -8px -8px)' },
 }));
 
+/**
+ * The grouping drop-down of the app bar: the platform's own list (white),
+ * which opens and closes without drawing anything of the page, so a choice
+ * redraws only the list.
+ */
 function GroupingMenu({ controller }: { controller: HandicapListController }) {
   useListenable(controller);
-  const labelId = useId();
   return (
-    <>
-      <Box component="span" id={labelId} sx={{ position: 'absolute', width: '1px', height: '1px', overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' }}>
-        Group the handicap list
-      </Box>
-      <Select
-        labelId={labelId}
-        variant="standard"
-        disableUnderline
-        value={controller.grouping}
-        onChange={(event) => (controller.grouping = event.target.value as GroupingType)}
-        MenuProps={{ slotProps: { paper: { sx: { bgcolor: 'common.white' } } } }}
-        sx={{ color: 'inherit', fontSize: '0.875rem', '& .MuiSelect-icon': { color: 'inherit' } }}
-      >
-        {GROUPING_CHOICES.map((choice) => (
-          <MenuItem key={choice.value} value={choice.value}>
-            {choice.label}
-          </MenuItem>
-        ))}
-      </Select>
-    </>
+    <NativeSelect
+      disableUnderline
+      value={controller.grouping}
+      onChange={(event) => (controller.grouping = event.target.value as GroupingType)}
+      inputProps={{ 'aria-label': 'Group the handicap list' }}
+      sx={{ color: 'inherit', fontSize: '0.875rem', '& .MuiNativeSelect-icon': { color: 'inherit' }, '& option': { color: '#212121', bgcolor: '#FFFFFF' } }}
+    >
+      {GROUPING_CHOICES.map((choice) => (
+        <option key={choice.value} value={choice.value}>
+          {choice.label}
+        </option>
+      ))}
+    </NativeSelect>
   );
 }
 
