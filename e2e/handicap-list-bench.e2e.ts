@@ -21,12 +21,14 @@ test('1,500 lines mount a screenful in any grouping, and a change of grouping re
   const session = await page.context().newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const timings: number[] = [];
-  for (const [label, first] of [
+  const choices = [
     ['Sort by Name (A-Z)', null],
     ['Handicap (Low to High)', 'Handicap: -5.0 - -0.1'],
     ['Handicap (High to Low)', 'Handicap: 35.0 - 39.9'],
     ['Group by Category', null],
-  ] as const) {
+  ] as const;
+  // Every grouping twice, so one slow frame of a shared machine does not make the median.
+  for (const [label, first] of [...choices, ...choices]) {
     const menu = page.getByTestId('shell-app-bar').getByRole('combobox', { name: 'Group the handicap list' });
     // From the choice to the next painted frame after the list changed.
     const elapsed = await menu.evaluate(
@@ -52,7 +54,8 @@ test('1,500 lines mount a screenful in any grouping, and a change of grouping re
   await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   // The goal holds on a machine of its own; a shared machine's load stretches every frame alike.
   const load = Math.max(1, os.loadavg()[0]! / os.cpus().length);
-  const median = [...timings].sort((a, b) => a - b)[Math.floor(timings.length / 2)]!;
+  const sorted = [...timings].sort((a, b) => a - b);
+  const median = (sorted[sorted.length / 2 - 1]! + sorted[sorted.length / 2]!) / 2;
   test.info().annotations.push({ type: 'grouping repaint at 4x CPU', description: `${timings.map((t) => t.toFixed(0)).join(', ')} ms (median ${median.toFixed(0)} ms, load factor ${load.toFixed(1)})` });
   console.log(`grouping repaint at 4x CPU: ${timings.map((t) => t.toFixed(0)).join(', ')} ms, median ${median.toFixed(0)} ms, load factor ${load.toFixed(1)}`);
   expect(median).toBeLessThan(100 * load);
