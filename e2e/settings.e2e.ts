@@ -123,7 +123,8 @@ test('the summaries start at the defaults and keep a change across reloads', asy
   await openPanel(page, 'Competitions');
   await page.getByRole('button', { name: 'Change Competition Sources' }).click();
   const sources = page.getByRole('dialog', { name: 'Competition Sources' });
-  await expect(sources.getByText('CompetitionSourcesPage')).toBeVisible();
+  await expect(sources.getByRole('heading', { name: 'Select Competition Sources' })).toBeVisible();
+  await expect(sources.getByText('0 of 5 sources selected')).toBeVisible();
   await sources.getByRole('button', { name: 'Back' }).click();
   await expect(sources).toBeHidden();
 

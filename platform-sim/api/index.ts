@@ -30,6 +30,7 @@ import * as memberSearch from './memberSearch';
 import * as memberAccount from './memberAccount';
 import * as news from './news';
 import * as location from './location';
+import * as clubLists from './clubLists';
 
 /** Every endpoint family of the API; add a module's import and entry here. */
 export const apiModules: ApiModule[] = [
@@ -64,4 +65,5 @@ export const apiModules: ApiModule[] = [
   playerStats,
   news,
   location,
+  clubLists,
 ];

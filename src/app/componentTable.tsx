@@ -10,6 +10,7 @@ import type { CompetitionFullReportProps } from '../competitions/report/pages/Co
 import type { CompetitionsRotatorProps } from '../competitions/latest/cards/CompetitionsRotator';
 import type { UpcomingCompetitionsRotatorProps } from '../competitions/upcoming/cards/UpcomingCompetitionsRotator';
 import type { FullScreenCompetitionProps } from '../competitions/latest/pages/FullScreenCompetition';
+import type { ClubListPageProps } from '../competitions/ClubListViews';
 import type { SeasonLeaderboardBoardPageProps } from '../competitions/rankings/pages/SeasonLeaderboardBoardPage';
 import type { ClubPagesBindingProps } from './clubModule';
 import type { NewsArticle } from '../club/news/models/NewsArticle';
@@ -50,6 +51,7 @@ const CompetitionFullReport = lazyView<CompetitionFullReportProps>(() => loadCom
 const CompetitionsRotator = lazyView<CompetitionsRotatorProps>(() => loadCompetitionViews().then((m) => m.CompetitionsRotator));
 const UpcomingCompetitionsRotator = lazyView<UpcomingCompetitionsRotatorProps>(() => loadCompetitionViews().then((m) => m.UpcomingCompetitionsRotator));
 const FullScreenCompetition = lazyView<FullScreenCompetitionProps>(() => loadCompetitionViews().then((m) => m.FullScreenCompetition));
+const ClubListPage = lazyView<ClubListPageProps>(() => loadCompetitionViews().then((m) => m.ClubListPage));
 const loadRankingViews = () => import('../competitions/rankings/RankingViews');
 const SeasonLeaderboardsPage = lazyView(() => loadRankingViews().then((m) => m.SeasonLeaderboardsPage));
 const SeasonLeaderboardBoardPage = lazyView<SeasonLeaderboardBoardPageProps>(() => loadRankingViews().then((m) => m.SeasonLeaderboardBoardPage));
@@ -144,16 +146,16 @@ export const componentTable: ComponentTable<AppRecords> = {
     GolfSection: () => <GolfSection />,
     CompetitionsPage: (p) => <CompetitionsPage {...p} />,
     PlayerScoreSheetPage: (p) => <PlayerScoreSheetPage {...p} />,
-    TeamsPage: (p) => <PlaceholderComponent componentKey="TeamsPage" parameters={p} />,
-    HandicapListPage: (p) => <PlaceholderComponent componentKey="HandicapListPage" parameters={p} />,
+    TeamsPage: (p) => <ClubListPage page="TeamsPage" parameters={p} />,
+    HandicapListPage: (p) => <ClubListPage page="HandicapListPage" parameters={p} />,
     TeeBookingPage: () => <TeeBookingPage />,
     MyBookingsPage: (p) => <PlaceholderComponent componentKey="MyBookingsPage" parameters={p} />,
     SimulatorBookingPage: (p) => <PlaceholderComponent componentKey="SimulatorBookingPage" parameters={p} />,
-    KnockoutCompetitionsPage: (p) => <PlaceholderComponent componentKey="KnockoutCompetitionsPage" parameters={p} />,
+    KnockoutCompetitionsPage: (p) => <ClubListPage page="KnockoutCompetitionsPage" parameters={p} />,
     CourseDetailsPage: () => <CourseDetailsPage />,
     LocalRulesPage: () => <LocalRulesPage />,
     HandicapHistoryPage: () => <HandicapHistoryPage />,
-    KnockoutDetailsPage: (p) => <PlaceholderComponent componentKey="KnockoutDetailsPage" parameters={p} />,
+    KnockoutDetailsPage: (p) => <ClubListPage page="KnockoutDetailsPage" parameters={p} />,
     ScoreCardPage: (p) => <ScoreCardPage {...p} />,
     PlayerSelectionPage: (p) => <PlaceholderComponent componentKey="PlayerSelectionPage" parameters={p} />,
     SeasonLeaderboardsPage: () => <SeasonLeaderboardsPage />,
@@ -180,8 +182,8 @@ export const componentTable: ComponentTable<AppRecords> = {
     ChatThreadDetailPage: (p) => <PlaceholderComponent componentKey="ChatThreadDetailPage" parameters={p} />,
     // Settings
     SettingsPage: () => <SettingsPage />,
-    CompetitionSourcesPage: (p) => <PlaceholderComponent componentKey="CompetitionSourcesPage" parameters={p} />,
-    TournamentPickerScreen: (p) => <PlaceholderComponent componentKey="TournamentPickerScreen" parameters={p} />,
+    CompetitionSourcesPage: (p) => <ClubListPage page="CompetitionSourcesPage" parameters={p} />,
+    TournamentPickerScreen: (p) => <ClubListPage page="TournamentPickerScreen" parameters={p} />,
     // Misc
     AIChatPage: () => <AIChatPage />,
     ChatScreen: () => <ChatScreen />,

@@ -1,6 +1,7 @@
 import { HandicapEntryAdapter } from '../competitions/models/HandicapEntryAdapter';
 import { TeamAdapter } from '../competitions/models/TeamAdapter';
 import { PlayerAdapter } from '../competitions/models/PlayerAdapter';
+import { forgetMemberBoxes } from '../competitions/memberBoxes/services/memberBoxNames';
 import type { ApiClient } from '../identity/serverAccess/services/ApiClient';
 import { AssociationsCacheService } from '../identity/memberships/services/AssociationsCacheService';
 import { EventBusService } from '../identity/events/services/EventBusService';
@@ -112,13 +113,13 @@ export async function startApp(): Promise<StartedApp> {
     pageKeeper.start();
     pageKeeper.showFor(pageOwner);
   }).catch(() => undefined);
-  // Sign-out forgets whose page was kept first, then the club configuration and the device copies of the wallets.
+  // Sign-out forgets whose page was kept first, then the club configuration and the device copies of the wallets and club lists.
   const authStateManager = identity.startAuthState(
     async () => {
       try {
         await snapshot.clear();
       } finally {
-        await Promise.all([features.forgetConfiguration(), wallet.forget()]);
+        await Promise.all([features.forgetConfiguration(), wallet.forget(), forgetMemberBoxes(store)]);
       }
     },
     // The round's points go out while the member's token is still active.

@@ -6,3 +6,4 @@ export { CompetitionFullReport } from './report/pages/CompetitionFullReport';
 export { CompetitionsRotator } from './latest/cards/CompetitionsRotator';
 export { UpcomingCompetitionsRotator } from './upcoming/cards/UpcomingCompetitionsRotator';
 export { FullScreenCompetition } from './latest/pages/FullScreenCompetition';
+export { ClubListPage } from './memberBoxes/views/ClubListPageLoader';

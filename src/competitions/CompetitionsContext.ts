@@ -1,13 +1,20 @@
 import { useMemo } from 'react';
+import type { Box } from '../lib/store/Box';
 import { SettingsPageSourcesContext } from '../shell/settings/views/SettingsPageSourcesContext';
 import type { SettingsPageSources } from '../shell/settings/services/SettingsPageFactories';
 import { CompetitionRequests } from './events/services/CompetitionRequests';
+import type { ClubListSources } from './memberBoxes/services/CachedListController';
+import { MemberBoxes } from './memberBoxes/services/MemberBoxes';
 
 /** What the competition views work with, made from what the composition root provides. */
 export interface CompetitionSources {
   readonly requests: CompetitionRequests;
   /** The path of the first top-level menu item that shows `component`, or null (no menu, no such item). */
   menuPathOf(component: string): string | null;
+  /** The club lists' client and the member's boxes (handicap list, teams, knockouts, tournament pick). */
+  readonly clubLists: ClubListSources;
+  /** Opens "app_settings". */
+  readonly openSettings: () => Promise<Box>;
 }
 
 const made = new WeakMap<SettingsPageSources, CompetitionSources>();
@@ -18,6 +25,8 @@ function competitionSources(sources: SettingsPageSources): CompetitionSources {
     found = {
       requests: new CompetitionRequests({ appSupport: sources.appSupport, openSettings: sources.openSettings }),
       menuPathOf: (component) => sources.features.menuStructure?.menu.find((item) => item.component === component)?.path ?? null,
+      clubLists: { client: sources.appSupport, boxes: new MemberBoxes(sources.store, sources.api) },
+      openSettings: sources.openSettings,
     };
     made.set(sources, found);
   }

@@ -26,7 +26,8 @@ export function fakeCompetitionSources(replies: Replies, menuPath: string | null
     latest: replies.latest ?? missing,
     upcoming: replies.upcoming ?? missing,
   } as unknown as CompetitionRequests;
-  return { requests, menuPathOf: () => menuPath };
+  const clubLists = { client: missing, boxes: null } as unknown as CompetitionSources['clubLists'];
+  return { requests, menuPathOf: () => menuPath, clubLists, openSettings: missing };
 }
 
 /** The contexts a competition view reads: a router, the club theme and the registry. */

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Box, type SxProps, type Theme } from '@mui/material';
 
 export interface WindowedRowsProps {
@@ -16,6 +16,12 @@ export interface WindowedRowsProps {
   readonly sx?: SxProps<Theme>;
   /** Told the list's scroll offset, in pixels, whenever it scrolls. */
   readonly onScroll?: (top: number) => void;
+  /**
+   * The box that scrolls the list, when it is not the list's own (a list
+   * inside a pull-to-refresh box, below other content): the rows in view are
+   * then found from that box's scroll position.
+   */
+  readonly scroller?: RefObject<HTMLElement | null>;
 }
 
 /** The view's height before the box has been laid out (a phone's screen). */
@@ -42,10 +48,11 @@ function rowAt(starts: readonly number[], offset: number): number {
  * A scrolling list of rows of known heights that draws only the rows in view
  * and a few around them, so a list of hundreds mounts a screenful.
  */
-export function WindowedRows({ count, rowHeightRem, renderRow, overscan = 8, label, sx, onScroll }: WindowedRowsProps) {
+export function WindowedRows({ count, rowHeightRem, renderRow, overscan = 8, label, sx, onScroll, scroller }: WindowedRowsProps) {
   const scrolled = useRef(onScroll);
   scrolled.current = onScroll;
   const box = useRef<HTMLDivElement | null>(null);
+  const list = useRef<HTMLDivElement | null>(null);
   const [view, setView] = useState({ top: 0, height: UNMEASURED_VIEW_PX, remPx: 16 });
   // Where each row starts, in rem, and where the last one ends.
   const starts = useMemo(() => {
@@ -56,12 +63,14 @@ export function WindowedRows({ count, rowHeightRem, renderRow, overscan = 8, lab
   const heightOf = (i: number) => (starts[i + 1] ?? 0) - (starts[i] ?? 0);
 
   useLayoutEffect(() => {
-    const element = box.current;
+    const element = scroller ? scroller.current : box.current;
     if (!element) return;
+    // Where the list starts inside the scrolling box (0 when the list is the box's only content).
+    const listTop = () => (scroller && list.current ? list.current.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop : 0);
     const measure = () => {
       scrolled.current?.(element.scrollTop);
       setView((was) => {
-        const next = { top: element.scrollTop, height: element.clientHeight || UNMEASURED_VIEW_PX, remPx: remPx() };
+        const next = { top: Math.max(0, element.scrollTop - listTop()), height: element.clientHeight || UNMEASURED_VIEW_PX, remPx: remPx() };
         return next.top === was.top && next.height === was.height && next.remPx === was.remPx ? was : next;
       });
     };
@@ -73,7 +82,7 @@ export function WindowedRows({ count, rowHeightRem, renderRow, overscan = 8, lab
       element.removeEventListener('scroll', measure);
       resize?.disconnect();
     };
-  }, []);
+  }, [scroller]);
 
   const first = count === 0 ? 0 : Math.max(0, rowAt(starts, view.top / view.remPx) - overscan);
   const last = count === 0 ? 0 : Math.min(count, rowAt(starts, (view.top + view.height) / view.remPx) + 1 + overscan);
@@ -86,11 +95,15 @@ export function WindowedRows({ count, rowHeightRem, renderRow, overscan = 8, lab
       </div>,
     );
   }
+  const listBox = (
+    <Box ref={list} role="list" aria-label={label} sx={{ position: 'relative', height: `${starts[count] ?? 0}rem`, ...(scroller ? sx : null) }}>
+      <Box sx={{ position: 'absolute', left: 0, right: 0, top: `${starts[first] ?? 0}rem` }}>{rows}</Box>
+    </Box>
+  );
+  if (scroller) return listBox;
   return (
     <Box ref={box} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', ...sx }}>
-      <Box role="list" aria-label={label} sx={{ position: 'relative', height: `${starts[count] ?? 0}rem` }}>
-        <Box sx={{ position: 'absolute', left: 0, right: 0, top: `${starts[first] ?? 0}rem` }}>{rows}</Box>
-      </Box>
+      {listBox}
     </Box>
   );
 }

@@ -40,6 +40,7 @@ export const ICON_SUBSET_NAMES: readonly string[] = [
   'shield',
   'warning',
   // Drawn by the feature pages and cards.
+  'arrow_forward',
   'arrow_upward',
   'autorenew',
   'bar_chart',
@@ -49,6 +50,8 @@ export const ICON_SUBSET_NAMES: readonly string[] = [
   'expand_less',
   'live_tv',
   'location_on',
+  'person',
+  'person_outline',
   'schedule',
   'send',
   'star',

@@ -2,6 +2,7 @@ import type { AxiosInstance } from 'axios';
 import type { IdentityChannelApi } from '../../../identity/serverAccess/services/IdentityChannel';
 import type { ActiveTokenRenewal, CredentialEvents, MembershipTokenBroker } from '../../../identity/serverAccess/services/ApiClient';
 import type { Box } from '../../../lib/store/Box';
+import type { BoxStore } from '../../../lib/store/BoxStore';
 import type { ComponentRegistryService } from '../../registry/services/ComponentRegistryService';
 import { DirectoryVisibilityService } from '../../menu/services/DirectoryVisibilityService';
 import type { FeaturesService } from '../../menu/services/FeaturesService';
@@ -44,7 +45,8 @@ export interface SettingsPageSources {
   /** The association cache of the identity layer. */
   readonly associations: Parameters<typeof membershipAssociationCache>[0];
   readonly failures: ActivationFailureInbox;
-  readonly store: PurgeableStore;
+  /** The on-device store: the purge, and the boxes of feature pages. */
+  readonly store: PurgeableStore & Pick<BoxStore, 'openBox' | 'isBoxOpen' | 'box' | 'registerAdapter' | 'isAdapterRegistered'>;
   /** Opens "app_settings". */
   readonly openSettings: () => Promise<Box>;
   /** Round tracking for the Diagnostics section; without it the section has no simulated round. */

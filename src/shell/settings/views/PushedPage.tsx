@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppBar, Box, Dialog, IconButton, Toolbar, Typography } from '@mui/material';
 import { IconByName } from '../../scaffold/views/IconByName';
+import { PageCloseContext } from './PageCloseContext';
 
 export interface PushedPageProps {
   readonly open: boolean;
@@ -29,7 +30,9 @@ export function PushedPage({ open, onClose, title, label, children }: PushedPage
           </Toolbar>
         </AppBar>
       )}
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>{children}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+        <PageCloseContext.Provider value={onClose}>{children}</PageCloseContext.Provider>
+      </Box>
     </Dialog>
   );
 }
