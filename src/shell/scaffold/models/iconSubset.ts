@@ -40,7 +40,6 @@ export const ICON_SUBSET_NAMES: readonly string[] = [
   'shield',
   'warning',
   // Drawn by the feature pages and cards.
-  'arrow_forward',
   'arrow_upward',
   'autorenew',
   'bar_chart',
@@ -68,14 +67,11 @@ export const ICON_SUBSET_NAMES: readonly string[] = [
   'image_not_supported',
   // The booking page, its hold sheet and dialogs.
   'add_circle_outline',
-  'arrow_forward',
   'badge',
   'date_range',
   'flag',
   'outlined_flag',
-  'person',
   'person_add',
-  'person_outline',
   'remove',
   'remove_circle_outline',
   'shopping_cart',
