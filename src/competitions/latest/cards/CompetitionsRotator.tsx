@@ -1,9 +1,10 @@
-import { useRef, type PointerEvent, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { Box, Button, ButtonBase, CircularProgress, IconButton, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import type { JsonMap } from '../../../lib/json/JsonReaders';
 import { useListenable, useListenableSelector } from '../../../lib/notifier/useListenable';
 import { LazyMarkdownView } from '../../../lib/markdown/LazyMarkdownView';
+import { useSwipePager } from '../../../lib/gesture/useSwipePager';
 import { useDynamicThemeProvider } from '../../../shell/ShellContext';
 import { argbToCss, argbWithOpacity } from '../../../shell/theme/models/argbColor';
 import { IconByName } from '../../../shell/scaffold/views/IconByName';
@@ -29,7 +30,6 @@ export interface CompetitionsRotatorProps {
 }
 
 const DIM = 'rgba(255, 255, 255, 0.7)';
-const SWIPE = 40;
 
 const slideIn = keyframes`from { transform: translateX(100%); } to { transform: translateX(0); }`;
 
@@ -133,9 +133,10 @@ export function CompetitionsRotator({ itemCount, displayDurationSeconds, height,
   );
   const primary = useListenableSelector(useDynamicThemeProvider(), (t) => t.themeModel.primaryColor);
   const pushed = usePushedPage<{ readonly competition: JsonMap }>('competitionsRotator');
-  const drag = useRef<{ x: number; id: number } | null>(null);
-  // A swipe ends with a click on the page it started on: that click opens nothing.
-  const swiped = useRef(false);
+  const swipe = useSwipePager(
+    () => controller?.next(),
+    () => controller?.previous(),
+  );
 
   let content: ReactElement;
   if (controller === null || controller.loading) {
@@ -158,15 +159,6 @@ export function CompetitionsRotator({ itemCount, displayDurationSeconds, height,
     );
   } else {
     const { competitions, index } = controller;
-    const endDrag = (event: PointerEvent) => {
-      const start = drag.current;
-      drag.current = null;
-      if (start === null || start.id !== event.pointerId) return;
-      const dx = event.clientX - start.x;
-      swiped.current = Math.abs(dx) >= SWIPE;
-      if (dx <= -SWIPE) controller.next();
-      else if (dx >= SWIPE) controller.previous();
-    };
     content = (
       <>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
@@ -189,15 +181,7 @@ export function CompetitionsRotator({ itemCount, displayDurationSeconds, height,
         </Box>
         <Box
           sx={{ mt: 1, flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'pan-y' }}
-          onPointerDown={(event) => (drag.current = { x: event.clientX, id: event.pointerId })}
-          onPointerUp={endDrag}
-          onPointerCancel={() => (drag.current = null)}
-          onClickCapture={(event) => {
-            if (!swiped.current) return;
-            swiped.current = false;
-            event.stopPropagation();
-            event.preventDefault();
-          }}
+          {...swipe}
         >
           <Box sx={{ display: 'flex', height: '100%', transform: `translateX(-${index * 100}%)`, transition: 'transform 300ms ease-in-out' }}>
             {competitions.map((competition, page) => (

@@ -1,6 +1,7 @@
-import { useEffect, useRef, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Box, Button, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { useListenable } from '../../../lib/notifier/useListenable';
+import { useSwipePager } from '../../../lib/gesture/useSwipePager';
 import { homeRotatorControls } from '../../../shell/home/cards/homeRotatorControls';
 import { homeSectionHeader } from '../../../shell/home/cards/homeSectionHeader';
 import { homeWhiteCardDecoration } from '../../../shell/home/cards/homeWhiteCardDecoration';
@@ -9,8 +10,6 @@ import { IconByName } from '../../../shell/scaffold/views/IconByName';
 import { useOwnedNotifier } from '../../../shell/settings/views/useOwnedNotifier';
 import { RankingRotatorController } from '../services/RankingRotatorController';
 
-/** How far a drag must go to turn the page, in CSS pixels. */
-const SWIPE = 40;
 const MUTED = '#757575';
 
 /**
@@ -42,19 +41,10 @@ export function RankingRotatorFrame({ title, height, controller, pages }: Rankin
   const count = pages.length;
   // Until the data change is taken in, an index past the pages shows the first.
   const index = controller.index < count ? controller.index : 0;
-  const drag = useRef<{ x: number; id: number } | null>(null);
-  // A swipe ends with a click on the page it started on: that click opens nothing.
-  const swiped = useRef(false);
-  const endDrag = (event: PointerEvent) => {
-    const start = drag.current;
-    drag.current = null;
-    if (start === null || start.id !== event.pointerId) return;
-    const dx = event.clientX - start.x;
-    swiped.current = Math.abs(dx) >= SWIPE;
-    if (count <= 1) return;
-    if (dx <= -SWIPE) controller.next(count);
-    else if (dx >= SWIPE) controller.previous(count);
-  };
+  const swipe = useSwipePager(
+    () => count > 1 && controller.next(count),
+    () => count > 1 && controller.previous(count),
+  );
   return (
     <Box component="section" aria-label={title} sx={{ mb: 2 }}>
       {homeSectionHeader(
@@ -68,15 +58,7 @@ export function RankingRotatorFrame({ title, height, controller, pages }: Rankin
       )}
       <Box
         sx={{ ...homeWhiteCardDecoration(), height, overflow: 'hidden', touchAction: 'pan-y' }}
-        onPointerDown={(event) => (drag.current = { x: event.clientX, id: event.pointerId })}
-        onPointerUp={endDrag}
-        onPointerCancel={() => (drag.current = null)}
-        onClickCapture={(event) => {
-          if (!swiped.current) return;
-          swiped.current = false;
-          event.stopPropagation();
-          event.preventDefault();
-        }}
+        {...swipe}
       >
         <Box sx={{ display: 'flex', height: '100%', transform: `translateX(-${index * 100}%)`, transition: 'transform 300ms ease-in-out' }}>
           {pages.map((page, i) => (
