@@ -40,9 +40,12 @@ describe('isViewModule', () => {
 });
 
 describe("the app's component table", () => {
-  it('imports its pages and cards only lazily', () => {
+  it('imports its pages and cards only lazily, the bindings of every key but the home page in a module of their own', () => {
     const { lazy, eager } = componentTableImports(projectDir);
     expect(eager.filter(isViewModule)).toEqual([]);
-    expect(lazy.length).toBeGreaterThan(0);
+    expect(lazy).toContain('src/app/featureViews.tsx');
+    expect(lazy).toContain('src/shell/home/pages/HomePage.tsx');
+    expect(lazy.length).toBeGreaterThan(20);
+    expect(componentTableImports(projectDir, ['src/app/componentTable.tsx']).lazy).toEqual(['src/app/featureViews.tsx', 'src/shell/home/pages/HomePage.tsx']);
   });
 });

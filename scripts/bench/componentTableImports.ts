@@ -12,6 +12,12 @@ export interface ComponentTableImports {
 
 export const COMPONENT_TABLE = 'src/app/componentTable.tsx';
 
+/** The module that binds every key but the home page; the table loads it lazily. */
+export const FEATURE_VIEWS = 'src/app/featureViews.tsx';
+
+/** The loaders of the chunks that hold a feature's pages with its services. */
+export const FEATURE_MODULES = 'src/app/featureModules.ts';
+
 /** The view folders whose modules are pages and cards. */
 const VIEW_FOLDER = /(^|\/)(pages|cards|dialogs|sheets|views)\//;
 
@@ -67,6 +73,14 @@ export function importsOfSource(source: string, fileName: string, projectDir: st
   return { lazy: [...lazy].sort(), eager: [...eager].sort() };
 }
 
-export function componentTableImports(projectDir: string, file = COMPONENT_TABLE): ComponentTableImports {
-  return importsOfSource(readFileSync(join(projectDir, file), 'utf8'), file, projectDir);
+/** How the table's files, together, import what they draw. */
+export function componentTableImports(projectDir: string, files: readonly string[] = [COMPONENT_TABLE, FEATURE_VIEWS, FEATURE_MODULES]): ComponentTableImports {
+  const lazy = new Set<string>();
+  const eager = new Set<string>();
+  for (const file of files) {
+    const imports = importsOfSource(readFileSync(join(projectDir, file), 'utf8'), file, projectDir);
+    imports.lazy.forEach((f) => lazy.add(f));
+    imports.eager.forEach((f) => eager.add(f));
+  }
+  return { lazy: [...lazy].sort(), eager: [...eager].sort() };
 }

@@ -1,109 +1,31 @@
 import { lazyView } from './lazyView';
 import { isAppObject } from '../shell/registry/models/isAppObject';
-import type { ComponentTable, RecordTypeMap } from '../shell/registry/models/ComponentTable';
-import type { PlaceholderComponentProps } from '../shell/registry/views/PlaceholderComponent';
-import type { DynamicSectionProps } from '../shell/router/views/DynamicSection';
-import type { CompetitionEvent } from '../competitions/events/models/CompetitionEvent';
 import { isCompetitionEvent } from '../competitions/events/models/isCompetitionEvent';
-import type { CompetitionsPageProps } from '../competitions/list/pages/CompetitionsPage';
-import type { CompetitionFullReportProps } from '../competitions/report/pages/CompetitionFullReport';
-import type { CompetitionsRotatorProps } from '../competitions/latest/cards/CompetitionsRotator';
-import type { UpcomingCompetitionsRotatorProps } from '../competitions/upcoming/cards/UpcomingCompetitionsRotator';
-import type { FullScreenCompetitionProps } from '../competitions/latest/pages/FullScreenCompetition';
-import type { ClubListPageProps } from '../competitions/ClubListViews';
-import type { SeasonLeaderboardBoardPageProps } from '../competitions/rankings/pages/SeasonLeaderboardBoardPage';
-import type { ClubPagesBindingProps } from './clubModule';
-import type { NewsArticle } from '../club/news/models/NewsArticle';
 import { isNewsArticle } from '../club/news/models/isNewsArticle';
-import type { NewsRotatorProps } from '../club/news/cards/NewsRotator';
-import type { FullScreenArticleProps } from '../club/news/pages/FullScreenArticle';
-import type { CustomLatestNewsPageProps } from '../club/news/pages/CustomLatestNewsPage';
-import type { OrderOfMeritStandingsPageProps } from '../competitions/rankings/pages/OrderOfMeritStandingsPage';
-import type { OrderOfMeritRotatorProps } from '../competitions/rankings/cards/OrderOfMeritRotator';
-import type { SeasonLeaderboardsRotatorProps } from '../competitions/rankings/cards/SeasonLeaderboardsRotator';
+import type { ReactElement } from 'react';
+import type { ComponentPropsByKey, ComponentTable } from '../shell/registry/models/ComponentTable';
+import type { AppRecords } from './appRecords';
+import type { FeatureKey, FeatureViewProps } from './featureViews';
 
-const PlaceholderComponent = lazyView<PlaceholderComponentProps>(() => import('../shell/registry/views/PlaceholderComponent').then((m) => m.PlaceholderComponent));
-const DynamicSection = lazyView<DynamicSectionProps>(() => import('../shell/router/views/DynamicSection').then((m) => m.DynamicSection));
-const SettingsPage = lazyView(() => import('../shell/settings/pages/SettingsPage').then((m) => m.SettingsPage));
 const HomePage = lazyView(() => import('../shell/home/pages/HomePage').then((m) => m.HomePage));
+// Every other key's binding lives in one lazily loaded module, fetched with
+// the home page on a signed-in start.
+const FeatureView = lazyView<FeatureViewProps>(() => import('./featureViews').then((m) => m.FeatureView));
 
-/** Fetches the home page's chunk ahead of its first use (a signed-in start most often opens on it); never fails. */
+/** Fetches the home page's chunk and the page bindings ahead of their first use (a signed-in start most often opens on it); never fails. */
 export function preloadHomePage(): Promise<void> {
-  return HomePage.preload();
+  return Promise.all([HomePage.preload(), FeatureView.preload()]).then(() => undefined);
 }
-const GolfSection = lazyView(() => import('../shell/sections/pages/GolfSection').then((m) => m.GolfSection));
-const ClubSection = lazyView(() => import('../shell/sections/pages/ClubSection').then((m) => m.ClubSection));
-const MembersSection = lazyView(() => import('../shell/sections/pages/MembersSection').then((m) => m.MembersSection));
-const AccountSection = lazyView(() => import('../shell/sections/pages/AccountSection').then((m) => m.AccountSection));
-const WhatsOnPage = lazyView(() => import('../shell/sections/pages/WhatsOnPage').then((m) => m.WhatsOnPage));
-const VenueHirePage = lazyView(() => import('../shell/sections/pages/VenueHirePage').then((m) => m.VenueHirePage));
-const CourseDetailsPage = lazyView(() => import('../shell/sections/pages/CourseDetailsPage').then((m) => m.CourseDetailsPage));
-const LocalRulesPage = lazyView(() => import('../shell/sections/pages/LocalRulesPage').then((m) => m.LocalRulesPage));
-const loadScorePages = () => import('../scores/views/scorePages');
-const ScoreCardPage = lazyView(() => loadScorePages().then((m) => m.ScoreCardPage));
-const PlayerScoreSheetPage = lazyView(() => loadScorePages().then((m) => m.PlayerScoreSheetPage));
-const CourseAnalyticsPage = lazyView(() => loadScorePages().then((m) => m.CourseAnalyticsPage));
-const PlayerAnalyticsPage = lazyView(() => loadScorePages().then((m) => m.PlayerAnalyticsPage));
-const HandicapHistoryPage = lazyView(() => import('../shell/sections/pages/HandicapHistoryPage').then((m) => m.HandicapHistoryPage));
-const loadCompetitionViews = () => import('../competitions/CompetitionViews');
-const CompetitionsPage = lazyView<CompetitionsPageProps>(() => loadCompetitionViews().then((m) => m.CompetitionsPage));
-const CompetitionFullReport = lazyView<CompetitionFullReportProps>(() => loadCompetitionViews().then((m) => m.CompetitionFullReport));
-const CompetitionsRotator = lazyView<CompetitionsRotatorProps>(() => loadCompetitionViews().then((m) => m.CompetitionsRotator));
-const UpcomingCompetitionsRotator = lazyView<UpcomingCompetitionsRotatorProps>(() => loadCompetitionViews().then((m) => m.UpcomingCompetitionsRotator));
-const FullScreenCompetition = lazyView<FullScreenCompetitionProps>(() => loadCompetitionViews().then((m) => m.FullScreenCompetition));
-const ClubListPage = lazyView<ClubListPageProps>(() => loadCompetitionViews().then((m) => m.ClubListPage));
-const loadRankingViews = () => import('../competitions/rankings/RankingViews');
-const SeasonLeaderboardsPage = lazyView(() => loadRankingViews().then((m) => m.SeasonLeaderboardsPage));
-const SeasonLeaderboardBoardPage = lazyView<SeasonLeaderboardBoardPageProps>(() => loadRankingViews().then((m) => m.SeasonLeaderboardBoardPage));
-const loadNewsViews = () => import('../club/news/views/newsViews');
-const NewsRotator = lazyView<NewsRotatorProps>(() => loadNewsViews().then((m) => m.NewsRotator));
-const FullScreenArticle = lazyView<FullScreenArticleProps>(() => loadNewsViews().then((m) => m.FullScreenArticle));
-const LatestNewsPage = lazyView(() => loadNewsViews().then((m) => m.LatestNewsPage));
-const CustomLatestNewsPage = lazyView<CustomLatestNewsPageProps>(() => loadNewsViews().then((m) => m.CustomLatestNewsPage));
-const NewsPageWithSelection = lazyView(() => loadNewsViews().then((m) => m.NewsPageWithSelection));
-const ClubGalleryPage = lazyView(() => import('../club/gallery/pages/ClubGalleryPage').then((m) => m.ClubGalleryPage));
-const OrderOfMeritPage = lazyView(() => loadRankingViews().then((m) => m.OrderOfMeritPage));
-const OrderOfMeritStandingsPage = lazyView<OrderOfMeritStandingsPageProps>(() => loadRankingViews().then((m) => m.OrderOfMeritStandingsPage));
-const OrderOfMeritRotator = lazyView<OrderOfMeritRotatorProps>(() => loadRankingViews().then((m) => m.OrderOfMeritRotator));
-const SeasonLeaderboardsRotator = lazyView<SeasonLeaderboardsRotatorProps>(() => loadRankingViews().then((m) => m.SeasonLeaderboardsRotator));
-const loadAiChatPages = () => import('../members/aiChat/views/aiChatPages');
-const AIChatPage = lazyView(() => loadAiChatPages().then((m) => m.AIChatPage));
-const ChatScreen = lazyView(() => loadAiChatPages().then((m) => m.ChatScreen));
-/** The wallet's one lazily loaded chunk: its page and dialogs, and its services (built by `startWallet`). */
-export const loadWalletModule = () => import('./walletModule');
-const WalletsPage = lazyView(() => loadWalletModule().then((m) => m.WalletsPage));
-const TopUpDialog = lazyView(() => loadWalletModule().then((m) => m.RegistryTopUpDialog));
-const AutoTopUpConfigDialog = lazyView(() => loadWalletModule().then((m) => m.RegistryAutoTopUpConfigDialog));
-const TransferDialog = lazyView(() => loadWalletModule().then((m) => m.RegistryTransferDialog));
-const loadClubModule = () => import('./clubModule');
-const ClubPages = lazyView<ClubPagesBindingProps>(() => loadClubModule().then((m) => m.ClubPages));
-const ClubDiaryPage = lazyView(() => loadClubModule().then((m) => m.ClubDiaryPage));
-const RestaurantBookingPage = lazyView(() => loadClubModule().then((m) => m.RestaurantBookingPage));
-const accountPage = (page: 'CardPage' | 'MembershipPage' | 'TransactionsPage') => lazyView(() => loadWalletModule().then((m) => m[page]));
-const CardPage = accountPage('CardPage');
-const MembershipPage = accountPage('MembershipPage');
-const TransactionsPage = accountPage('TransactionsPage');
-/** Tee-time booking's one lazily loaded chunk: its page and its services (built by `startBooking`). */
-export const loadBookingModule = () => import('./bookingModule');
-const TeeBookingPage = lazyView(() => loadBookingModule().then((m) => m.TeeBookingPage));
+
+/** The renderer of a key bound in `featureViews`. */
+function feature<K extends FeatureKey>(componentKey: K): (props: ComponentPropsByKey<AppRecords>[K]) => ReactElement {
+  return (props) => <FeatureView componentKey={componentKey} props={props} />;
+}
 
 /**
- * The record types that pages and cards take whole. Replace each `unknown`
- * with the real class when its subsystem lands, and its guard below with a
- * check that does not load the class into the first screen (a brand, as
- * `isCompetitionEvent`, or a guard module of its own).
- */
-type AppRecords = RecordTypeMap & { Event: CompetitionEvent; NewsArticle: NewsArticle };
-
-/**
- * Every component key bound to the page or card it draws, one line per key.
- * Pages not built yet show the placeholder with their settings. Every page
- * and card is bound through `lazyView`, never imported here directly (the
- * bundle budget checks it):
- *
- *   const NewsRotator = lazyView(() => import('../club/news/cards/NewsRotator').then((m) => m.NewsRotator));
- *   ...
- *   NewsRotator: (p) => <NewsRotator {...p} />,
+ * Every component key bound to what it draws: the home page here, every
+ * other page and card through `FeatureView` (see `featureViews.tsx`, where
+ * new pages are bound).
  */
 export const componentTable: ComponentTable<AppRecords> = {
   recordTypes: {
@@ -116,79 +38,71 @@ export const componentTable: ComponentTable<AppRecords> = {
     Member: isAppObject,
   },
   components: {
-    // Home
     HomePage: () => <HomePage />,
-    NewsRotator: (p) => <NewsRotator {...p} />,
-    CompetitionsRotator: (p) => <CompetitionsRotator {...p} />,
-    UpcomingCompetitionsRotator: (p) => <UpcomingCompetitionsRotator {...p} />,
-    TeeTimesRotator: (p) => <PlaceholderComponent componentKey="TeeTimesRotator" parameters={p} />,
-    AvailableTeeTimesWidget: (p) => <PlaceholderComponent componentKey="AvailableTeeTimesWidget" parameters={p} />,
-    WeatherWelcomeCard: (p) => <PlaceholderComponent componentKey="WeatherWelcomeCard" parameters={p} />,
-    CourseStatusCard: (p) => <PlaceholderComponent componentKey="CourseStatusCard" parameters={p} />,
-    SeasonLeaderboardsRotator: (p) => <SeasonLeaderboardsRotator {...p} />,
-    OrderOfMeritRotator: (p) => <OrderOfMeritRotator {...p} />,
-    NewsPageWithSelection: () => <NewsPageWithSelection />,
-    FullScreenArticle: (p) => <FullScreenArticle {...p} />,
-    FullScreenCompetition: (p) => <FullScreenCompetition {...p} />,
-    CompetitionFullReport: (p) => <CompetitionFullReport key={p.competitionId} {...p} />,
-    CustomLatestNewsPage: (p) => <CustomLatestNewsPage {...p} />,
-    // Club
-    ClubSection: () => <ClubSection />,
-    LatestNewsPage: () => <LatestNewsPage />,
-    ClubDiaryPage: () => <ClubDiaryPage />,
-    ClubGalleryPage: () => <ClubGalleryPage />,
-    RestaurantBookingPage: () => <RestaurantBookingPage />,
-    ClubWeatherPage: (p) => <PlaceholderComponent componentKey="ClubWeatherPage" parameters={p} />,
-    WhatsOnPage: () => <WhatsOnPage />,
-    VenueHirePage: () => <VenueHirePage />,
-    ClubPages: (p) => <ClubPages pageType={p.pageType} pageId={p.pageId} />,
-    // Golf
-    GolfSection: () => <GolfSection />,
-    CompetitionsPage: (p) => <CompetitionsPage {...p} />,
-    PlayerScoreSheetPage: (p) => <PlayerScoreSheetPage {...p} />,
-    TeamsPage: (p) => <ClubListPage page="TeamsPage" parameters={p} />,
-    HandicapListPage: (p) => <ClubListPage page="HandicapListPage" parameters={p} />,
-    TeeBookingPage: () => <TeeBookingPage />,
-    MyBookingsPage: (p) => <PlaceholderComponent componentKey="MyBookingsPage" parameters={p} />,
-    SimulatorBookingPage: (p) => <PlaceholderComponent componentKey="SimulatorBookingPage" parameters={p} />,
-    KnockoutCompetitionsPage: (p) => <ClubListPage page="KnockoutCompetitionsPage" parameters={p} />,
-    CourseDetailsPage: () => <CourseDetailsPage />,
-    LocalRulesPage: () => <LocalRulesPage />,
-    HandicapHistoryPage: () => <HandicapHistoryPage />,
-    KnockoutDetailsPage: (p) => <ClubListPage page="KnockoutDetailsPage" parameters={p} />,
-    ScoreCardPage: (p) => <ScoreCardPage {...p} />,
-    PlayerSelectionPage: (p) => <PlaceholderComponent componentKey="PlayerSelectionPage" parameters={p} />,
-    SeasonLeaderboardsPage: () => <SeasonLeaderboardsPage />,
-    SeasonLeaderboardBoardPage: (p) => <SeasonLeaderboardBoardPage key={p.boardKey} boardKey={p.boardKey} />,
-    OrderOfMeritPage: () => <OrderOfMeritPage />,
-    OrderOfMeritStandingsPage: (p) => <OrderOfMeritStandingsPage key={p.instanceId} instanceId={p.instanceId} />,
-    PlayerAnalyticsPage: () => <PlayerAnalyticsPage />,
-    CourseAnalyticsPage: () => <CourseAnalyticsPage />,
-    // Account
-    AccountSection: () => <AccountSection />,
-    WalletsPage: () => <WalletsPage />,
-    CardPage: () => <CardPage />,
-    TransactionsPage: () => <TransactionsPage />,
-    MembershipPage: () => <MembershipPage />,
-    TopUpDialog: (p) => <TopUpDialog {...p} />,
-    AutoTopUpConfigDialog: (p) => <AutoTopUpConfigDialog {...p} />,
-    TransferDialog: (p) => <TransferDialog {...p} />,
-    // Members
-    MembersSection: () => <MembersSection />,
-    MemberDirectoryPage: (p) => <PlaceholderComponent componentKey="MemberDirectoryPage" parameters={p} />,
-    ChatThreadsPage: (p) => <PlaceholderComponent componentKey="ChatThreadsPage" parameters={p} />,
-    NotificationsPage: (p) => <PlaceholderComponent componentKey="NotificationsPage" parameters={p} />,
-    MemberDetailPage: (p) => <PlaceholderComponent componentKey="MemberDetailPage" parameters={p} />,
-    ChatThreadDetailPage: (p) => <PlaceholderComponent componentKey="ChatThreadDetailPage" parameters={p} />,
-    // Settings
-    SettingsPage: () => <SettingsPage />,
-    CompetitionSourcesPage: (p) => <ClubListPage page="CompetitionSourcesPage" parameters={p} />,
-    TournamentPickerScreen: (p) => <ClubListPage page="TournamentPickerScreen" parameters={p} />,
-    // Misc
-    AIChatPage: () => <AIChatPage />,
-    ChatScreen: () => <ChatScreen />,
-    DynamicSection: (p) => <DynamicSection {...p} />,
-    // Location
-    LiveTrackingMapPage: (p) => <PlaceholderComponent componentKey="LiveTrackingMapPage" parameters={p} />,
+    NewsRotator: feature('NewsRotator'),
+    CompetitionsRotator: feature('CompetitionsRotator'),
+    UpcomingCompetitionsRotator: feature('UpcomingCompetitionsRotator'),
+    TeeTimesRotator: feature('TeeTimesRotator'),
+    AvailableTeeTimesWidget: feature('AvailableTeeTimesWidget'),
+    WeatherWelcomeCard: feature('WeatherWelcomeCard'),
+    CourseStatusCard: feature('CourseStatusCard'),
+    SeasonLeaderboardsRotator: feature('SeasonLeaderboardsRotator'),
+    OrderOfMeritRotator: feature('OrderOfMeritRotator'),
+    NewsPageWithSelection: feature('NewsPageWithSelection'),
+    FullScreenArticle: feature('FullScreenArticle'),
+    FullScreenCompetition: feature('FullScreenCompetition'),
+    CompetitionFullReport: feature('CompetitionFullReport'),
+    CustomLatestNewsPage: feature('CustomLatestNewsPage'),
+    ClubSection: feature('ClubSection'),
+    LatestNewsPage: feature('LatestNewsPage'),
+    ClubDiaryPage: feature('ClubDiaryPage'),
+    ClubGalleryPage: feature('ClubGalleryPage'),
+    RestaurantBookingPage: feature('RestaurantBookingPage'),
+    ClubWeatherPage: feature('ClubWeatherPage'),
+    WhatsOnPage: feature('WhatsOnPage'),
+    VenueHirePage: feature('VenueHirePage'),
+    ClubPages: feature('ClubPages'),
+    GolfSection: feature('GolfSection'),
+    CompetitionsPage: feature('CompetitionsPage'),
+    PlayerScoreSheetPage: feature('PlayerScoreSheetPage'),
+    TeamsPage: feature('TeamsPage'),
+    HandicapListPage: feature('HandicapListPage'),
+    TeeBookingPage: feature('TeeBookingPage'),
+    MyBookingsPage: feature('MyBookingsPage'),
+    SimulatorBookingPage: feature('SimulatorBookingPage'),
+    KnockoutCompetitionsPage: feature('KnockoutCompetitionsPage'),
+    CourseDetailsPage: feature('CourseDetailsPage'),
+    LocalRulesPage: feature('LocalRulesPage'),
+    HandicapHistoryPage: feature('HandicapHistoryPage'),
+    KnockoutDetailsPage: feature('KnockoutDetailsPage'),
+    ScoreCardPage: feature('ScoreCardPage'),
+    PlayerSelectionPage: feature('PlayerSelectionPage'),
+    SeasonLeaderboardsPage: feature('SeasonLeaderboardsPage'),
+    SeasonLeaderboardBoardPage: feature('SeasonLeaderboardBoardPage'),
+    OrderOfMeritPage: feature('OrderOfMeritPage'),
+    OrderOfMeritStandingsPage: feature('OrderOfMeritStandingsPage'),
+    PlayerAnalyticsPage: feature('PlayerAnalyticsPage'),
+    CourseAnalyticsPage: feature('CourseAnalyticsPage'),
+    AccountSection: feature('AccountSection'),
+    WalletsPage: feature('WalletsPage'),
+    CardPage: feature('CardPage'),
+    TransactionsPage: feature('TransactionsPage'),
+    MembershipPage: feature('MembershipPage'),
+    TopUpDialog: feature('TopUpDialog'),
+    AutoTopUpConfigDialog: feature('AutoTopUpConfigDialog'),
+    TransferDialog: feature('TransferDialog'),
+    MembersSection: feature('MembersSection'),
+    MemberDirectoryPage: feature('MemberDirectoryPage'),
+    ChatThreadsPage: feature('ChatThreadsPage'),
+    NotificationsPage: feature('NotificationsPage'),
+    MemberDetailPage: feature('MemberDetailPage'),
+    ChatThreadDetailPage: feature('ChatThreadDetailPage'),
+    SettingsPage: feature('SettingsPage'),
+    CompetitionSourcesPage: feature('CompetitionSourcesPage'),
+    TournamentPickerScreen: feature('TournamentPickerScreen'),
+    AIChatPage: feature('AIChatPage'),
+    ChatScreen: feature('ChatScreen'),
+    DynamicSection: feature('DynamicSection'),
+    LiveTrackingMapPage: feature('LiveTrackingMapPage'),
   },
 };

@@ -29,7 +29,7 @@ import { preloadHomePage } from './componentTable';
 import { startWallet, type StartedWallet } from './startWallet';
 import { bookingServicesSource } from './bookingServicesSource';
 import type { BookingServicesSource } from '../booking/BookingContext';
-import { loadBookingModule } from './componentTable';
+import { loadBookingModule } from './featureModules';
 import { startRound, type StartedRound } from './startRound';
 
 /** Everything the root view is started with: every shared service, built once. */

@@ -1,7 +1,7 @@
 import type { ApiClient } from '../identity/serverAccess/services/ApiClient';
 import type { BoxStore } from '../lib/store/BoxStore';
 import type { WalletServices, WalletServicesSource } from '../wallet/WalletContext';
-import { loadWalletModule } from './componentTable';
+import { loadWalletModule } from './featureModules';
 
 /** The boxes of one membership's wallets, card, statement and till history. */
 const ACCOUNT_BOXES = ['wallets_box', 'card_box', 'membership_box', 'transactions_box'];
