@@ -86,6 +86,8 @@ const TransactionsPage = accountPage('TransactionsPage');
 /** Tee-time booking's one lazily loaded chunk: its page and its services (built by `startBooking`). */
 export const loadBookingModule = () => import('./bookingModule');
 const TeeBookingPage = lazyView(() => loadBookingModule().then((m) => m.TeeBookingPage));
+const SimulatorBookingPage = lazyView(() => loadBookingModule().then((m) => m.SimulatorBookingPage));
+const PlayerSelectionPage = lazyView<{ numPlayers: number }>(() => loadBookingModule().then((m) => m.MenuPlayerSelectionPage));
 
 /**
  * The record types that pages and cards take whole. Replace each `unknown`
@@ -150,14 +152,14 @@ export const componentTable: ComponentTable<AppRecords> = {
     HandicapListPage: (p) => <ClubListPage page="HandicapListPage" parameters={p} />,
     TeeBookingPage: () => <TeeBookingPage />,
     MyBookingsPage: (p) => <PlaceholderComponent componentKey="MyBookingsPage" parameters={p} />,
-    SimulatorBookingPage: (p) => <PlaceholderComponent componentKey="SimulatorBookingPage" parameters={p} />,
+    SimulatorBookingPage: () => <SimulatorBookingPage />,
     KnockoutCompetitionsPage: (p) => <ClubListPage page="KnockoutCompetitionsPage" parameters={p} />,
     CourseDetailsPage: () => <CourseDetailsPage />,
     LocalRulesPage: () => <LocalRulesPage />,
     HandicapHistoryPage: () => <HandicapHistoryPage />,
     KnockoutDetailsPage: (p) => <ClubListPage page="KnockoutDetailsPage" parameters={p} />,
     ScoreCardPage: (p) => <ScoreCardPage {...p} />,
-    PlayerSelectionPage: (p) => <PlaceholderComponent componentKey="PlayerSelectionPage" parameters={p} />,
+    PlayerSelectionPage: (p) => <PlayerSelectionPage numPlayers={p.numPlayers} />,
     SeasonLeaderboardsPage: () => <SeasonLeaderboardsPage />,
     SeasonLeaderboardBoardPage: (p) => <SeasonLeaderboardBoardPage key={p.boardKey} boardKey={p.boardKey} />,
     OrderOfMeritPage: () => <OrderOfMeritPage />,
