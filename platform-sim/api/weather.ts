@@ -3,7 +3,8 @@ import type { Sim } from '../core/Sim';
 
 // GET /weather?wind_units=&temp_units=&precipitation_units=: the club's
 // weather in the units asked for: "current" (now) and "forecasts", one a day
-// from tomorrow for 15 days, each with 24 hourly readings (hour 0 first).
+// from tomorrow for 15 days, each with 24 hourly readings (hour 0 first;
+// "current" carries today's hours too).
 // Every value is display text ("18°C", "12 mph", "0.1in"). Units: "mph" or
 // "kph", "C"/"c" or "F"/"f", "in" or "mm" (absent: mph, C, in); any other is
 // refused with 400. The readings follow the platform's clock and the day of
@@ -77,18 +78,22 @@ function hourCelsius(high: number, hour: number): number {
   return high - 8 + Math.round(8 * Math.max(0, 1 - Math.abs(hour - 15) / 11));
 }
 
-function forecastFor(units: Units, date: Date) {
+function hoursOf(units: Units, date: Date) {
   const f = dayFigures(dayNumber(date));
-  const hours = Array.from({ length: 24 }, (_v, hour) =>
+  return Array.from({ length: 24 }, (_v, hour) =>
     reading(units, hourCelsius(f.high, hour), f.wind + (hour % 4), f.direction, f.kind, { date: `${dateText(date)}T${pad(hour)}:00:00` }),
   );
-  return reading(units, f.high, f.wind, f.direction, f.kind, { date: dateText(date), day: WEEKDAYS[date.getDay()], hours });
+}
+
+function forecastFor(units: Units, date: Date) {
+  const f = dayFigures(dayNumber(date));
+  return reading(units, f.high, f.wind, f.direction, f.kind, { date: dateText(date), day: WEEKDAYS[date.getDay()], hours: hoursOf(units, date) });
 }
 
 /** The whole reply for the platform's moment. */
 export function weatherReply(units: Units, now: Date) {
   const today = dayFigures(dayNumber(now));
-  const current = reading(units, hourCelsius(today.high, now.getHours()), today.wind, today.direction, today.kind, { date: now.toISOString() });
+  const current = reading(units, hourCelsius(today.high, now.getHours()), today.wind, today.direction, today.kind, { date: now.toISOString(), day: WEEKDAYS[now.getDay()], hours: hoursOf(units, now) });
   const forecasts = Array.from({ length: FORECAST_DAYS }, (_v, i) => forecastFor(units, new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1 + i, 12)));
   return { current, forecasts };
 }
