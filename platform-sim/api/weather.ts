@@ -50,7 +50,7 @@ function dateText(date: Date): string {
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 /** One reading from a temperature in °C, a wind speed in mph and a kind of weather. */
-function reading(units: Units, celsius: number, windMph: number, direction: string, kind: (typeof CONDITIONS)[number], extra: Record<string, unknown>) {
+function reading<E extends Record<string, unknown>>(units: Units, celsius: number, windMph: number, direction: string, kind: (typeof CONDITIONS)[number], extra: E) {
   const temperature = units.temp === 'C' ? `${Math.round(celsius)}°C` : `${Math.round((celsius * 9) / 5 + 32)}°F`;
   const windspeed = units.wind === 'mph' ? `${Math.round(windMph)} mph` : `${Math.round(windMph * 1.609)} kph`;
   const precipitation = units.precip === 'mm' ? `${kind.precip}mm` : `${(kind.precip / 25.4).toFixed(1)}in`;
