@@ -31,6 +31,8 @@ import * as memberAccount from './memberAccount';
 import * as news from './news';
 import * as location from './location';
 import * as clubLists from './clubLists';
+import * as simulator from './simulator';
+import * as weather from './weather';
 
 /** Every endpoint family of the API; add a module's import and entry here. */
 export const apiModules: ApiModule[] = [
@@ -66,4 +68,6 @@ export const apiModules: ApiModule[] = [
   news,
   location,
   clubLists,
+  simulator,
+  weather,
 ];

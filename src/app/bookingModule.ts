@@ -2,3 +2,5 @@
 // lazily loaded chunk: the booking page and the services it is built on.
 export { TeeBookingPage } from '../booking/teeBooking/pages/TeeBookingPage';
 export { startBooking } from './startBooking';
+export { SimulatorBookingPage } from '../booking/simulator/pages/SimulatorBookingPage';
+export { MenuPlayerSelectionPage } from '../booking/coPlayers/pages/MenuPlayerSelectionPage';

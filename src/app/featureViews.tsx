@@ -78,6 +78,8 @@ const CardPage = accountPage('CardPage');
 const MembershipPage = accountPage('MembershipPage');
 const TransactionsPage = accountPage('TransactionsPage');
 const TeeBookingPage = lazyView(() => loadBookingModule().then((m) => m.TeeBookingPage));
+const SimulatorBookingPage = lazyView(() => loadBookingModule().then((m) => m.SimulatorBookingPage));
+const PlayerSelectionPage = lazyView<{ numPlayers: number }>(() => loadBookingModule().then((m) => m.MenuPlayerSelectionPage));
 
 /** The keys `FeatureView` draws: every component key but the home page. */
 export type FeatureKey = Exclude<keyof ComponentPropsByKey, 'HomePage'>;
@@ -126,14 +128,14 @@ const featureComponents: Omit<ComponentRenderers<AppRecords>, 'HomePage'> = {
     HandicapListPage: (p) => <ClubListPage page="HandicapListPage" parameters={p} />,
     TeeBookingPage: () => <TeeBookingPage />,
     MyBookingsPage: (p) => <PlaceholderComponent componentKey="MyBookingsPage" parameters={p} />,
-    SimulatorBookingPage: (p) => <PlaceholderComponent componentKey="SimulatorBookingPage" parameters={p} />,
+    SimulatorBookingPage: () => <SimulatorBookingPage />,
     KnockoutCompetitionsPage: (p) => <ClubListPage page="KnockoutCompetitionsPage" parameters={p} />,
     CourseDetailsPage: () => <CourseDetailsPage />,
     LocalRulesPage: () => <LocalRulesPage />,
     HandicapHistoryPage: () => <HandicapHistoryPage />,
     KnockoutDetailsPage: (p) => <ClubListPage page="KnockoutDetailsPage" parameters={p} />,
     ScoreCardPage: (p) => <ScoreCardPage {...p} />,
-    PlayerSelectionPage: (p) => <PlaceholderComponent componentKey="PlayerSelectionPage" parameters={p} />,
+    PlayerSelectionPage: (p) => <PlayerSelectionPage numPlayers={p.numPlayers} />,
     SeasonLeaderboardsPage: () => <SeasonLeaderboardsPage />,
     SeasonLeaderboardBoardPage: (p) => <SeasonLeaderboardBoardPage key={p.boardKey} boardKey={p.boardKey} />,
     OrderOfMeritPage: () => <OrderOfMeritPage />,

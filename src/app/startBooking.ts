@@ -13,6 +13,9 @@ import type { BookingServices } from '../booking/BookingContext';
 import { BookingRequests } from '../booking/bookingFlow/services/BookingRequests';
 import { TeeTimeBookingService } from '../booking/bookingFlow/services/TeeTimeBookingService';
 import { MemberSearchService } from '../members/search/services/MemberSearchService';
+import { searchMembers } from '../members/search/services/searchMembers';
+import { MemberSearchResult } from '../members/search/models/MemberSearchResult';
+import { WeatherService } from '../club/weather/services/WeatherService';
 
 /** How long the live tee sheet outlives the last page that reads it. */
 export const TEE_SHEET_GRACE_MS = 30_000;
@@ -54,6 +57,8 @@ export function startBooking({ api, events, openSettings, lifecycle = new PageVi
     bookingService: (screen) => new TeeTimeBookingService({ http: api, events, bookingFlowVariant: () => setting('booking_flow_variant') }, screen),
     requests: new BookingRequests(api),
     memberSearch: new MemberSearchService(api),
+    coPlayerSearch: async (query) => MemberSearchResult.listFromJson(await searchMembers(api, { query }, [201])),
+    weather: new WeatherService({ http: api, setting }),
     setting,
     remoteLog: logger,
     lifecycle,

@@ -1,6 +1,8 @@
 import { createServiceContext } from '../lib/context/createServiceContext';
 import type { AutoDisposingHolder } from '../lib/live/AutoDisposingHolder';
 import type { MemberSearch } from '../members/MembersContext';
+import type { MemberSearchResult } from '../members/search/models/MemberSearchResult';
+import type { WeatherSource } from '../club/WeatherContext';
 import type { BookingRequests } from './bookingFlow/services/BookingRequests';
 import type { TeeTimeBookingScreen, TeeTimeBookingService } from './bookingFlow/services/TeeTimeBookingService';
 import type { TeeSheetLiveNotifier } from './teeSheet/services/TeeSheetLiveNotifier';
@@ -21,6 +23,10 @@ export interface BookingServices {
   bookingService(screen: TeeTimeBookingScreen): TeeTimeBookingService;
   readonly requests: BookingRequests;
   readonly memberSearch: MemberSearch;
+  /** The co-player page's member search: a reply of any status but 201 fails ("Server returned <status>"). */
+  readonly coPlayerSearch: (query: string) => Promise<readonly MemberSearchResult[]>;
+  /** The club's weather, for the booking page's strip. */
+  readonly weather: WeatherSource;
   /** A value of "app_settings" ("selected_club", "favourites_selection_mode", ...); null when unset. */
   setting(key: string): Promise<unknown>;
   readonly remoteLog: BookingRemoteLog;

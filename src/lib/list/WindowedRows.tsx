@@ -16,6 +16,8 @@ export interface WindowedRowsProps {
   readonly sx?: SxProps<Theme>;
   /** Told the list's scroll offset, in pixels, whenever it scrolls. */
   readonly onScroll?: (top: number) => void;
+  /** Told the index of the row under the list's top edge whenever the list scrolls (from the rows' own heights). */
+  readonly onTopRow?: (index: number) => void;
   /**
    * The box that scrolls the list, when it is not the list's own (a list
    * inside a pull-to-refresh box, below other content): the rows in view are
@@ -48,9 +50,11 @@ function rowAt(starts: readonly number[], offset: number): number {
  * A scrolling list of rows of known heights that draws only the rows in view
  * and a few around them, so a list of hundreds mounts a screenful.
  */
-export function WindowedRows({ count, rowHeightRem, renderRow, overscan = 8, label, sx, onScroll, scroller }: WindowedRowsProps) {
+export function WindowedRows({ count, rowHeightRem, renderRow, overscan = 8, label, sx, onScroll, onTopRow, scroller }: WindowedRowsProps) {
   const scrolled = useRef(onScroll);
   scrolled.current = onScroll;
+  const topRow = useRef(onTopRow);
+  topRow.current = onTopRow;
   const box = useRef<HTMLDivElement | null>(null);
   const list = useRef<HTMLDivElement | null>(null);
   const [view, setView] = useState({ top: 0, height: UNMEASURED_VIEW_PX, remPx: 16 });
@@ -61,22 +65,28 @@ export function WindowedRows({ count, rowHeightRem, renderRow, overscan = 8, lab
     return list;
   }, [count, rowHeightRem]);
   const heightOf = (i: number) => (starts[i + 1] ?? 0) - (starts[i] ?? 0);
+  const startsNow = useRef(starts);
+  startsNow.current = starts;
 
   useLayoutEffect(() => {
     const element = scroller ? scroller.current : box.current;
     if (!element) return;
     // Where the list starts inside the scrolling box (0 when the list is the box's only content).
     const listTop = () => (scroller && list.current ? list.current.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop : 0);
-    const measure = () => {
+    const measure = (event?: Event) => {
       scrolled.current?.(element.scrollTop);
+      const top = Math.max(0, element.scrollTop - listTop());
+      const rem = remPx();
+      const rowCount = startsNow.current.length - 1;
+      if (event && topRow.current && rowCount > 0) topRow.current(Math.min(rowCount - 1, rowAt(startsNow.current, top / rem)));
       setView((was) => {
-        const next = { top: Math.max(0, element.scrollTop - listTop()), height: element.clientHeight || UNMEASURED_VIEW_PX, remPx: remPx() };
+        const next = { top, height: element.clientHeight || UNMEASURED_VIEW_PX, remPx: rem };
         return next.top === was.top && next.height === was.height && next.remPx === was.remPx ? was : next;
       });
     };
     measure();
     element.addEventListener('scroll', measure, { passive: true });
-    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => measure());
     resize?.observe(element);
     return () => {
       element.removeEventListener('scroll', measure);

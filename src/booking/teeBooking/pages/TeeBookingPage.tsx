@@ -19,6 +19,7 @@ import { NAVY, TeeTimeItem } from '../views/TeeTimeItem';
 import { useScrollParentHeight } from '../views/useScrollParentHeight';
 import { NotifyDialog, TimeRangeDialog, type WatchSlotChoice } from '../dialogs/WatchSlotDialogs';
 import { failureMessage } from '../../bookingFlow/services/failureMessage';
+import { useWeatherStrip, WeatherStrip } from '../views/WeatherStrip';
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -59,6 +60,13 @@ export function TeeBookingScreen({ services }: { services: BookingServices }) {
 
   const controller = useTeeBookingController(services, snacks, shown, setSheet);
   useListenable(controller);
+  const weather = useWeatherStrip(services, controller?.selectedDate ?? null);
+  const shownRows = useRef<readonly TeeTimeRow[]>([]);
+  shownRows.current = controller?.teeTimes ?? [];
+  const onTopRow = useCallback((index: number) => {
+    const row = shownRows.current[index];
+    if (row) weather?.followTopRow(row.startTime);
+  }, [weather]);
 
   const onScroll = useCallback((top: number) => setIsScrolled(top > 100), []);
   const onBook = useCallback((row: TeeTimeRow) => void controller?.bookRow(row), [controller]);
@@ -109,9 +117,12 @@ export function TeeBookingScreen({ services }: { services: BookingServices }) {
     );
   };
 
+  const listKey = controller === null ? '' : `${controller.selectedDate.toDateString()}|${controller.playerCount}|${controller.showAll}|${controller.errorMessage ?? ''}`;
+  // Every load of a day shows that day's weather again.
+  useEffect(() => weather?.resetForDay(), [weather, listKey]);
+
   if (controller === null) return <Box ref={root} />;
   const rows = controller.teeTimes;
-  const listKey = `${controller.selectedDate.toDateString()}|${controller.playerCount}|${controller.showAll}|${controller.errorMessage ?? ''}`;
 
   return (
     <Box ref={root} sx={{ display: 'flex', flexDirection: 'column', ...(fitted === null ? { flex: 1, height: '100%' } : { flex: 'none', height: `${fitted}px` }), minHeight: 0, bgcolor: '#F5F6FA' }} data-testid="tee-booking-page">
@@ -126,6 +137,11 @@ export function TeeBookingScreen({ services }: { services: BookingServices }) {
       ) : (
         <>
           <DateCard selectedDate={controller.selectedDate} playerCount={controller.playerCount} compact={compact} wide={wide} onSelectDate={onSelectDate} onChangeCount={onChangeCount} />
+          {weather !== null && (
+            <ReadableWidth sx={{ px: 1.5, pt: 1.5 }}>
+              <WeatherStrip controller={weather} compact={compact} />
+            </ReadableWidth>
+          )}
           <ReadableWidth sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 1.5, pt: 1.5 }}>
             <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: '#fff', borderRadius: 3, overflow: 'hidden' }}>
               <Box role="group" aria-label="Tee times shown" sx={{ display: 'flex', bgcolor: '#EEF0F4', p: 0.5, m: 1, borderRadius: 2 }}>
@@ -163,6 +179,7 @@ export function TeeBookingScreen({ services }: { services: BookingServices }) {
                   overscan={4}
                   label="Tee times"
                   onScroll={onScroll}
+                  onTopRow={onTopRow}
                   renderRow={(i) => (
                     <TeeTimeItem row={rows[i]!} selected={rows[i]!.slotId === controller.selectedSlotId} compact={compact} onBook={onBook} onEdit={onEdit} onNotify={onNotify} />
                   )}

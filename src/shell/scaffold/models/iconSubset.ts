@@ -8,6 +8,13 @@
  */
 export const ICON_SUBSET_NAMES: readonly string[] = [
   // Drawn by the app's own views.
+  'ac_unit',
+  'air',
+  'cloud',
+  'cloud_queue',
+  'opacity',
+  'water_drop',
+  'wb_cloudy',
   'add',
   'arrow_back',
   'arrow_forward',

@@ -1,0 +1,55 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import axios, { type AxiosInstance } from 'axios';
+import { createPlatform, type Platform } from '../../../../platform-sim/server';
+import { SimulatorBookingService } from './SimulatorBookingService';
+
+let platform: Platform;
+let origin = '';
+let client: AxiosInstance;
+const http = { getDio: () => Promise.resolve(client) };
+const today = new Date();
+
+beforeAll(async () => {
+  platform = createPlatform({ mode: 'test', port: 0 });
+  ({ origin } = await platform.start());
+});
+
+afterAll(async () => {
+  await platform.stop();
+});
+
+beforeEach(async () => {
+  await platform.sim.reset();
+  client = axios.create({ baseURL: `${origin}/api/app-support`, headers: { Authorization: `Bearer ${await platform.sim.appSupport.issue({ sub: 'user-ann', memberId: 2101, clubId: 2 })}` } });
+});
+
+const fail = (body: unknown) => fetch(`${origin}/__sim/fail`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+
+describe('the simulator calls', () => {
+  it('reads the day, with free and full slots, and a booking takes a bay', async () => {
+    const service = new SimulatorBookingService(http, () => undefined);
+    const day = (await service.fetchDay(today))!;
+    expect(day.total).toBe(12);
+    const byTime = new Map(day.slots.map((s) => [s.startTime, s]));
+    expect([byTime.get('09:00')!.available, byTime.get('12:00')!.available, byTime.get('13:00')!.bookable]).toEqual([3, 1, false]);
+    const slot = byTime.get('12:00')!;
+    expect(await service.book(slot.id, 2)).toBe(201);
+    expect(platform.sim.journal.find().filter((e) => e.path.endsWith('/simulator/book')).map((e) => e.body)).toEqual([{ slotId: slot.id, duration: 2 }]);
+    const after = (await service.fetchDay(today))!;
+    expect(after.slots.find((s) => s.id === slot.id)!.bookable).toBe(false);
+    await expect(service.book(slot.id, 1)).rejects.toThrow('409');
+  });
+
+  it('skips one unreadable slot and keeps the day; a body that is not an object fails', async () => {
+    const printed: string[] = [];
+    const service = new SimulatorBookingService(http, (line) => printed.push(line));
+    await fail({ method: 'GET', path: '/off-course/simulator/', prefix: true, status: 200, body: { available: 2, slots: [{ id: 1, start_time: '9:00', available: 1.9 }, { id: 2, max_players: 'four' }, 'x'] } });
+    const day = (await service.fetchDay(today))!;
+    expect(day.slots.map((s) => [s.id, s.startTime, s.available, s.status])).toEqual([['1', '9:00', 1, 'available']]);
+    expect(printed).toHaveLength(2);
+    await fail({ method: 'GET', path: '/off-course/simulator/', prefix: true, status: 200, body: [] });
+    await expect(service.fetchDay(today)).rejects.toThrow(TypeError);
+    await fail({ method: 'GET', path: '/off-course/simulator/', prefix: true, status: 202, body: {} });
+    await expect(service.fetchDay(today)).resolves.toBeNull();
+  });
+});

@@ -1,0 +1,60 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import axios, { type AxiosInstance } from 'axios';
+import { createPlatform, type Platform } from '../../../../platform-sim/server';
+import { WeatherService, WeatherUnavailableError } from './WeatherService';
+
+// The weather request against the local club platform, through a real HTTP client.
+
+let platform: Platform;
+let origin = '';
+let client: AxiosInstance;
+const http = { getDio: () => Promise.resolve(client) };
+
+beforeAll(async () => {
+  platform = createPlatform({ mode: 'test', port: 0 });
+  ({ origin } = await platform.start());
+});
+
+afterAll(async () => {
+  await platform.stop();
+});
+
+beforeEach(async () => {
+  await platform.sim.reset();
+  client = axios.create({ baseURL: `${origin}/api/app-support`, headers: { Authorization: `Bearer ${await platform.sim.appSupport.issue({ sub: 'user-ann', memberId: 2101, clubId: 2 })}` } });
+});
+
+const control = (path: string, body: unknown) => fetch(`${origin}/__sim${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+const service = (stored: Record<string, unknown> = {}) => new WeatherService({ http, setting: async (key) => stored[key], print: () => undefined });
+const weatherQueries = () => platform.sim.journal.find().filter((e) => e.path.endsWith('/weather')).map((e) => e.query);
+
+describe('the weather request', () => {
+  it.each<[Record<string, unknown>, Record<string, string>, string, string]>([
+    [{}, { wind_units: 'mph', temp_units: 'C', precipitation_units: 'in' }, '°C', ' mph'],
+    [{ wind_speed_unit: 'kph', temp_unit: 'f', precip_unit: 'mm' }, { wind_units: 'kph', temp_units: 'f', precipitation_units: 'mm' }, '°F', ' kph'],
+    [{ temp_unit: 'c' }, { wind_units: 'mph', temp_units: 'c', precipitation_units: 'in' }, '°C', ' mph'],
+  ])('with the settings %j sends %j and gets readings in those units', async (stored, query, degrees, wind) => {
+    const data = await service(stored).loadWeather('keepPlace');
+    expect(weatherQueries()).toEqual([query]);
+    expect(data.current.temperature.endsWith(degrees)).toBe(true);
+    expect(data.current.windspeed.endsWith(wind)).toBe(true);
+    expect(data.forecasts).toHaveLength(15);
+    expect(data.forecasts.every((f) => f?.hours?.length === 24)).toBe(true);
+  });
+
+  it.each([
+    [{ status: 204, emptyBody: true }, WeatherUnavailableError],
+    [{ status: 200, emptyBody: true }, WeatherUnavailableError],
+    [{ status: 202, body: { current: {}, forecasts: [] } }, WeatherUnavailableError],
+    [{ status: 500, body: { message: 'down' } }, Error],
+  ])('a reply of %j fails', async (reply, kind) => {
+    await control('/fail', { method: 'GET', path: '/weather', ...reply });
+    await expect(service().loadWeather('keepPlace')).rejects.toBeInstanceOf(kind);
+  });
+
+  it('keeps an unreadable forecast\'s place', async () => {
+    await control('/weather', { reply: { current: { temperature: '9°C' }, forecasts: [{ temperature: 3 }, { temperature: '8°C' }] } });
+    const data = await service().loadWeather('keepPlace');
+    expect(data.forecasts.map((f) => f?.temperature ?? null)).toEqual([null, '8°C']);
+  });
+});
