@@ -21,6 +21,8 @@ import type { CustomLatestNewsPageProps } from '../club/news/pages/CustomLatestN
 import type { OrderOfMeritStandingsPageProps } from '../competitions/rankings/pages/OrderOfMeritStandingsPage';
 import type { OrderOfMeritRotatorProps } from '../competitions/rankings/cards/OrderOfMeritRotator';
 import type { SeasonLeaderboardsRotatorProps } from '../competitions/rankings/cards/SeasonLeaderboardsRotator';
+import type { Member } from '../members/member/models/Member';
+import { isMember } from '../members/member/models/isMember';
 
 const PlaceholderComponent = lazyView<PlaceholderComponentProps>(() => import('../shell/registry/views/PlaceholderComponent').then((m) => m.PlaceholderComponent));
 const DynamicSection = lazyView<DynamicSectionProps>(() => import('../shell/router/views/DynamicSection').then((m) => m.DynamicSection));
@@ -86,6 +88,9 @@ const TransactionsPage = accountPage('TransactionsPage');
 /** Tee-time booking's one lazily loaded chunk: its page and its services (built by `startBooking`). */
 export const loadBookingModule = () => import('./bookingModule');
 const TeeBookingPage = lazyView(() => loadBookingModule().then((m) => m.TeeBookingPage));
+const loadMemberDirectory = () => import('./memberDirectoryModule');
+const MemberDirectoryPage = lazyView(() => loadMemberDirectory().then((m) => m.MemberDirectoryPage));
+const MemberDetailPage = lazyView<{ member: Member }>(() => loadMemberDirectory().then((m) => m.MemberDetailPage));
 
 /**
  * The record types that pages and cards take whole. Replace each `unknown`
@@ -93,7 +98,7 @@ const TeeBookingPage = lazyView(() => loadBookingModule().then((m) => m.TeeBooki
  * check that does not load the class into the first screen (a brand, as
  * `isCompetitionEvent`, or a guard module of its own).
  */
-type AppRecords = RecordTypeMap & { Event: CompetitionEvent; NewsArticle: NewsArticle };
+type AppRecords = RecordTypeMap & { Event: CompetitionEvent; NewsArticle: NewsArticle; Member: Member };
 
 /**
  * Every component key bound to the page or card it draws, one line per key.
@@ -113,7 +118,7 @@ export const componentTable: ComponentTable<AppRecords> = {
     CourseStatusModel: isAppObject,
     WalletResponse: isAppObject,
     PaymentMethod: isAppObject,
-    Member: isAppObject,
+    Member: isMember,
   },
   components: {
     // Home
@@ -175,10 +180,10 @@ export const componentTable: ComponentTable<AppRecords> = {
     TransferDialog: (p) => <TransferDialog {...p} />,
     // Members
     MembersSection: () => <MembersSection />,
-    MemberDirectoryPage: (p) => <PlaceholderComponent componentKey="MemberDirectoryPage" parameters={p} />,
+    MemberDirectoryPage: () => <MemberDirectoryPage />,
     ChatThreadsPage: (p) => <PlaceholderComponent componentKey="ChatThreadsPage" parameters={p} />,
     NotificationsPage: (p) => <PlaceholderComponent componentKey="NotificationsPage" parameters={p} />,
-    MemberDetailPage: (p) => <PlaceholderComponent componentKey="MemberDetailPage" parameters={p} />,
+    MemberDetailPage: (p) => <MemberDetailPage member={p.member} />,
     ChatThreadDetailPage: (p) => <PlaceholderComponent componentKey="ChatThreadDetailPage" parameters={p} />,
     // Settings
     SettingsPage: () => <SettingsPage />,
