@@ -22,6 +22,7 @@ import type { OrderOfMeritStandingsPageProps } from '../competitions/rankings/pa
 import type { OrderOfMeritRotatorProps } from '../competitions/rankings/cards/OrderOfMeritRotator';
 import type { SeasonLeaderboardsRotatorProps } from '../competitions/rankings/cards/SeasonLeaderboardsRotator';
 import type { Member } from '../members/member/models/Member';
+import type { MemberPagesProps } from './memberDirectoryModule';
 import { isMember } from '../members/member/models/isMember';
 
 const PlaceholderComponent = lazyView<PlaceholderComponentProps>(() => import('../shell/registry/views/PlaceholderComponent').then((m) => m.PlaceholderComponent));
@@ -88,9 +89,7 @@ const TransactionsPage = accountPage('TransactionsPage');
 /** Tee-time booking's one lazily loaded chunk: its page and its services (built by `startBooking`). */
 export const loadBookingModule = () => import('./bookingModule');
 const TeeBookingPage = lazyView(() => loadBookingModule().then((m) => m.TeeBookingPage));
-const loadMemberDirectory = () => import('./memberDirectoryModule');
-const MemberDirectoryPage = lazyView(() => loadMemberDirectory().then((m) => m.MemberDirectoryPage));
-const MemberDetailPage = lazyView<{ member: Member }>(() => loadMemberDirectory().then((m) => m.MemberDetailPage));
+const MemberPages = lazyView<MemberPagesProps>(() => import('./memberDirectoryModule').then((m) => m.MemberPages));
 
 /**
  * The record types that pages and cards take whole. Replace each `unknown`
@@ -180,10 +179,10 @@ export const componentTable: ComponentTable<AppRecords> = {
     TransferDialog: (p) => <TransferDialog {...p} />,
     // Members
     MembersSection: () => <MembersSection />,
-    MemberDirectoryPage: () => <MemberDirectoryPage />,
+    MemberDirectoryPage: () => <MemberPages />,
     ChatThreadsPage: (p) => <PlaceholderComponent componentKey="ChatThreadsPage" parameters={p} />,
     NotificationsPage: (p) => <PlaceholderComponent componentKey="NotificationsPage" parameters={p} />,
-    MemberDetailPage: (p) => <MemberDetailPage member={p.member} />,
+    MemberDetailPage: (p) => <MemberPages member={p.member} />,
     ChatThreadDetailPage: (p) => <PlaceholderComponent componentKey="ChatThreadDetailPage" parameters={p} />,
     // Settings
     SettingsPage: () => <SettingsPage />,

@@ -18,12 +18,17 @@ const SendFundsFromDirectory: SendFundsOpener = ({ request, snack }) => {
   return helper.element;
 };
 
-/** The directory of the current club's members. */
-export function MemberDirectoryPage() {
-  return <DirectoryView launcher={platform.browserLauncher} sendFunds={SendFundsFromDirectory} />;
+export interface MemberPagesProps {
+  /** The member whose details to show; without one, the directory. */
+  readonly member?: Member;
 }
 
-/** One member's details, from the record the caller holds. */
-export function MemberDetailPage({ member }: { member: Member }) {
-  return <MemberDetailView member={member} launcher={platform.browserLauncher} />;
+/**
+ * The directory of the current club's members, or one member's details
+ * from the record the caller holds: one binding for both pages, so the
+ * component table's first-screen code carries one lazy import.
+ */
+export function MemberPages({ member }: MemberPagesProps) {
+  if (member) return <MemberDetailView member={member} launcher={platform.browserLauncher} />;
+  return <DirectoryView launcher={platform.browserLauncher} sendFunds={SendFundsFromDirectory} />;
 }
