@@ -63,14 +63,60 @@ const comparators: Record<SortOrder, (a: Member, b: Member) => number> = {
   handicapHighToLow: byHandicap(-1),
 };
 
+/** The text sort key of the letter orders, worked out once per member and order. */
+const textKeys: Partial<Record<SortOrder, (member: Member) => string>> = {
+  forename: (member) => forenameOf(member.name),
+  surname: (member) => surnameOf(member.name),
+  category: (member) => member.membershipType ?? '',
+};
+
+const lowerNames = new WeakMap<Member, string>();
+
+function lowerName(member: Member): string {
+  let lower = lowerNames.get(member);
+  if (lower === undefined) {
+    lower = member.name.toLowerCase();
+    lowerNames.set(member, lower);
+  }
+  return lower;
+}
+
 /** The members whose name holds the query, any case, in input order; an empty query keeps everyone. */
 export function applyFilter(query: string, members: readonly Member[]): Member[] {
   const wanted = query.toLowerCase();
   if (wanted === '') return members.slice();
-  return members.filter((member) => member.name.toLowerCase().includes(wanted));
+  return members.filter((member) => lowerName(member).includes(wanted));
 }
 
-/** What the list shows: the filtered members in the chosen order. */
+/** The members in the order, sorted once per list and order (each keystroke then only filters). */
+const sortedLists = new WeakMap<readonly Member[], Map<SortOrder, readonly Member[]>>();
+
+export function sortMembers(members: readonly Member[], order: SortOrder): readonly Member[] {
+  let byOrder = sortedLists.get(members);
+  if (byOrder === undefined) {
+    byOrder = new Map();
+    sortedLists.set(members, byOrder);
+  }
+  let sorted = byOrder.get(order);
+  if (sorted === undefined) {
+    const key = textKeys[order];
+    if (key) {
+      const decorated = members.map((member) => ({ member, key: key(member) }));
+      decorated.sort((a, b) => compareCodeUnits(a.key, b.key));
+      sorted = decorated.map((entry) => entry.member);
+    } else {
+      sorted = members.slice().sort(comparators[order]);
+    }
+    byOrder.set(order, sorted);
+  }
+  return sorted;
+}
+
+/**
+ * What the list shows: the filtered members in the chosen order. Filtering
+ * the sorted list gives the same as sorting the filtered one (members with
+ * equal keys may come in any order), and spares a sort per keystroke.
+ */
 export function applySearchAndSort(members: readonly Member[], query: string, order: SortOrder): Member[] {
-  return applyFilter(query, members).sort(comparators[order]);
+  return applyFilter(query, sortMembers(members, order));
 }

@@ -154,7 +154,7 @@ function DirectoryView({ launcher, sendFunds: SendFunds, controller }: { launche
     [pushed, snack, openLink],
   );
 
-  const groups = order === 'category' ? [] : generateLetterGroups(members, order, screen.height);
+  const groups = useMemo(() => (order === 'category' ? [] : generateLetterGroups(members, order, screen.height)), [members, order, screen.height]);
   const placement = screen.width > screen.height ? 'bottom' : isHandicapOrder(order) ? 'left' : 'right';
   const shownMember = useMemo(() => {
     if (pushed.top === null) return null;

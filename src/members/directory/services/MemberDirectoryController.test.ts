@@ -31,7 +31,9 @@ const client = {
 } as unknown as AxiosInstance;
 
 const json = (name: string, rest: Record<string, unknown> = {}) => ({ name, id: 1, ...rest });
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+const shows = (page: MemberDirectoryController, expected: string[]) => vi.waitFor(() => expect(names(page)).toEqual(expected), { timeout: 3000 });
+const asked = (count: number) => vi.waitFor(() => expect(replies.length).toBeGreaterThanOrEqual(count), { timeout: 3000 });
 const names = (controller: MemberDirectoryController) => controller.filteredMembers.map((m) => m.name);
 
 function directory(): MemberDirectoryController {
@@ -63,11 +65,10 @@ describe('the directory data', () => {
     await stored('2101@2', ['Zoe Hart', 'Adam Fox']);
     const page = directory();
     void page.start();
-    await settle();
-    expect(names(page)).toEqual(['Adam Fox', 'Zoe Hart']);
+    await shows(page, ['Adam Fox', 'Zoe Hart']);
+    await asked(1);
     replies[0]!({ status: 200, data: [json('Kate Marsh', { handicap: ' 7 ' }), json('Bob Adams')] });
-    await settle();
-    expect(names(page)).toEqual(['Bob Adams', 'Kate Marsh']);
+    await shows(page, ['Bob Adams', 'Kate Marsh']);
     expect(page.allMembers[0]!.handicap).toBe(7);
     const box = store.box(MEMBERS_BOX);
     expect(box.get(MEMBERS_BOX_OWNER_KEY)).toBe('2101@2');
@@ -84,10 +85,9 @@ describe('the directory data', () => {
     await stored('2101@2', ['Zoe Hart']);
     const page = directory();
     void page.start();
-    await settle();
+    await asked(1);
     replies[0]!(reply);
-    await settle();
-    expect(names(page)).toEqual(['Zoe Hart']);
+    await shows(page, ['Zoe Hart']);
     expect(store.box(MEMBERS_BOX).values().filter((v) => v instanceof Member)).toHaveLength(1);
     if (line) expect(vi.mocked(console.log).mock.calls.some(([text]) => String(text).startsWith(line))).toBe(true);
   });
@@ -97,31 +97,28 @@ describe('the directory data', () => {
     credentials.switchTo(5101, 5);
     const page = directory();
     void page.start();
-    await settle();
+    await asked(1);
     expect(names(page)).toEqual([]);
     credentials.switchTo(2101, 2);
-    await settle();
-    expect(names(page)).toEqual(['Zoe Hart']);
+    await shows(page, ['Zoe Hart']);
     credentials.switchTo(5101, 5);
     expect(names(page)).toEqual([]);
     // The Oakfield reply comes once Riverside shows again: it is neither shown nor stored.
+    await asked(3);
     replies[1]!({ status: 200, data: [json('Oakfield late')] });
-    await settle();
-    expect(names(page)).toEqual([]);
+    await shows(page, []);
     expect(store.box(MEMBERS_BOX).get(MEMBERS_BOX_OWNER_KEY)).toBe('2101@2');
     replies[0]!({ status: 200, data: [json('Riverside A')] });
-    await settle();
-    expect(names(page)).toEqual(['Riverside A']);
+    await shows(page, ['Riverside A']);
     replies[2]!({ status: 200, data: [json('Chloe Evans')] });
-    await settle();
-    expect(names(page)).toEqual(['Chloe Evans']);
+    await shows(page, ['Chloe Evans']);
     expect(store.box(MEMBERS_BOX).get(MEMBERS_BOX_OWNER_KEY)).toBe('5101@5');
   });
 
   it('filters on every change and keeps the chosen order in the settings', async () => {
     const page = directory();
     void page.start();
-    await settle();
+    await asked(1);
     replies[0]!({ status: 200, data: [json('Ann de Vere'), json('John Smith'), json('Ann Smithers'), json('Zoe Hart')] });
     await settle();
     page.updateSearchQuery('smi');
@@ -145,7 +142,7 @@ describe('the letter index timers', () => {
     await stored('2101@2', ['Zoe Hart']);
     const page = directory();
     void page.start();
-    await settle();
+    await asked(1);
     replies[0]!(new Error('offline'));
     await settle();
     return page;

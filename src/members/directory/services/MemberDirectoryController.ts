@@ -18,6 +18,13 @@ export const SCROLL_END_DEBOUNCE_MS = 150;
 /** A scroll start this soon after a scroll end is the same gesture's tail. */
 export const SCROLL_RESTART_IGNORE_MS = 300;
 
+/** How many members are converted or written in one task. */
+const SLICE = 250;
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 export interface DirectoryStore {
   openBox<V = unknown>(name: string): Promise<Box<V>>;
   registerAdapter<T>(adapter: TypeAdapter<T>): void;
@@ -182,13 +189,26 @@ export class MemberDirectoryController extends ChangeNotifier {
         return;
       }
       if (!Array.isArray(reply.data)) return;
-      const members = reply.data.map((item) => Member.fromJson(item));
+      const items: unknown[] = reply.data;
+      // Converted whole before the box is touched, a slice at a time so the page keeps answering.
+      const members: Member[] = [];
+      for (let at = 0; at < items.length; at += SLICE) {
+        if (at > 0) await nextTask();
+        for (const item of items.slice(at, at + SLICE)) members.push(Member.fromJson(item));
+      }
       // A reply for a membership no longer current is neither stored nor shown.
-      if (owner === null || this.owner() !== owner || this.shownOwner !== owner) return;
+      const current = () => owner !== null && this.owner() === owner && this.shownOwner === owner;
+      if (!current()) return;
       const box = this.box;
-      if (!box) return;
-      await Promise.all([box.clear(), box.put(MEMBERS_BOX_OWNER_KEY, owner), box.addAll(members)]);
-      if (this.owner() !== owner) return;
+      if (!box || owner === null) return;
+      // Cleared, named and refilled in call order; the writes of a slice start in one task.
+      const writes = [box.clear(), box.put(MEMBERS_BOX_OWNER_KEY, owner)];
+      for (let at = 0; at < members.length; at += SLICE) {
+        if (at > 0) await nextTask();
+        writes.push(box.addAll(members.slice(at, at + SLICE)).then(() => undefined));
+      }
+      await Promise.all(writes);
+      if (!current()) return;
       void this.loadMembersFromStore();
     } catch (error) {
       console.log(`Error fetching members: ${String(error)}`);
