@@ -17,7 +17,7 @@ import { directoryEmailUri, telephoneUri, tileLayout } from '../models/memberTil
 import { isHandicapOrder, SORT_ORDERS, type SortOrder } from '../models/SortOrder';
 import type { MemberDirectoryController } from '../services/MemberDirectoryController';
 import { LetterIndex } from '../views/LetterIndex';
-import { MemberTile } from '../views/MemberTile';
+import { MemberTile, TileLooks } from '../views/MemberTile';
 import { useDirectoryController } from '../views/useDirectoryController';
 import { useScreenSize } from '../views/useScreenSize';
 import { MemberDetailView } from './MemberDetailPage';
@@ -138,20 +138,25 @@ function DirectoryView({ launcher, sendFunds: SendFunds, controller }: { launche
     },
     [launcher, snack],
   );
+  // The tiles' actions stay the same object across redraws, so a tile redraws only when its member changes.
+  const latest = useRef({ push: pushed.push, snack, openLink });
+  latest.current = { push: pushed.push, snack, openLink };
   const actions = useMemo(
     () => ({
-      onOpen: (member: Member) => pushed.push(member.toJson() as Record<string, unknown>),
+      onOpen: (member: Member) => latest.current.push(member.toJson() as Record<string, unknown>),
       onSendFunds: (member: Member) => setSendRequest((last) => ({ member, serial: (last?.serial ?? 0) + 1 })),
       onEmail: (member: Member) => {
+        const { snack, openLink } = latest.current;
         if (!member.email) snack.show('No email address available');
         else void openLink(directoryEmailUri(member.email), 'Could not open email app', 'Error opening email app');
       },
       onPhone: (member: Member) => {
+        const { snack, openLink } = latest.current;
         if (!member.telephone) snack.show('No phone number available');
         else void openLink(telephoneUri(member.telephone), 'Could not open phone app', 'Error opening phone app');
       },
     }),
-    [pushed, snack, openLink],
+    [],
   );
 
   const groups = useMemo(() => (order === 'category' ? [] : generateLetterGroups(members, order, screen.height)), [members, order, screen.height]);
@@ -222,17 +227,19 @@ function DirectoryView({ launcher, sendFunds: SendFunds, controller }: { launche
           onPointerDown={() => state.onUserScrollStart()}
           sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
         >
+          <TileLooks style={{ ['--primary' as string]: primary }}>
           <ReadableWidth sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
             {virtualizer.getVirtualItems().map((row) => {
               const member = members[row.index];
               if (!member) return null;
               return (
-                <Box key={row.key} data-index={row.index} ref={virtualizer.measureElement} sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }}>
-                  <MemberTile member={member} layout={layout} primary={primary} {...actions} />
-                </Box>
+                <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }}>
+                  <MemberTile member={member} layout={layout} actions={actions} />
+                </div>
               );
             })}
           </ReadableWidth>
+          </TileLooks>
         </Box>
       )}
       <LetterIndex groups={groups} visible={state.isRolodexVisible && order !== 'category' && groups.length > 0} placement={placement} onPick={jumpTo} />

@@ -120,7 +120,7 @@ describe('the directory data', () => {
     void page.start();
     await asked(1);
     replies[0]!({ status: 200, data: [json('Ann de Vere'), json('John Smith'), json('Ann Smithers'), json('Zoe Hart')] });
-    await settle();
+    await vi.waitFor(() => expect(page.filteredMembers).toHaveLength(4));
     page.updateSearchQuery('smi');
     expect(names(page)).toEqual(['Ann Smithers', 'John Smith']);
     page.updateSearchQuery('');
@@ -138,19 +138,21 @@ describe('the directory data', () => {
 });
 
 describe('the letter index timers', () => {
+  // The page's timers are fake from its start; the store's own scheduling is left alone.
   async function shown(): Promise<MemberDirectoryController> {
     await stored('2101@2', ['Zoe Hart']);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     const page = directory();
     void page.start();
-    await asked(1);
+    await vi.waitFor(() => expect(replies).toHaveLength(1));
     replies[0]!(new Error('offline'));
-    await settle();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.isRolodexVisible).toBe(true);
     return page;
   }
 
   it('shows for 3 s after a reload or a search', async () => {
     const page = await shown();
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     page.updateSearchQuery('z');
     expect(page.isRolodexVisible).toBe(true);
     vi.advanceTimersByTime(2999);
@@ -161,7 +163,6 @@ describe('the letter index timers', () => {
 
   it('stays while scrolling and hides 3 s after the scroll has ended for 150 ms', async () => {
     const page = await shown();
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     vi.advanceTimersByTime(3000);
     page.onUserScrollStart();
     page.onScroll();
@@ -179,7 +180,6 @@ describe('the letter index timers', () => {
 
   it('ignores a scroll start within 300 ms of a scroll end', async () => {
     const page = await shown();
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     page.onUserScrollStart();
     page.onUserScrollEnd();
     vi.advanceTimersByTime(100);
@@ -192,7 +192,6 @@ describe('the letter index timers', () => {
 
   it('never shows in the category order', async () => {
     const page = await shown();
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     page.updateSortOrder('category');
     expect(page.isRolodexVisible).toBe(false);
     page.updateSearchQuery('z');
@@ -208,7 +207,6 @@ describe('the letter index timers', () => {
 
   it('changes nothing once disposed', async () => {
     const page = await shown();
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     page.updateSearchQuery('z');
     page.dispose();
     vi.advanceTimersByTime(5000);
