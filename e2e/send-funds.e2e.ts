@@ -28,7 +28,7 @@ test.describe('Ann pays another member at Oakfield', () => {
     await expect(card(page, 'Bar').getByTestId('wallet-balance')).toHaveText('BALANCE: £23.50 CR');
   });
 
-  test('from Bar to Jane Smith: one search, the four keys in order, once for a double tap', async ({ page, platform }) => {
+  test('from Bar to Jane Sharp: one search, the four keys in order, once for a double tap', async ({ page, platform }) => {
     const walletFetches = (await platform.journal('GET', '/wallet/wallets')).length;
     const dialog = await openSendDialog(page);
     await expect(dialog.getByLabel('From Wallet')).toHaveValue('0');
@@ -38,16 +38,16 @@ test.describe('Ann pays another member at Oakfield', () => {
 
     await dialog.getByLabel('Send to Member').fill('jan');
     const results = dialog.getByRole('list', { name: 'Members found' });
-    await expect(results.getByRole('button')).toHaveText(['Jane SmithID: OAK-2105']);
+    await expect(results.getByRole('button')).toHaveText(['Jane SharpID: OAK-2105']);
     const searches = await platform.journal('POST', SEARCH);
     expect(searches.map((s) => s.body)).toEqual([{ query: 'jan' }]);
-    await results.getByRole('button', { name: /Jane Smith/ }).click();
+    await results.getByRole('button', { name: /Jane Sharp/ }).click();
     await dialog.getByLabel('To Wallet').selectOption({ label: 'Bar' });
     await dialog.getByLabel('Amount').fill('12.5');
     await dialog.getByRole('button', { name: 'Send' }).dblclick();
     await expect(dialog).toBeHidden();
 
-    await expect(page.getByText('£12.50 sent to Jane Smith')).toBeVisible();
+    await expect(page.getByText('£12.50 sent to Jane Sharp')).toBeVisible();
     await expect(card(page, 'Bar').getByTestId('wallet-balance')).toHaveText('BALANCE: £11.00 CR');
     const sent = await platform.journal('POST', SEND);
     expect(sent).toHaveLength(1);
@@ -59,7 +59,7 @@ test.describe('Ann pays another member at Oakfield', () => {
   test('a refusal shows its message; a name edited after the choice sends nothing', async ({ page, platform }) => {
     await platform.fail({ method: 'POST', path: SEND, status: 400, body: { message: 'Limit reached' } });
     let dialog = await openSendDialog(page);
-    await pick(dialog, 'jan', 'Jane Smith');
+    await pick(dialog, 'jan', 'Jane Sharp');
     await dialog.getByLabel('Amount').fill('5');
     await dialog.getByRole('button', { name: 'Send' }).click();
     await expect(page.getByText('Limit reached')).toBeVisible();

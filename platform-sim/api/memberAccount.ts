@@ -182,7 +182,7 @@ export function mount(router: Router, sim: Sim): void {
       res.status(404).json({ message: 'Not found' });
       return;
     }
-    res.type('image/svg+xml').send(picture === 'card.svg' ? cardSvg(member.name, member.membershipNumber, colour) : barcodeSvg(member.membershipNumber));
+    res.type('image/svg+xml').send(picture === 'card.svg' ? cardSvg(member.name, member.membershipNumber ?? '', colour) : barcodeSvg(member.membershipNumber ?? ''));
   });
 }
 

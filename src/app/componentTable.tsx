@@ -2,6 +2,7 @@ import { lazyView } from './lazyView';
 import { isAppObject } from '../shell/registry/models/isAppObject';
 import { isCompetitionEvent } from '../competitions/events/models/isCompetitionEvent';
 import { isNewsArticle } from '../club/news/models/isNewsArticle';
+import { isMember } from '../members/member/models/isMember';
 import type { ReactElement } from 'react';
 import type { ComponentPropsByKey, ComponentTable } from '../shell/registry/models/ComponentTable';
 import type { AppRecords } from './appRecords';
@@ -35,7 +36,7 @@ export const componentTable: ComponentTable<AppRecords> = {
     CourseStatusModel: isAppObject,
     WalletResponse: isAppObject,
     PaymentMethod: isAppObject,
-    Member: isAppObject,
+    Member: isMember,
   },
   components: {
     HomePage: () => <HomePage />,

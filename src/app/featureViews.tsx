@@ -20,6 +20,7 @@ import type { CustomLatestNewsPageProps } from '../club/news/pages/CustomLatestN
 import type { OrderOfMeritStandingsPageProps } from '../competitions/rankings/pages/OrderOfMeritStandingsPage';
 import type { OrderOfMeritRotatorProps } from '../competitions/rankings/cards/OrderOfMeritRotator';
 import type { SeasonLeaderboardsRotatorProps } from '../competitions/rankings/cards/SeasonLeaderboardsRotator';
+import type { MemberPagesProps } from './memberDirectoryModule';
 import type { ComponentPropsByKey, ComponentRenderers } from '../shell/registry/models/ComponentTable';
 import type { AppRecords } from './appRecords';
 import { loadBookingModule, loadWalletModule } from './featureModules';
@@ -78,6 +79,7 @@ const CardPage = accountPage('CardPage');
 const MembershipPage = accountPage('MembershipPage');
 const TransactionsPage = accountPage('TransactionsPage');
 const TeeBookingPage = lazyView(() => loadBookingModule().then((m) => m.TeeBookingPage));
+const MemberPages = lazyView<MemberPagesProps>(() => import('./memberDirectoryModule').then((m) => m.MemberPages));
 const SimulatorBookingPage = lazyView(() => loadBookingModule().then((m) => m.SimulatorBookingPage));
 const PlayerSelectionPage = lazyView<{ numPlayers: number }>(() => loadBookingModule().then((m) => m.MenuPlayerSelectionPage));
 
@@ -153,10 +155,10 @@ const featureComponents: Omit<ComponentRenderers<AppRecords>, 'HomePage'> = {
     TransferDialog: (p) => <TransferDialog {...p} />,
     // Members
     MembersSection: () => <MembersSection />,
-    MemberDirectoryPage: (p) => <PlaceholderComponent componentKey="MemberDirectoryPage" parameters={p} />,
+    MemberDirectoryPage: () => <MemberPages />,
     ChatThreadsPage: (p) => <PlaceholderComponent componentKey="ChatThreadsPage" parameters={p} />,
     NotificationsPage: (p) => <PlaceholderComponent componentKey="NotificationsPage" parameters={p} />,
-    MemberDetailPage: (p) => <PlaceholderComponent componentKey="MemberDetailPage" parameters={p} />,
+    MemberDetailPage: (p) => <MemberPages member={p.member} />,
     ChatThreadDetailPage: (p) => <PlaceholderComponent componentKey="ChatThreadDetailPage" parameters={p} />,
     // Settings
     SettingsPage: () => <SettingsPage />,

@@ -113,13 +113,13 @@ export async function startApp(): Promise<StartedApp> {
     pageKeeper.start();
     pageKeeper.showFor(pageOwner);
   }).catch(() => undefined);
-  // Sign-out forgets whose page was kept first, then the club configuration and the device copies of the wallets and club lists.
+  // Sign-out forgets whose page was kept first, then the club configuration and the device copies of the wallets, club lists and directory.
   const authStateManager = identity.startAuthState(
     async () => {
       try {
         await snapshot.clear();
       } finally {
-        await Promise.all([features.forgetConfiguration(), wallet.forget(), forgetMemberBoxes(store)]);
+        await Promise.all([features.forgetConfiguration(), wallet.forget(), forgetMemberBoxes(store), store.deleteBoxFromDisk('members_box')]);
       }
     },
     // The round's points go out while the member's token is still active.

@@ -1,5 +1,6 @@
 import type { JsonMap } from '../../../lib/json/JsonReaders';
 import { optionalText, optionalWholeNumber, requireMap, requireText } from '../../../lib/json/StrictJsonValueReaders';
+import { MEMBER_BRAND } from './isMember';
 
 /**
  * A club member as the directory, the member pages, the chats and the
@@ -7,6 +8,8 @@ import { optionalText, optionalWholeNumber, requireMap, requireText } from '../.
  * value of another kind throws, and the reply that carries it fails whole.
  */
 export class Member {
+  readonly [MEMBER_BRAND] = true;
+
   constructor(
     readonly name: string,
     readonly membershipNumber: string | null,

@@ -131,4 +131,9 @@ export const ICON_SUBSET_NAMES: readonly string[] = [
   'settings',
   'sports_golf',
   'trending_up',
+  // The member directory and the member detail page.
+  'mail_outline',
+  'phone',
+  'sort',
+  'arrow_downward',
 ];

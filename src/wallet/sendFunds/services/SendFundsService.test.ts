@@ -62,9 +62,9 @@ describe('paying another member on the local platform', () => {
     const found = await service().searchMembers('smi');
     expect(found.kind).toBe('results');
     const members = found.kind === 'results' ? found.members : [];
-    expect(members.map((m) => m.name)).toEqual(['Jane Smith', 'John Smith']);
+    expect(members.map((m) => m.name)).toEqual(['John Smith', 'Ann Smithers']);
     expect(members[0]).toBeInstanceOf(Member);
-    expect(members[0]!.membershipNumber).toBe('OAK-2105');
+    expect(members[0]!.membershipNumber).toBe('OAK-2106');
     expect((await journal('/auto-complete'))[0]!.body).toEqual({ query: 'smi' });
   });
 
