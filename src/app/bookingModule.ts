@@ -2,3 +2,6 @@
 // lazily loaded chunk: the booking page and the services it is built on.
 export { TeeBookingPage } from '../booking/teeBooking/pages/TeeBookingPage';
 export { startBooking } from './startBooking';
+export { MyBookingsPage } from '../booking/myBookings/pages/MyBookingsPage';
+export { TeeTimesRotator } from '../booking/homeCards/cards/TeeTimesRotator';
+export { AvailableTeeTimesWidget } from '../booking/homeCards/cards/AvailableTeeTimesWidget';

@@ -21,6 +21,8 @@ import type { CustomLatestNewsPageProps } from '../club/news/pages/CustomLatestN
 import type { OrderOfMeritStandingsPageProps } from '../competitions/rankings/pages/OrderOfMeritStandingsPage';
 import type { OrderOfMeritRotatorProps } from '../competitions/rankings/cards/OrderOfMeritRotator';
 import type { SeasonLeaderboardsRotatorProps } from '../competitions/rankings/cards/SeasonLeaderboardsRotator';
+import type { TeeTimesRotatorProps } from '../booking/homeCards/cards/TeeTimesRotator';
+import type { AvailableTeeTimesWidgetProps } from '../booking/homeCards/cards/AvailableTeeTimesWidget';
 
 const PlaceholderComponent = lazyView<PlaceholderComponentProps>(() => import('../shell/registry/views/PlaceholderComponent').then((m) => m.PlaceholderComponent));
 const DynamicSection = lazyView<DynamicSectionProps>(() => import('../shell/router/views/DynamicSection').then((m) => m.DynamicSection));
@@ -86,6 +88,9 @@ const TransactionsPage = accountPage('TransactionsPage');
 /** Tee-time booking's one lazily loaded chunk: its page and its services (built by `startBooking`). */
 export const loadBookingModule = () => import('./bookingModule');
 const TeeBookingPage = lazyView(() => loadBookingModule().then((m) => m.TeeBookingPage));
+const MyBookingsPage = lazyView(() => loadBookingModule().then((m) => m.MyBookingsPage));
+const TeeTimesRotator = lazyView<TeeTimesRotatorProps>(() => loadBookingModule().then((m) => m.TeeTimesRotator));
+const AvailableTeeTimesWidget = lazyView<AvailableTeeTimesWidgetProps>(() => loadBookingModule().then((m) => m.AvailableTeeTimesWidget));
 
 /**
  * The record types that pages and cards take whole. Replace each `unknown`
@@ -121,8 +126,8 @@ export const componentTable: ComponentTable<AppRecords> = {
     NewsRotator: (p) => <NewsRotator {...p} />,
     CompetitionsRotator: (p) => <CompetitionsRotator {...p} />,
     UpcomingCompetitionsRotator: (p) => <UpcomingCompetitionsRotator {...p} />,
-    TeeTimesRotator: (p) => <PlaceholderComponent componentKey="TeeTimesRotator" parameters={p} />,
-    AvailableTeeTimesWidget: (p) => <PlaceholderComponent componentKey="AvailableTeeTimesWidget" parameters={p} />,
+    TeeTimesRotator: (p) => <TeeTimesRotator {...p} />,
+    AvailableTeeTimesWidget: (p) => <AvailableTeeTimesWidget {...p} />,
     WeatherWelcomeCard: (p) => <PlaceholderComponent componentKey="WeatherWelcomeCard" parameters={p} />,
     CourseStatusCard: (p) => <PlaceholderComponent componentKey="CourseStatusCard" parameters={p} />,
     SeasonLeaderboardsRotator: (p) => <SeasonLeaderboardsRotator {...p} />,
@@ -149,7 +154,7 @@ export const componentTable: ComponentTable<AppRecords> = {
     TeamsPage: (p) => <ClubListPage page="TeamsPage" parameters={p} />,
     HandicapListPage: (p) => <ClubListPage page="HandicapListPage" parameters={p} />,
     TeeBookingPage: () => <TeeBookingPage />,
-    MyBookingsPage: (p) => <PlaceholderComponent componentKey="MyBookingsPage" parameters={p} />,
+    MyBookingsPage: () => <MyBookingsPage />,
     SimulatorBookingPage: (p) => <PlaceholderComponent componentKey="SimulatorBookingPage" parameters={p} />,
     KnockoutCompetitionsPage: (p) => <ClubListPage page="KnockoutCompetitionsPage" parameters={p} />,
     CourseDetailsPage: () => <CourseDetailsPage />,

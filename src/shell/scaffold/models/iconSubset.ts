@@ -10,6 +10,7 @@ export const ICON_SUBSET_NAMES: readonly string[] = [
   // Drawn by the app's own views.
   'add',
   'arrow_back',
+  'directions_car',
   'arrow_forward',
   'broken_image',
   'check',
