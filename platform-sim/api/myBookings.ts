@@ -9,6 +9,7 @@ import {
   bookTeeSheetSlot,
   cancelTeeSheetBooking,
   setTeeSheetBookingPlayers,
+  setTeeSheetBookingStatus,
   setTeeSheetMineSeeder,
   teeSheetCourse,
   teeSheetDay,
@@ -27,8 +28,8 @@ import {
 //   GET    /bookings/recent-partners                                  200 {recent_partners}
 //
 // Ann's bookings are seeded at both her clubs on first use after a reset,
-// by the platform clock: one today (the first free tee at least 45 minutes
-// ahead), one tomorrow, one in 5 days with a member and a guest, and three
+// by the platform clock: one today (the first empty tee at least 45 minutes
+// ahead, from 08:00), one tomorrow, one in 5 days with a member and a guest, and three
 // past ones. Cancels and edits change the live sheet and the mine feed.
 
 interface MemberRecord {
@@ -96,7 +97,7 @@ function startOf(booking: Pick<TeeSheetMemberBooking, 'day' | 'startTime'>): num
   return parse(`${booking.day} ${booking.startTime}`, 'yyyy-MM-dd HH:mm', new Date(0)).getTime();
 }
 
-/** The first slot of the day at or after `notBefore` (minutes into the day) with room for `places`. */
+/** The first empty open slot of the day at or after `notBefore` (minutes into the day), so the booking has room to grow. */
 function seedOn(sim: Sim, clubId: number, memberId: number, dayText: string, notBefore: number, coPlayers: TeeSheetCoPlayer[], status?: string): void {
   const state = stateOf(sim);
   const courseId = String(clubId);
@@ -104,11 +105,14 @@ function seedOn(sim: Sim, clubId: number, memberId: number, dayText: string, not
   if (!day) return;
   const slot = day.slots.find((s) => {
     const [h, m] = s.start_time.split(':').map(Number);
-    return h! * 60 + m! >= notBefore && s.slot_status === 'open' && s.max_players - s.occupants.length >= coPlayers.length + 1;
+    return h! * 60 + m! >= notBefore && s.slot_status === 'open' && s.occupants.length === 0 && s.held_until === null;
   });
   if (!slot) return;
   const id = bookTeeSheetSlot(sim, day, slot, memberId, memberName(clubId, memberId), coPlayers);
-  if (status) state.statuses.set(id, status);
+  if (status) {
+    state.statuses.set(id, status);
+    setTeeSheetBookingStatus(sim, id, status);
+  }
 }
 
 /** Ann's bookings at the member's club, once per reset, by the platform clock. */
@@ -124,7 +128,8 @@ function ensureSeeded(sim: Sim, memberId: number): void {
   const today = lightFormat(now, 'yyyy-MM-dd');
   const minutesNow = now.getHours() * 60 + now.getMinutes();
   const partner = others[0]!;
-  seedOn(sim, clubId, memberId, today, minutesNow + 45, [{ name: partner.name, memberId: partner.bill_member_id, isGuest: false }]);
+  // From 08:00 on: the early tees stay free for the journeys that book the first free slot.
+  seedOn(sim, clubId, memberId, today, Math.max(minutesNow + 45, 8 * 60), [{ name: partner.name, memberId: partner.bill_member_id, isGuest: false }]);
   seedOn(sim, clubId, memberId, lightFormat(addDays(now, 1), 'yyyy-MM-dd'), 9 * 60, [], 'pending_payment');
   seedOn(sim, clubId, memberId, lightFormat(addDays(now, 5), 'yyyy-MM-dd'), 10 * 60 + 30, [
     { name: others[1]!.name, memberId: others[1]!.bill_member_id, isGuest: false },

@@ -88,6 +88,8 @@ interface MemberBooking {
   refs: string[];
   /** The other players, in booking order (none for bookings made by the controls). */
   coPlayers?: TeeSheetCoPlayer[];
+  /** "confirmed" unless set. */
+  status?: string;
 }
 
 /** One other player of a member's booking. */
@@ -272,7 +274,7 @@ function bookingsOf(state: TeeSheetState, memberId: number): Record<string, unkn
       booking_date: b.day,
       start_time: b.startTime,
       slot_id: b.slotId,
-      status: 'confirmed',
+      status: b.status ?? 'confirmed',
       role: 'booker',
       players: [
         { golfer_uuid: golferOf(b.memberId), name: 'Me', is_guest: false, is_me: true },
@@ -736,6 +738,12 @@ export type TeeSheetMemberBooking = Readonly<MemberBooking>;
 /** Runs `seeder` before a member's bookings are read anywhere (the mine feed, my bookings). */
 export function setTeeSheetMineSeeder(sim: Sim, seeder: (memberId: number) => void): void {
   stateOf(sim).mineSeeder = seeder;
+}
+
+/** Sets the status the mine feed gives the booking. */
+export function setTeeSheetBookingStatus(sim: Sim, bookingId: string, status: string): void {
+  const booking = stateOf(sim).bookings.find((b) => b.bookingId === bookingId);
+  if (booking) booking.status = status;
 }
 
 /** The member's bookings on the sheet, whole. */

@@ -140,7 +140,7 @@ export function TeeTimesRotatorCard({ services, displayDurationSeconds, height, 
   }
 
   return (
-    <Box sx={{ mb: 2 }}>
+    <Box role="region" aria-label="Your Bookings" sx={{ mb: 2 }}>
       {body}
       {screen.view}
     </Box>

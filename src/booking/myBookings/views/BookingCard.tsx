@@ -55,10 +55,13 @@ export const BookingCard = memo(function BookingCard({ teeTime, past, busy, user
         aria-label={`${format(when, 'EEE d MMM')} ${format(when, 'h:mm a')}`}
         aria-busy={busy}
         onPointerDown={(e) => {
+          // The card's own swipe: the section's tab swipe does not see it.
+          e.stopPropagation();
           start.current = { x: e.clientX, y: e.clientY, width: e.currentTarget.clientWidth };
           moved.current = false;
         }}
         onPointerMove={(e) => {
+          e.stopPropagation();
           const s = start.current;
           if (s === null) return;
           const d = e.clientX - s.x;
@@ -68,7 +71,10 @@ export const BookingCard = memo(function BookingCard({ teeTime, past, busy, user
             setDx(Math.min(0, d));
           }
         }}
-        onPointerUp={end}
+        onPointerUp={(e) => {
+          e.stopPropagation();
+          end();
+        }}
         onPointerCancel={() => {
           start.current = null;
           setDx(0);
