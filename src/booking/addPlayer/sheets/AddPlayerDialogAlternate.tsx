@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Avatar, Box, Button, CircularProgress, Drawer, InputAdornment, TextField, Typography } from '@mui/material';
 import { useListenable } from '../../../lib/notifier/useListenable';
 import { IconByName } from '../../../shell/scaffold/views/IconByName';
@@ -7,6 +7,7 @@ import { favouritePlayerMap, type PlayerMap } from '../../bookingFlow/models/Pla
 import type { FavouritePlayer } from '../../teeTimes/models/FavouritePlayer';
 import { guestNameError, memberSearchPlayerMap, memberSearchSubtitle } from '../models/addPlayerRules';
 import { MemberSearchController } from '../services/MemberSearchController';
+import { useOwnedController } from '../../myBookings/views/useOwnedController';
 import { addGuestButtonText, guestFeeNote, recentPartnerSubtitle, slotOfText } from '../../holdSheet/models/alternateSheetRules';
 import { initialsFor } from '../../myBookings/models/bookedTeeTimeRules';
 
@@ -36,9 +37,8 @@ export function guestWithPostcodeMap(name: string, phone: string, email: string,
 export function AddPlayerDialogAlternate(props: AddPlayerDialogAlternateProps) {
   const { favourites, isFavouriteAdded, recentPartners, slotNumber, slotCount, visitorPrice, primary, onClose } = props;
   const [segment, setSegment] = useState(0);
-  const [search] = useState(() => new MemberSearchController(props.memberSearch));
+  const search = useOwnedController(() => new MemberSearchController(props.memberSearch));
   useListenable(search);
-  useEffect(() => () => search.close(), [search]);
   const [guest, setGuest] = useState({ name: '', phone: '', email: '', postcode: '' });
   const [nameError, setNameError] = useState<string | null>(null);
 
@@ -123,8 +123,8 @@ export function AddPlayerDialogAlternate(props: AddPlayerDialogAlternateProps) {
               fullWidth
               size="small"
               placeholder="Search name or member ID..."
-              value={search.query}
-              onChange={(e) => void search.searchMembers(e.target.value)}
+              value={search?.query ?? ''}
+              onChange={(e) => void search?.searchMembers(e.target.value)}
               slotProps={{
                 htmlInput: { 'aria-label': 'Search name or member ID' },
                 input: {
@@ -133,7 +133,7 @@ export function AddPlayerDialogAlternate(props: AddPlayerDialogAlternateProps) {
                       <IconByName name="search" size={20} />
                     </InputAdornment>
                   ),
-                  endAdornment: search.searching ? (
+                  endAdornment: search?.searching ? (
                     <InputAdornment position="end">
                       <CircularProgress size={16} aria-label="Searching" />
                     </InputAdornment>
@@ -141,7 +141,7 @@ export function AddPlayerDialogAlternate(props: AddPlayerDialogAlternateProps) {
                 },
               }}
             />
-            {search.query.trim() !== '' ? (
+            {search !== null && search.query.trim() !== '' ? (
               search.results.length === 0 ? (
                 <Typography sx={{ textAlign: 'center', color: 'text.secondary', mt: 3 }}>No members found</Typography>
               ) : (

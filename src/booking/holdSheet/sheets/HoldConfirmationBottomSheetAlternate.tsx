@@ -18,6 +18,7 @@ import { COUNTDOWN_COLOURS, countdownTone, formatDisplayTime, formatTimeRemainin
 import { alternateSpots, extrasSubtitle, guestFeePounds, nextSlotNumber, playerCardLine, spotsPillText } from '../models/alternateSheetRules';
 import { HoldSheetController } from '../services/HoldSheetController';
 import { PriceBreakdownDialog } from '../dialogs/PriceBreakdownDialog';
+import { useOwnedController } from '../../myBookings/views/useOwnedController';
 import { showTopToast } from './showTopToast';
 
 type OpenDialog = 'player' | 'extras' | { breakdown: BookingQuote } | null;
@@ -28,30 +29,33 @@ type OpenDialog = 'player' | 'extras' | { breakdown: BookingQuote } | null;
  * and total rows. The same state and callbacks as the classic sheet.
  */
 export function HoldConfirmationBottomSheetAlternate({ request, services }: { request: HoldSheetRequest; services: BookingServices }) {
-  const primary = argbToCss(useListenableSelector(useDynamicThemeProvider(), (t) => t.themeModel.primaryColor));
-  const [controller] = useState(
+  const controller = useOwnedController(
     () =>
       new HoldSheetController(request, {
         addPlayers: (slotId, body) => services.requests.addPlayers(slotId, body),
         favourites: () => services.requests.favourites(),
         favouritesMode: () => services.setting('favourites_selection_mode'),
       }),
+    (made) => made.start(),
   );
   useListenable(controller);
+  return controller === null ? null : <AlternateSheet request={request} services={services} controller={controller} />;
+}
+
+function AlternateSheet({ request, services, controller }: { request: HoldSheetRequest; services: BookingServices; controller: HoldSheetController }) {
+  const primary = argbToCss(useListenableSelector(useDynamicThemeProvider(), (t) => t.themeModel.primaryColor));
   const [recentPartners, setRecentPartners] = useState<readonly FavouritePlayer[]>([]);
   const toastShown = useRef(false);
   useEffect(() => {
     let open = true;
-    controller.start();
     void services.myBookings.recentPartners().then(
       (reply) => open && setRecentPartners(reply.recentPartners),
       (error: unknown) => console.log(`Error loading recent partners: ${String(error)}`),
     );
     return () => {
       open = false;
-      controller.close();
     };
-  }, [controller, services]);
+  }, [services]);
   const [dialog, setDialog] = useState<OpenDialog>(null);
 
   const { slot, hold } = request;
@@ -59,8 +63,10 @@ export function HoldConfirmationBottomSheetAlternate({ request, services }: { re
   useEffect(() => {
     // The hold's message goes to the top of the window once, after the first frame.
     if (toastShown.current || hold === null || substituted || hold.message.trim() === '') return;
-    toastShown.current = true;
-    const frame = requestAnimationFrame(() => showTopToast(hold.message, primary));
+    const frame = requestAnimationFrame(() => {
+      toastShown.current = true;
+      showTopToast(hold.message, primary);
+    });
     return () => cancelAnimationFrame(frame);
   }, [hold, substituted, primary]);
 

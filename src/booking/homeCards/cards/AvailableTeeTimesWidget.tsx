@@ -1,4 +1,4 @@
-import { use, useEffect, useMemo, useState } from 'react';
+import { use, useMemo, useRef, useState } from 'react';
 import { Box, Button, CircularProgress, Divider, IconButton, Tooltip, Typography } from '@mui/material';
 import { format } from 'date-fns/format';
 import { poundsText } from '../../../lib/money/moneyText';
@@ -8,6 +8,7 @@ import { useDynamicThemeProvider } from '../../../shell/ShellContext';
 import { argbToCss } from '../../../shell/theme/models/argbColor';
 import { BookingServicesContext, type BookingServices } from '../../BookingContext';
 import { useBookingScreen } from '../../myBookings/views/useBookingScreen';
+import { useOwnedController } from '../../myBookings/views/useOwnedController';
 import type { Slot } from '../../teeTimes/models/Slot';
 import { freePlacesOf } from '../models/availableSlotRules';
 import { AvailableTeeTimesController } from '../services/AvailableTeeTimesController';
@@ -33,20 +34,21 @@ export function AvailableTeeTimesWidget(props: AvailableTeeTimesWidgetProps) {
 export function AvailableTeeTimesCard({ services, maxSlots, height, daysInAdvance, includeNearbyCourses, maxDistance, showPricing, autoRefresh, refreshIntervalMinutes }: AvailableTeeTimesWidgetProps & { services: BookingServices }) {
   const primary = argbToCss(useListenableSelector(useDynamicThemeProvider(), (t) => t.themeModel.primaryColor));
   const screen = useBookingScreen(services);
-  const [controller] = useState(
+  // The controller reaches the screen of the latest render (its sheet and snack bars).
+  const current = useRef(screen);
+  current.current = screen;
+  const controller = useOwnedController(
     () =>
       new AvailableTeeTimesController({
-        fetch: (playerCount) => services.bookingService(screen.screen()).fetchAvailableSlots(playerCount, { maxSlots, daysInAdvance, includeNearbyCourses, maxDistance }),
-        book: (slot, onBooked) => services.bookingService(screen.screen({ onBooked })).bookTeeTime(slot),
+        fetch: (playerCount) => services.bookingService(current.current.screen()).fetchAvailableSlots(playerCount, { maxSlots, daysInAdvance, includeNearbyCourses, maxDistance }),
+        book: (slot, onBooked) => services.bookingService(current.current.screen({ onBooked })).bookTeeTime(slot),
         autoRefresh,
         refreshIntervalMinutes,
       }),
+    (made) => made.start(),
   );
   useListenable(controller);
-  useEffect(() => {
-    controller.start();
-    return () => controller.close();
-  }, [controller]);
+  if (controller === null) return <Box sx={{ height, mb: 2 }} />;
 
   const slots = controller.slots;
   return (

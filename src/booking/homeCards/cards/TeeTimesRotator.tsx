@@ -1,4 +1,4 @@
-import { use, useEffect, useMemo, useRef, useState } from 'react';
+import { use, useEffect, useMemo, useRef } from 'react';
 import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
 import { lightFormat } from 'date-fns/lightFormat';
 import { useListenable, useListenableSelector } from '../../../lib/notifier/useListenable';
@@ -12,6 +12,7 @@ import { BookingServicesContext, type BookingServices } from '../../BookingConte
 import { formatCountdown, rotatorDayLabel, rotatorPlayersLine } from '../../myBookings/models/bookedTeeTimeRules';
 import type { TeeTime } from '../../myBookings/models/TeeTime';
 import { editTeeTime, useBookingScreen } from '../../myBookings/views/useBookingScreen';
+import { useOwnedController } from '../../myBookings/views/useOwnedController';
 import { TeeTimesRotatorController } from '../services/TeeTimesRotatorController';
 
 export interface TeeTimesRotatorProps {
@@ -30,10 +31,9 @@ export function TeeTimesRotator(props: TeeTimesRotatorProps) {
   return <TeeTimesRotatorCard {...props} services={services} />;
 }
 
-export function TeeTimesRotatorCard({ services, displayDurationSeconds, height, daysInAdvance, maxTeeTimes, showPlayersAsRotator }: TeeTimesRotatorProps & { services: BookingServices }) {
-  const primary = argbToCss(useListenableSelector(useDynamicThemeProvider(), (t) => t.themeModel.primaryColor));
-  const screen = useBookingScreen(services);
-  const [controller] = useState(
+export function TeeTimesRotatorCard(props: TeeTimesRotatorProps & { services: BookingServices }) {
+  const { services, daysInAdvance, maxTeeTimes, displayDurationSeconds, showPlayersAsRotator } = props;
+  const controller = useOwnedController(
     () =>
       new TeeTimesRotatorController({
         list: () => services.myBookings.list(daysInAdvance, maxTeeTimes),
@@ -41,17 +41,20 @@ export function TeeTimesRotatorCard({ services, displayDurationSeconds, height, 
         displayDurationSeconds,
         showPlayersAsRotator,
       }),
+    (made) => void made.start(),
   );
   useListenable(controller);
   useEffect(() => {
+    if (controller === null) return;
     // Any booking or cancel anywhere reloads the list (once: the cancel's own callback does not).
-    const off = services.onTeeTimeBooked(() => void controller.load());
-    void controller.start();
-    return () => {
-      off();
-      controller.close();
-    };
+    return services.onTeeTimeBooked(() => void controller.load());
   }, [controller, services]);
+  return controller === null ? null : <RotatorView {...props} controller={controller} />;
+}
+
+function RotatorView({ services, height, showPlayersAsRotator, controller }: TeeTimesRotatorProps & { services: BookingServices; controller: TeeTimesRotatorController }) {
+  const primary = argbToCss(useListenableSelector(useDynamicThemeProvider(), (t) => t.themeModel.primaryColor));
+  const screen = useBookingScreen(services);
   const swipe = useRef<number | null>(null);
 
   const view = async (teeTime: TeeTime) => {

@@ -13,6 +13,7 @@ import { TeeTime } from '../models/TeeTime';
 import { MyBookingsController, type MyBookingsTab } from '../services/MyBookingsController';
 import { BookingCard, NAVY } from '../views/BookingCard';
 import { editTeeTime, useBookingScreen } from '../views/useBookingScreen';
+import { useOwnedController } from '../views/useOwnedController';
 
 /** The member's own tee times, Upcoming and Past: a swipe cancels one, a tap edits it. */
 export function MyBookingsPage() {
@@ -26,9 +27,18 @@ export function MyBookingsPage() {
 }
 
 export function MyBookingsScreen({ services }: { services: BookingServices }) {
-  const screen = useBookingScreen(services);
-  const [controller] = useState(() => new MyBookingsController({ list: () => services.myBookings.list(90, 100) }));
+  const controller = useOwnedController(
+    () => new MyBookingsController({ list: () => services.myBookings.list(90, 100) }),
+    (made) => {
+      if (!services.teeSheet.obtain().state.mineFeedDelivered) void made.ensureRestLoaded();
+    },
+  );
   useListenable(controller);
+  return controller === null ? null : <MyBookingsView services={services} controller={controller} />;
+}
+
+function MyBookingsView({ services, controller }: { services: BookingServices; controller: MyBookingsController }) {
+  const screen = useBookingScreen(services);
   const [clubName, setClubName] = useState('Golf Course');
   const [booking, setBooking] = useState(false);
   // The mine feed is watched: the page redraws when it arrives or changes.
@@ -42,10 +52,6 @@ export function MyBookingsScreen({ services }: { services: BookingServices }) {
       shown = false;
     };
   }, [services]);
-  useEffect(() => {
-    if (!services.teeSheet.obtain().state.mineFeedDelivered) void controller.ensureRestLoaded();
-    return () => controller.close();
-  }, [controller, services]);
 
   const now = new Date();
   const liveUpcoming = useMemo(() => liveBookings.map((b) => TeeTime.fromMyBooking(b, clubName)).filter((t): t is TeeTime => t !== null), [liveBookings, clubName]);
