@@ -135,7 +135,7 @@ function fail(res: Response, status: number, message: string): void {
   res.status(status).json({ message });
 }
 
-function memberName(clubId: number, memberId: number): string {
+export function memberName(clubId: number, memberId: number): string {
   return records.find((r) => r.club_id === clubId && r.bill_member_id === memberId)?.name ?? `Member ${memberId}`;
 }
 
@@ -170,7 +170,7 @@ function bookable(sim: Sim, day: TeeSheetDay, slot: TeeSheetSlot, memberId: numb
   return slot.slot_status === 'open' && slotStart(day.day, slot) > sim.clock.now() && !heldByOther(sim, day, slot, memberId) && freePlaces(slot) >= places;
 }
 
-function quoteOf(slot: TeeSheetSlot, session: Pick<Session, 'players' | 'extras'>, booker: string): Record<string, unknown> {
+export function quoteOf(slot: TeeSheetSlot, session: Pick<Session, 'players' | 'extras'>, booker: string): Record<string, unknown> {
   const lineItems = [
     { player_index: 0, label: booker, is_guest: false, price_pence: pence(slot.member_price), category_code: 'MEMBER' },
     ...session.players.map((p, i) => ({
@@ -193,7 +193,7 @@ function quoteOf(slot: TeeSheetSlot, session: Pick<Session, 'players' | 'extras'
 }
 
 /** The players of a request: a list of maps with "is_guest" and "name"; null when it is not one. */
-function playersOf(value: unknown): PlayerEntry[] | null {
+export function playersOf(value: unknown): PlayerEntry[] | null {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value) || !value.every(isMap)) return null;
   const players: PlayerEntry[] = [];
@@ -207,7 +207,7 @@ function playersOf(value: unknown): PlayerEntry[] | null {
 }
 
 /** The extras of a request within their limits; a text to answer with when they are not. */
-function extrasOf(value: unknown): { id: string; quantity: number }[] | string {
+export function extrasOf(value: unknown): { id: string; quantity: number }[] | string {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) return 'extras must be a list';
   const chosen: { id: string; quantity: number }[] = [];
@@ -389,7 +389,7 @@ export function mount(router: Router, sim: Sim): void {
     const players = playersOf(body.players);
     if (players === null) return fail(res, 400, 'players must be a list of players with "is_guest" and "name"');
     if (players.length + 1 > freePlaces(found.slot)) return fail(res, 409, 'Not enough free places');
-    const bookingId = bookTeeSheetSlot(sim, found.day, found.slot, memberId, memberName(clubId, memberId), players.map((p) => ({ name: p.name, memberId: p.memberId })));
+    const bookingId = bookTeeSheetSlot(sim, found.day, found.slot, memberId, memberName(clubId, memberId), players.map((p) => ({ name: p.name, memberId: p.memberId, isGuest: p.isGuest })));
     if (session) session.confirmed = true;
     res.status(201).json({
       booking_id: bookingId,

@@ -14,6 +14,7 @@ import * as clubImages from './clubImages';
 import * as settings from './settings';
 import * as teeSheet from './teeSheet';
 import * as bookings from './bookings';
+import * as myBookings from './myBookings';
 import * as rankings from './rankings';
 import * as competitions from './competitions';
 import * as scoreCards from './scoreCards';
@@ -58,6 +59,8 @@ export const apiModules: ApiModule[] = [
   memberAccount,
   push,
   teeSheet,
+  // Before bookings: its add-players route takes the edit sessions first.
+  myBookings,
   bookings,
   rankings,
   me,

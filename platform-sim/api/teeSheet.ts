@@ -86,6 +86,17 @@ interface MemberBooking {
   startTime: string;
   memberId: number;
   refs: string[];
+  /** The other players, in booking order (none for bookings made by the controls). */
+  coPlayers?: TeeSheetCoPlayer[];
+  /** "confirmed" unless set. */
+  status?: string;
+}
+
+/** One other player of a member's booking. */
+export interface TeeSheetCoPlayer {
+  name: string;
+  memberId: number | null;
+  isGuest?: boolean;
 }
 
 interface Day {
@@ -117,6 +128,8 @@ interface TeeSheetState {
   ambient: boolean;
   ambientTimer: ReturnType<typeof setInterval> | null;
   nextId: number;
+  /** Runs before a member's bookings are read (seeds them on first use). */
+  mineSeeder?: (memberId: number) => void;
 }
 
 const states = new WeakMap<Sim, TeeSheetState>();
@@ -253,6 +266,7 @@ function claimsOf(socket: Socket): AppSupportClaims {
 }
 
 function bookingsOf(state: TeeSheetState, memberId: number): Record<string, unknown>[] {
+  state.mineSeeder?.(memberId);
   return state.bookings
     .filter((b) => b.memberId === memberId)
     .map((b) => ({
@@ -260,9 +274,12 @@ function bookingsOf(state: TeeSheetState, memberId: number): Record<string, unkn
       booking_date: b.day,
       start_time: b.startTime,
       slot_id: b.slotId,
-      status: 'confirmed',
+      status: b.status ?? 'confirmed',
       role: 'booker',
-      players: [{ golfer_uuid: golferOf(b.memberId), name: 'Me', is_guest: false, is_me: true }],
+      players: [
+        { golfer_uuid: golferOf(b.memberId), name: 'Me', is_guest: false, is_me: true },
+        ...(b.coPlayers ?? []).map((p) => ({ golfer_uuid: p.memberId === null ? null : golferOf(p.memberId), name: p.name, is_guest: p.isGuest ?? p.memberId === null, is_me: false })),
+      ],
     }));
 }
 
@@ -696,7 +713,7 @@ export function releaseTeeSheetHold(sim: Sim, day: Day, slot: SheetSlot): void {
 }
 
 /** A booking of a member on a slot: the member and the named co-players take their places; the day's room and the member hear of it. */
-export function bookTeeSheetSlot(sim: Sim, day: Day, slot: SheetSlot, memberId: number, memberName: string, coPlayers: readonly { name: string; memberId: number | null }[]): string {
+export function bookTeeSheetSlot(sim: Sim, day: Day, slot: SheetSlot, memberId: number, memberName: string, coPlayers: readonly TeeSheetCoPlayer[]): string {
   const state = stateOf(sim);
   const bookingId = `booking-${++state.nextId}`;
   const refs: string[] = [];
@@ -707,10 +724,70 @@ export function bookTeeSheetSlot(sim: Sim, day: Day, slot: SheetSlot, memberId: 
     slot.occupants.push({ ref, member_id: player.memberId === null ? null : golferOf(player.memberId), display_name: player.name || 'Guest' });
   });
   clearHold(sim, day, slot, false);
-  state.bookings.push({ bookingId, courseId: day.courseId, day: day.day, slotId: slot.id, startTime: slot.start_time, memberId, refs });
+  state.bookings.push({ bookingId, courseId: day.courseId, day: day.day, slotId: slot.id, startTime: slot.start_time, memberId, refs, coPlayers: coPlayers.map((p) => ({ ...p })) });
   publishChanges(sim, day, [changeOf(slot)]);
   pushMyBookings(sim, memberId);
   return bookingId;
+}
+
+// ---- What my bookings read and change on the sheet ----
+
+/** A member's booking on the sheet, whole. */
+export type TeeSheetMemberBooking = Readonly<MemberBooking>;
+
+/** Runs `seeder` before a member's bookings are read anywhere (the mine feed, my bookings). */
+export function setTeeSheetMineSeeder(sim: Sim, seeder: (memberId: number) => void): void {
+  stateOf(sim).mineSeeder = seeder;
+}
+
+/** Sets the status the mine feed gives the booking. */
+export function setTeeSheetBookingStatus(sim: Sim, bookingId: string, status: string): void {
+  const booking = stateOf(sim).bookings.find((b) => b.bookingId === bookingId);
+  if (booking) booking.status = status;
+}
+
+/** The member's bookings on the sheet, whole. */
+export function teeSheetMemberBookings(sim: Sim, memberId: number): readonly TeeSheetMemberBooking[] {
+  const state = stateOf(sim);
+  state.mineSeeder?.(memberId);
+  return state.bookings.filter((b) => b.memberId === memberId);
+}
+
+/** The booking leaves its slot; the day's room and the member hear of it. False when there is no such booking. */
+export function cancelTeeSheetBooking(sim: Sim, bookingId: string): boolean {
+  const state = stateOf(sim);
+  const booking = state.bookings.find((b) => b.bookingId === bookingId);
+  const day = booking ? dayOf(sim, booking.courseId, booking.day) : null;
+  const slot = day?.slots.find((s) => s.id === booking!.slotId);
+  if (!booking || !day || !slot) return false;
+  const refs = new Set(booking.refs);
+  slot.occupants = slot.occupants.filter((o) => !refs.has(o.ref));
+  state.bookings = state.bookings.filter((b) => b !== booking);
+  publishChanges(sim, day, [changeOf(slot)]);
+  pushMyBookings(sim, booking.memberId);
+  return true;
+}
+
+/** The booking's other players become `coPlayers` (the booker stays first); the day's room and the member hear of it. */
+export function setTeeSheetBookingPlayers(sim: Sim, bookingId: string, coPlayers: readonly TeeSheetCoPlayer[]): boolean {
+  const state = stateOf(sim);
+  const booking = state.bookings.find((b) => b.bookingId === bookingId);
+  const day = booking ? dayOf(sim, booking.courseId, booking.day) : null;
+  const slot = day?.slots.find((s) => s.id === booking!.slotId);
+  if (!booking || !day || !slot) return false;
+  const [first, ...rest] = booking.refs;
+  const leaving = new Set(rest);
+  slot.occupants = slot.occupants.filter((o) => !leaving.has(o.ref));
+  booking.refs = [first!];
+  coPlayers.forEach((player, i) => {
+    const ref = `${bookingId}-e${++state.nextId}-${i + 1}`;
+    booking.refs.push(ref);
+    slot.occupants.push({ ref, member_id: player.memberId === null ? null : golferOf(player.memberId), display_name: player.name || 'Guest' });
+  });
+  booking.coPlayers = coPlayers.map((p) => ({ ...p }));
+  publishChanges(sim, day, [changeOf(slot)]);
+  pushMyBookings(sim, booking.memberId);
+  return true;
 }
 
 /** The member's bookings on the sheet: booking id, day and slot. */

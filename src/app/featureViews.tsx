@@ -21,6 +21,8 @@ import type { OrderOfMeritStandingsPageProps } from '../competitions/rankings/pa
 import type { OrderOfMeritRotatorProps } from '../competitions/rankings/cards/OrderOfMeritRotator';
 import type { SeasonLeaderboardsRotatorProps } from '../competitions/rankings/cards/SeasonLeaderboardsRotator';
 import type { MemberPagesProps } from './memberDirectoryModule';
+import type { TeeTimesRotatorProps } from '../booking/homeCards/cards/TeeTimesRotator';
+import type { AvailableTeeTimesWidgetProps } from '../booking/homeCards/cards/AvailableTeeTimesWidget';
 import type { ComponentPropsByKey, ComponentRenderers } from '../shell/registry/models/ComponentTable';
 import type { AppRecords } from './appRecords';
 import { loadBookingModule, loadWalletModule } from './featureModules';
@@ -79,6 +81,9 @@ const CardPage = accountPage('CardPage');
 const MembershipPage = accountPage('MembershipPage');
 const TransactionsPage = accountPage('TransactionsPage');
 const TeeBookingPage = lazyView(() => loadBookingModule().then((m) => m.TeeBookingPage));
+const MyBookingsPage = lazyView(() => loadBookingModule().then((m) => m.MyBookingsPage));
+const TeeTimesRotator = lazyView<TeeTimesRotatorProps>(() => loadBookingModule().then((m) => m.TeeTimesRotator));
+const AvailableTeeTimesWidget = lazyView<AvailableTeeTimesWidgetProps>(() => loadBookingModule().then((m) => m.AvailableTeeTimesWidget));
 const MemberPages = lazyView<MemberPagesProps>(() => import('./memberDirectoryModule').then((m) => m.MemberPages));
 const SimulatorBookingPage = lazyView(() => loadBookingModule().then((m) => m.SimulatorBookingPage));
 const PlayerSelectionPage = lazyView<{ numPlayers: number }>(() => loadBookingModule().then((m) => m.MenuPlayerSelectionPage));
@@ -101,8 +106,8 @@ const featureComponents: Omit<ComponentRenderers<AppRecords>, 'HomePage'> = {
     NewsRotator: (p) => <NewsRotator {...p} />,
     CompetitionsRotator: (p) => <CompetitionsRotator {...p} />,
     UpcomingCompetitionsRotator: (p) => <UpcomingCompetitionsRotator {...p} />,
-    TeeTimesRotator: (p) => <PlaceholderComponent componentKey="TeeTimesRotator" parameters={p} />,
-    AvailableTeeTimesWidget: (p) => <PlaceholderComponent componentKey="AvailableTeeTimesWidget" parameters={p} />,
+    TeeTimesRotator: (p) => <TeeTimesRotator {...p} />,
+    AvailableTeeTimesWidget: (p) => <AvailableTeeTimesWidget {...p} />,
     WeatherWelcomeCard: (p) => <PlaceholderComponent componentKey="WeatherWelcomeCard" parameters={p} />,
     CourseStatusCard: (p) => <PlaceholderComponent componentKey="CourseStatusCard" parameters={p} />,
     SeasonLeaderboardsRotator: (p) => <SeasonLeaderboardsRotator {...p} />,
@@ -129,7 +134,7 @@ const featureComponents: Omit<ComponentRenderers<AppRecords>, 'HomePage'> = {
     TeamsPage: (p) => <ClubListPage page="TeamsPage" parameters={p} />,
     HandicapListPage: (p) => <ClubListPage page="HandicapListPage" parameters={p} />,
     TeeBookingPage: () => <TeeBookingPage />,
-    MyBookingsPage: (p) => <PlaceholderComponent componentKey="MyBookingsPage" parameters={p} />,
+    MyBookingsPage: () => <MyBookingsPage />,
     SimulatorBookingPage: () => <SimulatorBookingPage />,
     KnockoutCompetitionsPage: (p) => <ClubListPage page="KnockoutCompetitionsPage" parameters={p} />,
     CourseDetailsPage: () => <CourseDetailsPage />,

@@ -119,7 +119,7 @@ export async function startApp(): Promise<StartedApp> {
       try {
         await snapshot.clear();
       } finally {
-        await Promise.all([features.forgetConfiguration(), wallet.forget(), forgetMemberBoxes(store), store.deleteBoxFromDisk('members_box')]);
+        await Promise.all([features.forgetConfiguration(), wallet.forget(), forgetMemberBoxes(store), store.deleteBoxFromDisk('members_box'), store.deleteBoxFromDisk('tee_times_cache')]);
       }
     },
     // The round's points go out while the member's token is still active.
@@ -146,7 +146,7 @@ export async function startApp(): Promise<StartedApp> {
     return guard;
   });
   const events = new EventBusService();
-  const booking = bookingServicesSource(() => loadBookingModule().then((m) => m.startBooking({ api, events, openSettings })));
+  const booking = bookingServicesSource(() => loadBookingModule().then((m) => m.startBooking({ api, events, openSettings, store, userName: () => authStateManager.currentUser?.name ?? null })));
 
   const shell = startShell({ platform, authStateManager, api, associations, features, registry, store, settings, roundTracking: { services: () => round.load().then((r) => r.services()) } });
   if (frameCode !== null && signedInStart !== null) {

@@ -16,6 +16,10 @@ import { MemberSearchService } from '../members/search/services/MemberSearchServ
 import { searchMembers } from '../members/search/services/searchMembers';
 import { MemberSearchResult } from '../members/search/models/MemberSearchResult';
 import { WeatherService } from '../club/weather/services/WeatherService';
+import { TeeTimeBookedEvent } from '../identity/events/models/TeeTimeBookedEvent';
+import { MyBookingsRequests } from '../booking/myBookings/services/MyBookingsRequests';
+import { TeeTimesCacheStore, type TeeTimesCacheBoxes } from '../booking/myBookings/services/TeeTimesCacheStore';
+import { clubNameOf } from '../booking/myBookings/models/clubName';
 
 /** How long the live tee sheet outlives the last page that reads it. */
 export const TEE_SHEET_GRACE_MS = 30_000;
@@ -29,6 +33,10 @@ export interface BookingStart {
   readonly lifecycle?: AppLifecycle;
   /** Makes the sockets (Socket.IO when not given). */
   readonly openSocket?: LiveSocketFactory;
+  /** The on-device store (the bookings cache, "available_clubs"). */
+  readonly store?: TeeTimesCacheBoxes & { isBoxOpen(name: string): boolean; box(name: string): Box };
+  /** The signed-in member's profile name. */
+  readonly userName?: () => string | null;
 }
 
 /**
@@ -36,7 +44,7 @@ export interface BookingStart {
  * with the first booking page, never with the first screen; the live tee
  * sheet itself is built by its first reader.
  */
-export function startBooking({ api, events, openSettings, lifecycle = new PageVisibilityAppLifecycle(), openSocket = openSocketIoLiveSocket }: BookingStart): BookingServices {
+export function startBooking({ api, events, openSettings, lifecycle = new PageVisibilityAppLifecycle(), openSocket = openSocketIoLiveSocket, store, userName = () => null }: BookingStart): BookingServices {
   const teeSheet = new AutoDisposingHolder(
     () =>
       new TeeSheetLiveNotifier({
@@ -62,5 +70,10 @@ export function startBooking({ api, events, openSettings, lifecycle = new PageVi
     setting,
     remoteLog: logger,
     lifecycle,
+    myBookings: new MyBookingsRequests(api),
+    openTeeTimesCache: () => (store ? new TeeTimesCacheStore(store, api).open() : Promise.reject(new Error('No device store'))),
+    userName,
+    clubName: async () => clubNameOf(await setting('selected_club'), store?.isBoxOpen('available_clubs') ? store.box('available_clubs').get('clubs') : undefined),
+    onTeeTimeBooked: (listener) => events.on(TeeTimeBookedEvent, () => listener()),
   };
 }

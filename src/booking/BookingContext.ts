@@ -6,6 +6,8 @@ import type { WeatherSource } from '../club/WeatherContext';
 import type { BookingRequests } from './bookingFlow/services/BookingRequests';
 import type { TeeTimeBookingScreen, TeeTimeBookingService } from './bookingFlow/services/TeeTimeBookingService';
 import type { TeeSheetLiveNotifier } from './teeSheet/services/TeeSheetLiveNotifier';
+import type { MyBookingsRequests } from './myBookings/services/MyBookingsRequests';
+import type { OpenedTeeTimesCache } from './myBookings/services/TeeTimesCacheStore';
 
 /** The live tee sheet's holder: the notifier lives while a page reads it and 30 s after. */
 export const TeeSheetLiveContext = createServiceContext<AutoDisposingHolder<TeeSheetLiveNotifier>>('TeeSheetLive');
@@ -30,6 +32,16 @@ export interface BookingServices {
   /** A value of "app_settings" ("selected_club", "favourites_selection_mode", ...); null when unset. */
   setting(key: string): Promise<unknown>;
   readonly remoteLog: BookingRemoteLog;
+  /** My bookings' calls: the list, reopening a booking, the recent partners. */
+  readonly myBookings: MyBookingsRequests;
+  /** The home rotator's device copy of the member's bookings (for this member and membership only). */
+  openTeeTimesCache(): Promise<OpenedTeeTimesCache>;
+  /** The signed-in member's profile name, or null. */
+  userName(): string | null;
+  /** The selected club's name from "available_clubs" ("Golf Course" when unknown). */
+  clubName(): Promise<string>;
+  /** Calls `listener` on every booking or cancel anywhere (`TeeTimeBookedEvent`); returns the unsubscribe. */
+  onTeeTimeBooked(listener: () => void): () => void;
   /** The app's lifecycle ("paused" when it goes to the background). */
   readonly lifecycle: { addObserver(observer: (state: string) => void): () => void };
 }

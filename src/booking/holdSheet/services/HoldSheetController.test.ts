@@ -147,4 +147,45 @@ describe('the hold sheet', () => {
     await sheet.addPlayer({ is_guest: true, name: 'late' });
     expect(syncs).toHaveLength(3);
   });
+  describe('in edit mode', () => {
+    const editSlot = slot.copyWith({ id: 'booking-7', availableSpots: 3 });
+    const editing = (fields: Partial<HoldSheetRequest> = {}) =>
+      open({ slot: editSlot, hold: null, isEditMode: true, initialPlayers: [{ is_guest: false, name: 'Oliver', golfer_uuid: 'g-1' }], ...fields });
+
+    it("counts the booking's own players once: a free place can be filled", async () => {
+      const sheet = editing();
+      expect(sheet.maxAdditionalPlayers).toBe(3);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(cancels).toBe(0);
+      void sheet.addPlayer({ is_guest: true, name: 'Sam' });
+      void sheet.addPlayer({ is_guest: true, name: 'Pat' });
+      expect(sheet.isFull).toBe(true);
+    });
+
+    it('leaving without Save Changes puts the booking back once the changes sent have landed', async () => {
+      const sheet = editing();
+      void sheet.addPlayer({ is_guest: true, name: 'Sam' });
+      sheet.cancel();
+      expect(cancels).toBe(1);
+      expect(syncs).toHaveLength(1);
+      syncs[0]!.resolve(5000);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(syncs).toHaveLength(2);
+      expect(syncs[1]!.slotId).toBe('booking-7');
+      expect(syncs[1]!.body).toEqual({ players: [{ is_guest: false, name: 'Oliver', golfer_uuid: 'g-1' }], extras: [], sessionId: 'session-1', is_tie: false });
+    });
+
+    it('sends nothing when nothing was changed, and Save Changes keeps the changes', async () => {
+      editing().cancel();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(syncs).toHaveLength(0);
+      const sheet = editing();
+      void sheet.addPlayer({ is_guest: true, name: 'Sam' });
+      const saving = sheet.confirm();
+      syncs[0]!.resolve(5000);
+      await saving;
+      expect(confirms).toHaveLength(1);
+      expect(syncs).toHaveLength(1);
+    });
+  });
 });

@@ -85,6 +85,10 @@ export class HoldSheetController extends ChangeNotifier {
   get isTieRound(): boolean {
     return this._isTieRound;
   }
+  /** The member's favourites, most played first. */
+  get favourites(): readonly FavouritePlayer[] {
+    return this._favourites;
+  }
   get favouritesMode(): string {
     return this._favouritesMode;
   }
@@ -100,7 +104,12 @@ export class HoldSheetController extends ChangeNotifier {
     return wasSubstituted(this.request.hold, this.request.slot);
   }
   get maxAdditionalPlayers(): number {
-    return maxAdditionalPlayers(this.request.hold, this.request.slot);
+    return maxAdditionalPlayers(this.request.hold, this.request.slot) + this.ownPlayersInEdit;
+  }
+
+  /** In edit mode the booking's own co-players already hold places the edit slot counts as taken: they count once. */
+  get ownPlayersInEdit(): number {
+    return this.request.isEditMode ? this.request.initialPlayers.length : 0;
   }
   get isFull(): boolean {
     return this._players.length >= this.maxAdditionalPlayers;
@@ -189,7 +198,31 @@ export class HoldSheetController extends ChangeNotifier {
 
   cancel(): void {
     if (this._isSubmitting || this.closed) return;
+    if (this.request.isEditMode) void this.putBack();
     this.request.onCancel();
+  }
+
+  /**
+   * Leaving an edit without "Save Changes": once the changes sent so far have
+   * landed, the booking's own players go back, so the booking is as it was.
+   */
+  private async putBack(): Promise<void> {
+    if (this.syncsStarted === 0) return;
+    let waited: Promise<void>;
+    do {
+      waited = this.lastSync;
+      await waited;
+    } while (waited !== this.lastSync);
+    try {
+      await this.deps.addPlayers(this.syncSlotId, {
+        players: [...this.request.initialPlayers],
+        extras: [],
+        sessionId: this.request.session?.bookingId ?? null,
+        is_tie: false,
+      });
+    } catch (error) {
+      this.print(`Error restoring the booking: ${String(error)}`);
+    }
   }
 
   /** The sheet has gone: the countdown stops and late replies change nothing. */

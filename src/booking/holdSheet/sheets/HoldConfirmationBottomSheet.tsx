@@ -52,7 +52,7 @@ export function HoldConfirmationBottomSheet({ request, services }: { request: Ho
   const submitting = controller.isSubmitting;
 
   return (
-    <Drawer anchor="bottom" open onClose={() => undefined} slotProps={{ paper: { sx: { maxHeight: '100%', borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}>
+    <Drawer anchor="bottom" open onClose={() => (request.isEditMode ? controller.cancel() : undefined)} slotProps={{ paper: { sx: { maxHeight: '100%', borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}>
       <Box role="dialog" aria-label={request.isEditMode ? 'Edit Booking' : 'Confirm Booking'} sx={{ p: 2, maxWidth: '40rem', mx: 'auto', width: '100%', boxSizing: 'border-box', overflowY: 'auto' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', mb: 1.5 }}>
           <Typography variant="h6" sx={{ flex: 1, fontWeight: 700, color: primary }}>

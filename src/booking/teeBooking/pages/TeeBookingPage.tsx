@@ -11,7 +11,7 @@ import type { BookingSnacks } from '../../feedback/views/BookingSnackBar';
 import { useBookingSnacks } from '../../feedback/views/BookingSnackBar';
 import type { HoldSheetRequest, OpenedSheet } from '../../bookingFlow/models/HoldSheetRequest';
 import type { WatchSlotBody } from '../../bookingFlow/services/BookingRequests';
-import { HoldConfirmationBottomSheet } from '../../holdSheet/sheets/HoldConfirmationBottomSheet';
+import { HoldSheetForRequest } from '../../holdSheet/sheets/HoldSheetForRequest';
 import { addMinutesToTime, initialWatchTime, rowTimeOfDay, timeOfDayToString, toIsoDateTime, type TimeOfDay } from '../models/bookingPageRules';
 import type { TeeTimeRow } from '../models/TeeTimeRow';
 import { TeeBookingController, type TeeSheetSource } from '../services/TeeBookingController';
@@ -191,7 +191,7 @@ export function TeeBookingScreen({ services }: { services: BookingServices }) {
       )}
       {watch?.kind === 'notify' && <NotifyDialog formattedTime={twelveHourTimeText(watch.row.startTime)} onAnswer={(choice) => answerNotify(watch.row, choice)} />}
       {watch?.kind === 'range' && <TimeRangeDialog from={watch.from} to={watch.to} onAnswer={(range) => answerRange(watch.row, range)} />}
-      {sheet !== null && <HoldConfirmationBottomSheet key={sheet.key} request={sheet.request} services={services} />}
+      {sheet !== null && <HoldSheetForRequest key={sheet.key} request={sheet.request} services={services} />}
       {snackView}
     </Box>
   );

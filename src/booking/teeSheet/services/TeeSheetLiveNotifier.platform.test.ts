@@ -152,14 +152,18 @@ describe('the live tee sheet on the local platform', () => {
   it("the member's booking marks the slot as theirs", async () => {
     await showingToday();
     const id = slotId('13:40');
+    // Ann's seeded bookings come with the feed; this one joins them.
+    const seeded = notifier.state.myBookings.map((b) => b.slotId);
+    expect(seeded).not.toContain(id);
     await control('/booking', { course_id: OAKFIELD, day: today, slot_id: id, member_id: 2101, players: 2 });
     await until(() => dayOf()!.mergedSlots.find((s) => s.id === id)!.mine !== null, 'the mark');
     const slot = dayOf()!.mergedSlots.find((s) => s.id === id)!;
     expect(deriveSlotView(slot, slot.mine, 1, new Date()).status).toBe('booker');
     expect(slot.mine!.occupantRefs).toHaveLength(1);
-    expect(notifier.state.myBookings.map((b) => b.slotId)).toEqual([id]);
+    expect(notifier.state.myBookings.map((b) => b.slotId)).toEqual([...seeded, id]);
     await control('/booking', { course_id: OAKFIELD, day: today, slot_id: id, member_id: 2101 }, 'DELETE');
-    await until(() => notifier.state.myBookings.length === 0, 'the booking to go');
+    await until(() => notifier.state.myBookings.length === seeded.length, 'the booking to go');
+    expect(notifier.state.myBookings.map((b) => b.slotId)).toEqual(seeded);
     expect(dayOf()!.mergedSlots.find((s) => s.id === id)!.mine).toBeNull();
   });
 

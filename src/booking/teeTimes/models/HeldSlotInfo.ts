@@ -1,4 +1,4 @@
-import { expectKind, strictText, strictTruncatedInt } from '../../../lib/json/StrictJsonReaders';
+import { expectKind, strictReal, strictText, strictTruncatedInt } from '../../../lib/json/StrictJsonReaders';
 import { jsonObject } from './jsonObject';
 
 /** The slot a hold is actually on. */
@@ -6,12 +6,14 @@ export class HeldSlotInfo {
   constructor(
     readonly startTime: string,
     readonly availableSpots: number | null,
+    /** The held slot's guest fee in pounds, when the server gives it. */
+    readonly visitorPrice: number | null = null,
   ) {}
 
   static fromJson(json: unknown): HeldSlotInfo {
     const m = jsonObject(json, 'held slot');
     expectKind(m, 'member_price', 'number');
     expectKind(m, 'visitor_price', 'number');
-    return new HeldSlotInfo(strictText(m, 'start_time') ?? '', strictTruncatedInt(m, 'available_spots'));
+    return new HeldSlotInfo(strictText(m, 'start_time') ?? '', strictTruncatedInt(m, 'available_spots'), strictReal(m, 'visitor_price'));
   }
 }

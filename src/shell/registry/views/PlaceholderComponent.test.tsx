@@ -38,10 +38,10 @@ describe('PlaceholderComponent', () => {
   it('is what the registry builds for a page that is not there yet', async () => {
     const registry = new ComponentRegistryService();
     registry.initialize(componentTable);
-    render(<>{registry.createComponentFromMap('TeeTimesRotator', { height: 180 })}</>);
+    render(<>{registry.createComponentFromMap('CourseStatusCard', { isLoading: true })}</>);
     // The table loads each page on first use.
-    expect(await screen.findByRole('heading', { name: 'TeeTimesRotator' })).toBeInTheDocument();
-    expect(screen.getByText('displayDurationSeconds: 15')).toBeInTheDocument();
-    expect(screen.getByText('height: 180')).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'CourseStatusCard' })).toBeInTheDocument();
+    expect(screen.getByText('courseStatus: none')).toBeInTheDocument();
+    expect(screen.getByText('isLoading: true')).toBeInTheDocument();
   });
 });

@@ -17,6 +17,7 @@ export const ICON_SUBSET_NAMES: readonly string[] = [
   'wb_cloudy',
   'add',
   'arrow_back',
+  'directions_car',
   'arrow_forward',
   'broken_image',
   'check',
