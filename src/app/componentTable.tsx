@@ -21,10 +21,12 @@ import type { CustomLatestNewsPageProps } from '../club/news/pages/CustomLatestN
 import type { OrderOfMeritStandingsPageProps } from '../competitions/rankings/pages/OrderOfMeritStandingsPage';
 import type { OrderOfMeritRotatorProps } from '../competitions/rankings/cards/OrderOfMeritRotator';
 import type { SeasonLeaderboardsRotatorProps } from '../competitions/rankings/cards/SeasonLeaderboardsRotator';
+import type { LiveTrackingMapPageProps } from '../round/map/pages/LiveTrackingMapPage';
 
 const PlaceholderComponent = lazyView<PlaceholderComponentProps>(() => import('../shell/registry/views/PlaceholderComponent').then((m) => m.PlaceholderComponent));
 const DynamicSection = lazyView<DynamicSectionProps>(() => import('../shell/router/views/DynamicSection').then((m) => m.DynamicSection));
 const SettingsPage = lazyView(() => import('../shell/settings/pages/SettingsPage').then((m) => m.SettingsPage));
+const LiveTrackingMapPage = lazyView<LiveTrackingMapPageProps>(() => import('../round/map/pages/LiveTrackingMapPage').then((m) => m.LiveTrackingMapPage));
 const HomePage = lazyView(() => import('../shell/home/pages/HomePage').then((m) => m.HomePage));
 
 /** Fetches the home page's chunk ahead of its first use (a signed-in start most often opens on it); never fails. */
@@ -189,6 +191,6 @@ export const componentTable: ComponentTable<AppRecords> = {
     ChatScreen: () => <ChatScreen />,
     DynamicSection: (p) => <DynamicSection {...p} />,
     // Location
-    LiveTrackingMapPage: (p) => <PlaceholderComponent componentKey="LiveTrackingMapPage" parameters={p} />,
+    LiveTrackingMapPage: (p) => <LiveTrackingMapPage sessionId={p.sessionId} />,
   },
 };
