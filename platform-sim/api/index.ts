@@ -31,6 +31,7 @@ import * as memberAccount from './memberAccount';
 import * as news from './news';
 import * as location from './location';
 import * as clubLists from './clubLists';
+import * as courseMap from './courseMap';
 
 /** Every endpoint family of the API; add a module's import and entry here. */
 export const apiModules: ApiModule[] = [
@@ -66,4 +67,5 @@ export const apiModules: ApiModule[] = [
   news,
   location,
   clubLists,
+  courseMap,
 ];

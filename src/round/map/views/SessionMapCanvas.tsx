@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Box } from '@mui/material';
-import type { MapCanvas } from '../services/SessionMapPainter';
-import { SessionMapPainter } from '../services/SessionMapPainter';
+import type { MapCanvas, SessionMapPainter } from '../services/SessionMapPainter';
 
 interface Props {
   readonly painter: SessionMapPainter;
