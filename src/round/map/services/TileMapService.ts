@@ -29,9 +29,15 @@ export class FetchTileHttp implements TileHttp {
 
   async getBytes(url: string): Promise<ArrayBuffer> {
     const headers: Record<string, string> = this.canSetUserAgent ? { 'User-Agent': this.userAgent } : {};
-    const reply = await this.fetchImpl(url, { headers, credentials: 'omit', signal: AbortSignal.timeout(TILE_TIME_LIMIT_MS) });
-    if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
-    return reply.arrayBuffer();
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(new Error(`No reply within ${TILE_TIME_LIMIT_MS} ms`)), TILE_TIME_LIMIT_MS);
+    try {
+      const reply = await this.fetchImpl(url, { headers, credentials: 'omit', signal: abort.signal });
+      if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
+      return await reply.arrayBuffer();
+    } finally {
+      clearTimeout(timer);
+    }
   }
 }
 
