@@ -191,6 +191,6 @@ export const componentTable: ComponentTable<AppRecords> = {
     ChatScreen: () => <ChatScreen />,
     DynamicSection: (p) => <DynamicSection {...p} />,
     // Location
-    LiveTrackingMapPage: (p) => <LiveTrackingMapPage sessionId={p.sessionId} />,
+    LiveTrackingMapPage: (p) => <LiveTrackingMapPage {...p} />,
   },
 };

@@ -61,7 +61,7 @@ class FakeTiles {
 let tracking: FakeTracking;
 let tiles: FakeTiles;
 let geodata: { fetchGeodata: ReturnType<typeof vi.fn> };
-let logger: { debug: ReturnType<typeof vi.fn> };
+let logger: { debug: (message: string, data?: Record<string, unknown>) => void };
 const made: LiveTrackingMapState[] = [];
 
 function open(sessionId: string | null, size: { width: number; height: number } | null = { width: 400, height: 600 }) {
@@ -85,7 +85,7 @@ beforeEach(() => {
   tracking = new FakeTracking();
   tiles = new FakeTiles();
   geodata = { fetchGeodata: vi.fn(async (): Promise<CourseGeodata | null> => ({ features: [] })) };
-  logger = { debug: vi.fn() };
+  logger = { debug: vi.fn<(message: string, data?: Record<string, unknown>) => void>() };
 });
 
 afterEach(() => {

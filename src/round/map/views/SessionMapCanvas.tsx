@@ -17,15 +17,19 @@ export function SessionMapCanvas({ painter, onSize }: Props) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const painted = useRef<{ painter: SessionMapPainter; width: number; height: number; ratio: number } | null>(null);
   const size = useRef({ width: 0, height: 0 });
+  // The newest painter: a resize paints it, not the one of the first draw.
+  const current = useRef(painter);
+  current.current = painter;
 
-  const paint = (force: boolean) => {
+  const paint = () => {
+    const painter = current.current;
     const el = canvas.current;
     const { width, height } = size.current;
     if (!el || width <= 0 || height <= 0) return;
     const ratio = window.devicePixelRatio || 1;
     const last = painted.current;
     const resized = !last || last.width !== width || last.height !== height || last.ratio !== ratio;
-    if (!force && !resized && !painter.shouldRepaint(last.painter)) return;
+    if (!resized && !painter.shouldRepaint(last.painter)) return;
     if (resized) {
       el.width = Math.round(width * ratio);
       el.height = Math.round(height * ratio);
@@ -37,7 +41,7 @@ export function SessionMapCanvas({ painter, onSize }: Props) {
     painted.current = { painter, width, height, ratio };
   };
 
-  useLayoutEffect(() => paint(false));
+  useLayoutEffect(() => paint());
 
   useEffect(() => {
     const el = area.current;
@@ -45,7 +49,7 @@ export function SessionMapCanvas({ painter, onSize }: Props) {
     const report = (width: number, height: number) => {
       size.current = { width, height };
       onSize(width, height);
-      paint(false);
+      paint();
     };
     const rect = el.getBoundingClientRect();
     report(rect.width, rect.height);
