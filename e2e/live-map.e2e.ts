@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accounts, expect, signIn, test } from './fixtures';
+import { accounts, expect, openDrawer, signIn, test } from './fixtures';
 import { MapViewport, tileKey, type LatLng } from '../src/round/map/models/MapGeometry';
 
 const PHONE = { width: 390, height: 844 };
@@ -115,4 +115,15 @@ test('Ann watches her round draw itself on the live map, and the map freezes whe
   await walkTo(page, northOfTee(5_000));
   await page.clock.fastForward(20_000);
   expect(await journaled()).toHaveLength(asked);
+});
+
+test("Riverside's menu opens the live map, which with nothing tracked says so", async ({ page, platform }) => {
+  // Bob's club is Riverside.
+  await signIn(page, accounts.bob, { until: 'shell' });
+  const menu = await openDrawer(page);
+  await menu.getByRole('button', { name: 'Live Map', exact: true }).click();
+  await expect(page.getByText('No tracking session in progress')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('map-metrics')).toHaveText('0.00 kmDistance0m 00sElapsed0.0 km/hAvg speed');
+  await expect(page.getByTestId('session-map')).toHaveCount(0);
+  expect(await platform.journal('GET', '/tiles/', { prefix: true })).toEqual([]);
 });
