@@ -13,6 +13,7 @@ function recordingCanvas() {
     lineWidth: 1,
     lineCap: 'butt',
     lineJoin: 'miter',
+    imageSmoothingEnabled: true,
     fillRect: (x: number, y: number, w: number, h: number) => calls.push(`fillRect ${c.fillStyle} ${x},${y},${w},${h}`),
     drawImage: (image: { name: string }, x: number, y: number, w: number, h: number) => calls.push(`drawImage ${image.name} ${x},${y},${w},${h}`),
     beginPath: () => calls.push('beginPath'),

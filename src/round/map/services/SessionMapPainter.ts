@@ -9,6 +9,7 @@ export interface MapCanvas {
   lineWidth: number;
   lineCap: CanvasLineCap;
   lineJoin: CanvasLineJoin;
+  imageSmoothingEnabled: boolean;
   fillRect(x: number, y: number, w: number, h: number): void;
   drawImage(image: CanvasImageSource, x: number, y: number, w: number, h: number): void;
   beginPath(): void;
@@ -56,6 +57,10 @@ export class SessionMapPainter {
     const v = this.viewport;
     if (!v) return;
 
+    // Tiles scaled without smoothing, as a plain image paint draws them: at a
+    // phone's pixel ratio the smoothed scaling of a screenful of tiles costs
+    // more than a frame in software rendering.
+    c.imageSmoothingEnabled = false;
     for (const tile of v.tilesNeeded()) {
       const x = tile.x * TILE_SIZE - v.originX;
       const y = tile.y * TILE_SIZE - v.originY;
@@ -88,7 +93,7 @@ export class SessionMapPainter {
     if (this.path.length === 0) return;
     const colour = argbToCss(this.frozen ? MAP_COLOURS.frozenTrack : MAP_COLOURS.track);
     if (this.path.length >= 2) {
-      this.tracePath(c, v, this.path);
+      this.tracePath(c, v, this.path, true);
       c.strokeStyle = colour;
       c.lineWidth = 3;
       c.lineCap = 'round';
@@ -109,13 +114,46 @@ export class SessionMapPainter {
     c.stroke();
   }
 
-  private tracePath(c: MapCanvas, v: MapViewport, points: readonly LatLng[]): void {
+  /**
+   * A path through the projected points. Points less than a pixel from the
+   * last one drawn add nothing to see and are left out (the last point never
+   * is). For open lines (`cull`), segments wholly outside the canvas, with a
+   * margin wider than any line or cap, are left out too, so a long round's
+   * track costs what its visible part costs.
+   */
+  private tracePath(c: MapCanvas, v: MapViewport, points: readonly LatLng[], cull = false): void {
     c.beginPath();
-    points.forEach((p, i) => {
+    const margin = 16;
+    const outside = (ax: number, ay: number, bx: number, by: number) =>
+      cull &&
+      ((ax < -margin && bx < -margin) || (ay < -margin && by < -margin) || (ax > v.width + margin && bx > v.width + margin) || (ay > v.height + margin && by > v.height + margin));
+    let lastX = 0;
+    let lastY = 0;
+    let open = false;
+    const end = points.length - 1;
+    for (let i = 0; i <= end; i++) {
+      const p = points[i]!;
       const { x, y } = v.project(p.lat, p.lng);
-      if (i === 0) c.moveTo(x, y);
-      else c.lineTo(x, y);
-    });
+      if (i === 0) {
+        lastX = x;
+        lastY = y;
+        if (!cull) {
+          c.moveTo(x, y);
+          open = true;
+        }
+        continue;
+      }
+      if (i !== end && (x - lastX) ** 2 + (y - lastY) ** 2 < 1) continue;
+      if (outside(lastX, lastY, x, y)) {
+        open = false;
+      } else {
+        if (!open) c.moveTo(lastX, lastY);
+        c.lineTo(x, y);
+        open = true;
+      }
+      lastX = x;
+      lastY = y;
+    }
   }
 
   /** Whether a painter that replaces `old` draws anything different. */
