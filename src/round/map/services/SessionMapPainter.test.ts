@@ -74,6 +74,15 @@ describe('SessionMapPainter.paint', () => {
     expect(calls).toEqual(expected);
   });
 
+  it('leaves out of the track the points under a pixel from the last one drawn and the segments wholly off the canvas', () => {
+    const { canvas, calls } = recordingCanvas();
+    // In, a sub-pixel step, far off to the left and back, off below, and the last point.
+    const path = [p(10, 10), p(10.3, 10.3), p(20, 20), p(-500, 20), p(-600, 30), p(-500, 40), p(30, 40), p(30, 600), p(40, 700), p(50, 50)];
+    new SessionMapPainter(viewport, new Map(), null, path, false).paint(canvas, 300, 200);
+    const track = calls.slice(calls.indexOf('fillRect rgb(221, 227, 232) 156,-10,256,256') + 1, calls.indexOf(`stroke ${TRACK} 3 round`));
+    expect(track).toEqual(['beginPath', 'moveTo', 'lineTo', 'lineTo', 'moveTo', 'lineTo', 'lineTo', 'moveTo', 'lineTo']);
+  });
+
   it('writes ARGB colours as CSS', () => {
     expect([argbToCss(0xffdde3e8), argbToCss(0x334caf50), argbToCss(0x00000000)]).toEqual([GROUND, FEATURE_FILL, 'rgba(0, 0, 0, 0)']);
   });
