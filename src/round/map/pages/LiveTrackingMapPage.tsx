@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Box, Typography, useTheme } from '@mui/material';
+import { ReadableWidth } from '../../../lib/layout/ReadableWidth';
 import { useListenable } from '../../../lib/notifier/useListenable';
 import { type LiveTrackingMapSourceSet, useLiveTrackingMapSources } from '../../RoundContext';
 import { distanceText, elapsedText, speedText } from '../models/SessionMetrics';
@@ -84,14 +85,17 @@ function MetricsBar({ distance, elapsed, speed }: { distance: string; elapsed: s
     [elapsed, 'Elapsed'],
     [speed, 'Avg speed'],
   ];
+  // A readable column on wide screens; the map below spans the window.
   return (
-    <Box sx={{ p: 1.5, display: 'flex', justifyContent: 'space-evenly' }} data-testid="map-metrics">
-      {columns.map(([value, label]) => (
-        <Box key={label} sx={{ textAlign: 'center' }}>
-          <Typography sx={{ fontWeight: 700 }}>{value}</Typography>
-          <Typography sx={{ fontSize: 12, color: 'grey.600' }}>{label}</Typography>
-        </Box>
-      ))}
-    </Box>
+    <ReadableWidth sx={{ p: 1.5 }}>
+      <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }} data-testid="map-metrics">
+        {columns.map(([value, label]) => (
+          <Box key={label} sx={{ textAlign: 'center' }}>
+            <Typography sx={{ fontWeight: 700 }}>{value}</Typography>
+            <Typography sx={{ fontSize: 12, color: 'grey.600' }}>{label}</Typography>
+          </Box>
+        ))}
+      </Box>
+    </ReadableWidth>
   );
 }
