@@ -48,13 +48,16 @@ async function canvasSize(page: Page): Promise<{ width: number; height: number }
   });
 }
 
-/** The colour the canvas shows at a CSS-pixel offset. */
+/** The colour the map shows at a CSS-pixel offset: the track layer where it is painted, else the map under it. */
 async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
-  return page.getByTestId('session-map').evaluate(
+  return page.getByTestId('live-tracking-map').evaluate(
     (el, at) => {
-      const canvas = el as HTMLCanvasElement;
-      const ratio = canvas.width / canvas.getBoundingClientRect().width;
-      return [...canvas.getContext('2d')!.getImageData(Math.floor(at.x * ratio), Math.floor(at.y * ratio), 1, 1).data].slice(0, 3);
+      const read = (canvas: HTMLCanvasElement) => {
+        const ratio = canvas.width / canvas.getBoundingClientRect().width;
+        return [...canvas.getContext('2d')!.getImageData(Math.floor(at.x * ratio), Math.floor(at.y * ratio), 1, 1).data];
+      };
+      const track = read(el.querySelector('[data-testid="session-map-track"]') as HTMLCanvasElement);
+      return (track[3] === 255 ? track : read(el.querySelector('[data-testid="session-map"]') as HTMLCanvasElement)).slice(0, 3);
     },
     { x, y },
   );

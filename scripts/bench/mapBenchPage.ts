@@ -13,7 +13,9 @@ interface Setup {
 }
 
 let canvas: HTMLCanvasElement;
+let trackCanvas: HTMLCanvasElement;
 let context: MapCanvas;
+let trackContext: MapCanvas & { setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void };
 let size = { width: 0, height: 0 };
 let setup: Setup;
 let path: LatLng[] = [];
@@ -22,9 +24,13 @@ const tiles = new Map<string, TileImage>();
 function mount(): void {
   document.body.innerHTML = '';
   document.body.style.margin = '0';
+  // The page's two layers: the map, and the track over it.
   canvas = document.createElement('canvas');
-  canvas.style.cssText = 'display:block;width:100vw;height:100vh';
-  document.body.append(canvas);
+  trackCanvas = document.createElement('canvas');
+  for (const el of [canvas, trackCanvas]) {
+    el.style.cssText = 'position:fixed;inset:0;width:100vw;height:100vh';
+    document.body.append(el);
+  }
   const r = canvas.getBoundingClientRect();
   size = { width: r.width, height: r.height };
   const ratio = window.devicePixelRatio || 1;
@@ -33,6 +39,9 @@ function mount(): void {
   const c = canvas.getContext('2d', { alpha: false })!;
   c.setTransform(ratio, 0, 0, ratio, 0, 0);
   context = c as unknown as MapCanvas;
+  trackCanvas.width = canvas.width;
+  trackCanvas.height = canvas.height;
+  trackContext = trackCanvas.getContext('2d')! as unknown as typeof trackContext;
 }
 
 /** The viewports the script moves through: a pan along the track at three zooms, each step one frame. */
@@ -61,6 +70,18 @@ async function loadTiles(list: TileId[]): Promise<number> {
     }),
   );
   return tiles.size;
+}
+
+/** As the page's canvas does: each layer only when its inputs changed. */
+function paintLayers(painter: SessionMapPainter, previous: SessionMapPainter): void {
+  if (painter.shouldRepaintMap(previous)) painter.paintMap(context, size.width, size.height);
+  if (painter.shouldRepaintTrack(previous)) {
+    const ratio = window.devicePixelRatio || 1;
+    trackContext.setTransform(1, 0, 0, 1, 0, 0);
+    trackContext.clearRect(0, 0, trackCanvas.width, trackCanvas.height);
+    trackContext.setTransform(ratio, 0, 0, ratio, 0, 0);
+    painter.paintTrack(trackContext);
+  }
 }
 
 const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
@@ -94,7 +115,7 @@ const bench = {
     for (const viewport of viewports) {
       const painter = new SessionMapPainter(viewport, tiles, setup.geodata, path, false);
       const start = performance.now();
-      if (draw && painter.shouldRepaint(previous)) painter.paint(context, size.width, size.height);
+      if (draw) paintLayers(painter, previous);
       paints.push(performance.now() - start);
       previous = painter;
       const at = await nextFrame();
@@ -121,7 +142,7 @@ const bench = {
       const metrics = SessionMetrics.compute(read);
       const nextPath = read.map((p) => ({ lat: p.lat, lng: p.lng }));
       const painter = new SessionMapPainter(viewport, tiles, setup.geodata, nextPath, false);
-      if (painter.shouldRepaint(previous) && metrics.distanceMetres >= 0) painter.paint(context, size.width, size.height);
+      if (metrics.distanceMetres >= 0) paintLayers(painter, previous);
       previous = painter;
       const done = performance.now();
       const frame = await nextFrame();

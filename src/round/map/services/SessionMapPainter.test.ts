@@ -15,6 +15,7 @@ function recordingCanvas() {
     lineJoin: 'miter',
     imageSmoothingEnabled: true,
     fillRect: (x: number, y: number, w: number, h: number) => calls.push(`fillRect ${c.fillStyle} ${x},${y},${w},${h}`),
+    clearRect: () => calls.push('clearRect'),
     drawImage: (image: { name: string }, x: number, y: number, w: number, h: number) => calls.push(`drawImage ${image.name} ${x},${y},${w},${h}`),
     beginPath: () => calls.push('beginPath'),
     moveTo: () => calls.push('moveTo'),
@@ -93,14 +94,14 @@ describe('shouldRepaint', () => {
   const path = [p(0, 0), p(1, 1)];
   const base = new SessionMapPainter(viewport, tiles, geodata, path, false);
   it.each([
-    { what: 'the same inputs', next: new SessionMapPainter(viewport, tiles, geodata, path, false), repaint: false },
-    { what: 'equal but new tile map and path of the same sizes', next: new SessionMapPainter(viewport, new Map(tiles), geodata, [...path], false), repaint: false },
-    { what: 'another viewport object', next: new SessionMapPainter(new MapViewport(5, viewport.originX, viewport.originY, 300, 200), tiles, geodata, path, false), repaint: true },
-    { what: 'another geodata object', next: new SessionMapPainter(viewport, tiles, { features: geodata.features }, path, false), repaint: true },
-    { what: 'another tile count', next: new SessionMapPainter(viewport, new Map(), geodata, path, false), repaint: true },
-    { what: 'another point count', next: new SessionMapPainter(viewport, tiles, geodata, [...path, p(2, 2)], false), repaint: true },
-    { what: 'frozen', next: new SessionMapPainter(viewport, tiles, geodata, path, true), repaint: true },
-  ])('$what: $repaint', ({ next, repaint }) => {
-    expect(next.shouldRepaint(base)).toBe(repaint);
+    { what: 'the same inputs', next: new SessionMapPainter(viewport, tiles, geodata, path, false), repaint: false, map: false, track: false },
+    { what: 'equal but new tile map and path of the same sizes', next: new SessionMapPainter(viewport, new Map(tiles), geodata, [...path], false), repaint: false, map: false, track: false },
+    { what: 'another viewport object', next: new SessionMapPainter(new MapViewport(5, viewport.originX, viewport.originY, 300, 200), tiles, geodata, path, false), repaint: true, map: true, track: true },
+    { what: 'another geodata object', next: new SessionMapPainter(viewport, tiles, { features: geodata.features }, path, false), repaint: true, map: true, track: false },
+    { what: 'another tile count', next: new SessionMapPainter(viewport, new Map(), geodata, path, false), repaint: true, map: true, track: false },
+    { what: 'another point count', next: new SessionMapPainter(viewport, tiles, geodata, [...path, p(2, 2)], false), repaint: true, map: false, track: true },
+    { what: 'frozen', next: new SessionMapPainter(viewport, tiles, geodata, path, true), repaint: true, map: false, track: true },
+  ])('$what: $repaint (the map layer $map, the track layer $track)', ({ next, repaint, map, track }) => {
+    expect([next.shouldRepaint(base), next.shouldRepaintMap(base), next.shouldRepaintTrack(base)]).toEqual([repaint, map, track]);
   });
 });

@@ -11,6 +11,7 @@ export interface MapCanvas {
   lineJoin: CanvasLineJoin;
   imageSmoothingEnabled: boolean;
   fillRect(x: number, y: number, w: number, h: number): void;
+  clearRect(x: number, y: number, w: number, h: number): void;
   drawImage(image: CanvasImageSource, x: number, y: number, w: number, h: number): void;
   beginPath(): void;
   moveTo(x: number, y: number): void;
@@ -51,7 +52,14 @@ export class SessionMapPainter {
     readonly frozen: boolean,
   ) {}
 
+  /** Everything, in order: the map (ground, tiles, features), then the track. */
   paint(c: MapCanvas, width: number, height: number): void {
+    this.paintMap(c, width, height);
+    this.paintTrack(c);
+  }
+
+  /** Ground, tiles and course features: what changes only with the viewport, the tiles or the geodata. */
+  paintMap(c: MapCanvas, width: number, height: number): void {
     c.fillStyle = GROUND;
     c.fillRect(0, 0, width, height);
     const v = this.viewport;
@@ -90,7 +98,12 @@ export class SessionMapPainter {
       }
     }
 
-    if (this.path.length === 0) return;
+  }
+
+  /** The track and its end dot, over the map (a layer of its own redraws only this). */
+  paintTrack(c: MapCanvas): void {
+    const v = this.viewport;
+    if (!v || this.path.length === 0) return;
     const colour = argbToCss(this.frozen ? MAP_COLOURS.frozenTrack : MAP_COLOURS.track);
     if (this.path.length >= 2) {
       this.tracePath(c, v, this.path, true);
@@ -158,12 +171,16 @@ export class SessionMapPainter {
 
   /** Whether a painter that replaces `old` draws anything different. */
   shouldRepaint(old: SessionMapPainter): boolean {
-    return (
-      old.viewport !== this.viewport ||
-      old.geodata !== this.geodata ||
-      old.tiles.size !== this.tiles.size ||
-      old.path.length !== this.path.length ||
-      old.frozen !== this.frozen
-    );
+    return this.shouldRepaintMap(old) || this.shouldRepaintTrack(old);
+  }
+
+  /** Whether the map under the track differs: another viewport or geodata, another number of tiles. */
+  shouldRepaintMap(old: SessionMapPainter): boolean {
+    return old.viewport !== this.viewport || old.geodata !== this.geodata || old.tiles.size !== this.tiles.size;
+  }
+
+  /** Whether the track differs: another viewport, number of points or frozen flag. */
+  shouldRepaintTrack(old: SessionMapPainter): boolean {
+    return old.viewport !== this.viewport || old.path.length !== this.path.length || old.frozen !== this.frozen;
   }
 }

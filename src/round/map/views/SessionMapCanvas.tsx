@@ -8,14 +8,35 @@ interface Props {
   readonly onSize: (width: number, height: number) => void;
 }
 
+interface Painted {
+  readonly painter: SessionMapPainter;
+  readonly width: number;
+  readonly height: number;
+  readonly ratio: number;
+}
+
+/** Sizes a layer's backing store to the area at the pixel ratio; true when it changed (which clears it). */
+function fit(el: HTMLCanvasElement, width: number, height: number, ratio: number): boolean {
+  const w = Math.round(width * ratio);
+  const h = Math.round(height * ratio);
+  if (el.width === w && el.height === h) return false;
+  el.width = w;
+  el.height = h;
+  return true;
+}
+
 /**
- * The self-drawn map filling its area: backed at the device pixel ratio,
- * repainted only when the painter's inputs or the area's size change.
+ * The self-drawn map filling its area, in two layers backed at the device
+ * pixel ratio: the map (ground, tiles, features) and, over it, the track.
+ * Each layer repaints only when its inputs (`shouldRepaintMap`,
+ * `shouldRepaintTrack`) or the area's size change, so a new position redraws
+ * the track alone.
  */
 export function SessionMapCanvas({ painter, onSize }: Props) {
   const area = useRef<HTMLDivElement>(null);
-  const canvas = useRef<HTMLCanvasElement>(null);
-  const painted = useRef<{ painter: SessionMapPainter; width: number; height: number; ratio: number } | null>(null);
+  const mapLayer = useRef<HTMLCanvasElement>(null);
+  const trackLayer = useRef<HTMLCanvasElement>(null);
+  const painted = useRef<Painted | null>(null);
   const size = useRef({ width: 0, height: 0 });
   // The newest painter: a resize paints it, not the one of the first draw.
   const current = useRef(painter);
@@ -23,21 +44,33 @@ export function SessionMapCanvas({ painter, onSize }: Props) {
 
   const paint = () => {
     const painter = current.current;
-    const el = canvas.current;
+    const map = mapLayer.current;
+    const track = trackLayer.current;
     const { width, height } = size.current;
-    if (!el || width <= 0 || height <= 0) return;
+    if (!map || !track || width <= 0 || height <= 0) return;
     const ratio = window.devicePixelRatio || 1;
     const last = painted.current;
     const resized = !last || last.width !== width || last.height !== height || last.ratio !== ratio;
-    if (!resized && !painter.shouldRepaint(last.painter)) return;
     if (resized) {
-      el.width = Math.round(width * ratio);
-      el.height = Math.round(height * ratio);
+      fit(map, width, height, ratio);
+      fit(track, width, height, ratio);
     }
-    const context = el.getContext('2d');
-    if (!context) return;
-    context.setTransform(ratio, 0, 0, ratio, 0, 0);
-    painter.paint(context as MapCanvas, width, height);
+    if (resized || painter.shouldRepaintMap(last.painter)) {
+      const c = map.getContext('2d', { alpha: false });
+      if (c) {
+        c.setTransform(ratio, 0, 0, ratio, 0, 0);
+        painter.paintMap(c as MapCanvas, width, height);
+      }
+    }
+    if (resized || painter.shouldRepaintTrack(last.painter)) {
+      const c = track.getContext('2d');
+      if (c) {
+        c.setTransform(1, 0, 0, 1, 0, 0);
+        c.clearRect(0, 0, track.width, track.height);
+        c.setTransform(ratio, 0, 0, ratio, 0, 0);
+        painter.paintTrack(c as MapCanvas);
+      }
+    }
     painted.current = { painter, width, height, ratio };
   };
 
@@ -64,9 +97,11 @@ export function SessionMapCanvas({ painter, onSize }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const layer = { position: 'absolute', inset: 0, width: '100%', height: '100%' } as const;
   return (
     <Box ref={area} sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
-      <canvas ref={canvas} data-testid="session-map" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
+      <canvas ref={mapLayer} data-testid="session-map" style={layer} />
+      <canvas ref={trackLayer} data-testid="session-map-track" style={layer} />
     </Box>
   );
 }
