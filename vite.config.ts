@@ -58,6 +58,7 @@ export default defineConfig({
       '/api': proxied,
       '/idp': proxied,
       '/__sim': proxied,
+      '/tiles': proxied,
     },
   },
   build: {

@@ -164,6 +164,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
   idp.use((req, res) => providerHandler!(req, res));
   app.use('/idp', idp);
 
+  for (const module of modules) module.mountRooted?.(app, sim);
   serveApp(app, options.distDir ?? 'dist');
   app.use((_req, res) => void res.status(404).json({ message: 'Not found' }));
   app.use(finalErrorHandler);

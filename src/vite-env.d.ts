@@ -18,4 +18,6 @@ interface ImportMetaEnv {
   readonly VITE_PUSH_MODE?: string;
   readonly VITE_WEB_PUSH_PUBLIC_KEY?: string;
   readonly VITE_CLUB_WEBSITE_DOMAIN?: string;
+  readonly VITE_MAP_TILE_BASE_URL?: string;
+  readonly VITE_MAP_PROJECT_URL?: string;
 }

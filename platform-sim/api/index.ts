@@ -34,6 +34,7 @@ import * as location from './location';
 import * as clubLists from './clubLists';
 import * as simulator from './simulator';
 import * as weather from './weather';
+import * as courseMap from './courseMap';
 
 /** Every endpoint family of the API; add a module's import and entry here. */
 export const apiModules: ApiModule[] = [
@@ -73,4 +74,5 @@ export const apiModules: ApiModule[] = [
   clubLists,
   simulator,
   weather,
+  courseMap,
 ];

@@ -8,7 +8,7 @@ export interface RequestMatcher {
   prefix?: boolean;
 }
 
-const rooted = ['/api', '/idp', '/__sim', '/socket.io'];
+const rooted = ['/api', '/idp', '/__sim', '/socket.io', '/tiles'];
 
 /**
  * Paths that start with none of the platform's roots are taken as relative to

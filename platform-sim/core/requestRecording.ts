@@ -118,11 +118,11 @@ export function journalEntryOf(req: Request): JournalEntry | undefined {
 }
 
 function recorded(path: string): boolean {
-  return path === '/api' || path.startsWith('/api/') || path === '/idp' || path.startsWith('/idp/');
+  return path === '/api' || path.startsWith('/api/') || path === '/idp' || path.startsWith('/idp/') || path.startsWith('/tiles/');
 }
 
 /**
- * Records every request under "/api" and "/idp" in the journal and applies the
+ * Records every request under "/api", "/idp" and "/tiles" in the journal and applies the
  * scripted delays and failures before anything else answers it.
  */
 export function requestRecording(journal: Journal, faults: Faults) {

@@ -6,7 +6,7 @@ import express from 'express';
 import type { Express, NextFunction, Request, Response } from 'express';
 import { allowInline, type InlineHashes } from './securityHeaders';
 
-const platformRoots = ['/api', '/idp', '/__sim', '/socket.io'];
+const platformRoots = ['/api', '/idp', '/__sim', '/socket.io', '/tiles'];
 
 function underPlatformRoot(requestPath: string): boolean {
   return platformRoots.some((root) => requestPath === root || requestPath.startsWith(`${root}/`));

@@ -8,7 +8,11 @@
 // - `--runs` warm second starts of the signed-in app at 4x CPU in Chromium;
 // - the tee sheet: on a day of 200 slots at 4x CPU, how long a socket delta
 //   takes to be painted (goal: within one 16 ms frame), and how many rows are
-//   mounted (goal: about 60 at most).
+//   mounted (goal: about 60 at most);
+// - the tracking map over a full round (2,000 points, 40 features, every tile
+//   of the view loaded) on the phone: the 95th-percentile frame while the
+//   viewport pans and zooms (goal 16.7 ms), and a position update at 4x CPU
+//   (goal: within one 16 ms frame).
 // Prints the sizes, then the three screens' medians with their goals, the
 // CPU benchmark index and the load average; writes every run's figures to
 // bench-results/bench.json.
@@ -30,6 +34,7 @@ import { lighthouseRuns, type LighthouseResults } from './lighthouseRuns';
 import { startPlatform } from './platform';
 import { formatTable, median, SCREEN_COLUMNS, screenRows } from './screenTable';
 import { teeSheetDeltaRuns, type TeeSheetDeltaResult } from './teeSheetDelta';
+import { mapBenchRuns, type MapBenchResult } from './mapBench';
 
 const TEE_SHEET_SLOTS = 200;
 const TEE_SHEET_FRAME_MS = 16;
@@ -65,11 +70,14 @@ async function main(): Promise<void> {
   let warm: WarmStartRun[] | null = null;
   let budget: Awaited<ReturnType<typeof runBudget>>;
   let teeSheet: TeeSheetDeltaResult;
+  let liveMap: MapBenchResult;
   try {
     log('counting what the starts fetch before their first paint');
     budget = await runBudget({ distDir, projectDir, origin: platform.origin, chromiumPath });
     log(`the tee sheet: deltas on a day of ${TEE_SHEET_SLOTS} slots at 4x CPU`);
     teeSheet = await teeSheetDeltaRuns({ chromiumPath, origin: platform.origin, account: MEMBER, slots: TEE_SHEET_SLOTS, runs: Math.max(5, runs * 2), cpuSlowdown: 4, log });
+    log('the tracking map: a full round, panned and zoomed, and position updates at 4x CPU');
+    liveMap = await mapBenchRuns({ chromiumPath, origin: platform.origin, projectDir, cpuSlowdown: 4, updates: Math.max(10, runs * 4), log });
     if (withLighthouse) {
       lighthouse = await lighthouseRuns({ origin: platform.origin, chromiumPath, account: MEMBER, runs, log });
       log(`warm second starts at 4x CPU (${runs})`);
@@ -94,6 +102,17 @@ async function main(): Promise<void> {
     console.log(
       `\ntee sheet, ${teeSheet.slots} slots at ${teeSheet.cpuSlowdown}x CPU: a delta painted in ${paint?.toFixed(1) ?? 'n/a'} ms median (goal ${TEE_SHEET_FRAME_MS} ms; in the document after ${dom?.toFixed(1) ?? 'n/a'} ms; ` +
         `each: ${teeSheet.runs.map((r) => r.deltaToPaintMs).join(', ')}), ${teeSheet.mountedRows} rows mounted (goal at most ~${TEE_SHEET_MOUNTED_ROWS})`,
+    );
+  }
+
+  {
+    const work = median(liveMap.update.workMs);
+    const toFrame = median(liveMap.update.toFrameMs);
+    console.log(
+      `\ntracking map, ${liveMap.points} points, ${liveMap.features} features, ${liveMap.tiles} tiles on ${liveMap.canvas.width}x${liveMap.canvas.height} at ${liveMap.canvas.ratio}x: ` +
+        `pan and zoom ${liveMap.pan.frameP95} ms 95th-percentile frame (goal 16.7 ms; median ${liveMap.pan.frameMedian} ms, ${liveMap.pan.dropped} of ${liveMap.pan.frames} frames over 20 ms, ` +
+        `paint ${liveMap.pan.paintP95} ms p95; the same loop without painting ${liveMap.idleFrameP95} ms); a position update at ${liveMap.update.cpuSlowdown}x CPU: ` +
+        `${work?.toFixed(1) ?? 'n/a'} ms of work median (goal within one 16 ms frame; max ${Math.max(...liveMap.update.workMs)} ms), next frame after ${toFrame?.toFixed(1) ?? 'n/a'} ms median`,
     );
   }
 
@@ -134,6 +153,7 @@ async function main(): Promise<void> {
     lighthouse,
     warmStarts: warm,
     teeSheet,
+    liveMap,
   };
   const out = join(resultsDir, 'bench.json');
   writeFileSync(out, `${JSON.stringify(json, null, 2)}\n`);

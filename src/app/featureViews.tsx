@@ -21,6 +21,7 @@ import type { OrderOfMeritStandingsPageProps } from '../competitions/rankings/pa
 import type { OrderOfMeritRotatorProps } from '../competitions/rankings/cards/OrderOfMeritRotator';
 import type { SeasonLeaderboardsRotatorProps } from '../competitions/rankings/cards/SeasonLeaderboardsRotator';
 import type { MemberPagesProps } from './memberDirectoryModule';
+import type { LiveTrackingMapPageProps } from '../round/map/pages/LiveTrackingMapPage';
 import type { TeeTimesRotatorProps } from '../booking/homeCards/cards/TeeTimesRotator';
 import type { AvailableTeeTimesWidgetProps } from '../booking/homeCards/cards/AvailableTeeTimesWidget';
 import type { ComponentPropsByKey, ComponentRenderers } from '../shell/registry/models/ComponentTable';
@@ -30,6 +31,7 @@ import { loadBookingModule, loadWalletModule } from './featureModules';
 const PlaceholderComponent = lazyView<PlaceholderComponentProps>(() => import('../shell/registry/views/PlaceholderComponent').then((m) => m.PlaceholderComponent));
 const DynamicSection = lazyView<DynamicSectionProps>(() => import('../shell/router/views/DynamicSection').then((m) => m.DynamicSection));
 const SettingsPage = lazyView(() => import('../shell/settings/pages/SettingsPage').then((m) => m.SettingsPage));
+const LiveTrackingMapPage = lazyView<LiveTrackingMapPageProps>(() => import('../round/map/pages/LiveTrackingMapPage').then((m) => m.LiveTrackingMapPage));
 const GolfSection = lazyView(() => import('../shell/sections/pages/GolfSection').then((m) => m.GolfSection));
 const ClubSection = lazyView(() => import('../shell/sections/pages/ClubSection').then((m) => m.ClubSection));
 const MembersSection = lazyView(() => import('../shell/sections/pages/MembersSection').then((m) => m.MembersSection));
@@ -174,7 +176,7 @@ const featureComponents: Omit<ComponentRenderers<AppRecords>, 'HomePage'> = {
     ChatScreen: () => <ChatScreen />,
     DynamicSection: (p) => <DynamicSection {...p} />,
     // Location
-    LiveTrackingMapPage: (p) => <PlaceholderComponent componentKey="LiveTrackingMapPage" parameters={p} />,
+    LiveTrackingMapPage: (p) => <LiveTrackingMapPage {...p} />,
 };
 
 export interface FeatureViewProps<K extends FeatureKey = FeatureKey> {

@@ -204,7 +204,7 @@ export function SettingsPage() {
       <PushedPage open={pushed?.page === 'competitionSources'} onClose={pushedPages.pop} title="Competition Sources">
         {competitionSources}
       </PushedPage>
-      <PushedPage open={pushed?.page === 'liveTrackingMap'} onClose={pushedPages.pop} title="Live Tracking">
+      <PushedPage open={pushed?.page === 'liveTrackingMap'} onClose={pushedPages.pop} title="Live Round Tracking">
         {liveTrackingMap}
       </PushedPage>
       <PushedPage open={pushed?.page === 'addMembership'} onClose={pushedPages.pop} label="Add Membership">

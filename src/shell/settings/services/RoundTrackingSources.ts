@@ -11,9 +11,21 @@ export interface TrackedPosition {
   readonly accuracy: number;
 }
 
+/** A stored point of a session, as the tracking map reads it. */
+export interface TrackedPoint {
+  readonly lat: number;
+  readonly lng: number;
+  /** Milliseconds since the epoch. */
+  readonly timestamp: number;
+}
+
 export interface RoundTrackingControl extends RevisionedListenable {
   readonly mode: 'preRound' | 'active' | null;
+  /** The session being tracked, in either mode. */
+  readonly sessionId: string | null;
   readonly lastPosition: TrackedPosition | null;
+  /** The session's stored points, oldest first. */
+  pointsForSession(sessionId: string): Promise<readonly TrackedPoint[]>;
   startTracking(sessionId: string): Promise<boolean>;
   stopTracking(): Promise<void>;
 }

@@ -10,6 +10,8 @@ afterEach(cleanup);
 class Tracking extends ChangeNotifier implements RoundTrackingControl {
   mode: 'active' | 'preRound' | null = null;
   lastPosition = { latitude: 52.1, longitude: 0.2, accuracy: 4 };
+  sessionId: string | null = null;
+  pointsForSession = async (_id: string) => [];
   constructor(private readonly grant: boolean) {
     super();
   }
