@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import axios, { type AxiosInstance } from 'axios';
-import { createPlatform, type Platform } from '../../../../platform-sim/server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { AxiosInstance } from 'axios';
+import { localPlatformForTests } from '../../../../platform-sim/testing/localPlatformForTests';
 import { calendarDayText } from '../../../lib/date/calendarDay';
 import { TeeTimeBookedEvent } from '../../../identity/events/models/TeeTimeBookedEvent';
 import type { BookingSnack } from '../../feedback/models/BookingSnack';
@@ -11,31 +11,18 @@ import { TeeTimeBookingService } from './TeeTimeBookingService';
 
 // The booking service against the local club platform, through a real HTTP client.
 
-let platform: Platform;
-let origin: string;
+const local = localPlatformForTests();
 let client: AxiosInstance;
 let day: string;
 
-beforeAll(async () => {
-  platform = createPlatform({ mode: 'test', port: 0 });
-  ({ origin } = await platform.start());
-});
-
-afterAll(async () => {
-  await platform.stop();
-});
-
 beforeEach(async () => {
-  await platform.sim.reset();
   // The sheet's days run from the platform's today: tomorrow's slots all lie ahead.
-  day = calendarDayText(new Date(platform.sim.clock.now() + 86_400_000));
-  const token = await platform.sim.appSupport.issue({ sub: 'user-ann', memberId: 2101, clubId: 2 });
-  client = axios.create({ baseURL: `${origin}/api/app-support`, headers: { authorization: `Bearer ${token}` } });
+  day = calendarDayText(new Date(local.platform.sim.clock.now() + 86_400_000));
+  client = await local.clientFor();
 });
 
 const control = async (path: string, body: unknown) => {
-  const reply = await fetch(`${origin}/__sim${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  expect(reply.ok).toBe(true);
+  expect((await local.control(path, body)).ok).toBe(true);
 };
 
 interface Harness {
@@ -82,7 +69,7 @@ describe('the booking service', () => {
   it('posts the search body of the table and reads the slots of a 201', async () => {
     const slot = await slotAt('09:00');
     expect(slot).toMatchObject({ courseId: '2', bookingDate: day, startTime: '09:00' });
-    const sent = platform.sim.journal.find().filter((e) => e.path.endsWith('/bookings/available-slots'));
+    const sent = local.platform.sim.journal.find().filter((e) => e.path.endsWith('/bookings/available-slots'));
     expect(sent.at(-1)!.body).toEqual({ playerCount: 1, includeNearbyCourses: false, maxDistance: 10, date: `${day}T00:00:00.000`, showAll: true });
   });
 
@@ -110,7 +97,7 @@ describe('the booking service', () => {
     });
     expect(await h.service.bookTeeTime(slot)).toBe(true);
     expect(await Promise.all(confirmed)).toEqual([{ booked: true }, { booked: true }]);
-    expect(platform.sim.journal.find().filter((e) => e.path.endsWith('/confirm-booking'))).toHaveLength(1);
+    expect(local.platform.sim.journal.find().filter((e) => e.path.endsWith('/confirm-booking'))).toHaveLength(1);
     expect(h.closes).toBe(1);
     expect(h.booked).toBe(1);
     expect(h.snacks.map((s) => s.text)).toEqual(['Tee time booked successfully!']);
@@ -143,12 +130,12 @@ describe('the booking service', () => {
     expect(h.snacks).toEqual([]);
     h.sheets[0]!.onCancel();
     await booking;
-    await expect.poll(() => platform.sim.journal.find().filter((e) => e.path.endsWith('/release-hold')).length).toBe(1);
+    await expect.poll(() => local.platform.sim.journal.find().filter((e) => e.path.endsWith('/release-hold')).length).toBe(1);
   });
 
   it('after a substitution adds the players to the slot actually held, and confirms it', async () => {
     // A slot whose next one is empty: that one is held instead.
-    const sheet = (await (await fetch(`${origin}/__sim/tee-sheet/day?course_id=2&day=${day}`)).json()) as { slots: { start_time: string; occupants: unknown[]; slot_status: string }[] };
+    const sheet = (await (await fetch(`${local.origin}/__sim/tee-sheet/day?course_id=2&day=${day}`)).json()) as { slots: { start_time: string; occupants: unknown[]; slot_status: string }[] };
     const at = sheet.slots.findIndex((s, i) => i > 0 && s.occupants.length === 0 && s.slot_status === 'open');
     const slot = await slotAt(sheet.slots[at - 1]!.start_time);
     await control('/bookings/settings', { substitution: true });
@@ -167,6 +154,6 @@ describe('the booking service', () => {
     const held = h.sheets[0]!.hold!;
     expect(held.wasSubstitutedFrom(slot.id)).toBe(true);
     expect(held.heldSlot!.startTime).toBe(sheet.slots[at]!.start_time);
-    expect(platform.sim.journal.find().filter((e) => e.path.includes('/add-players/')).map((e) => e.path)).toEqual([`/api/app-support/bookings/add-players/${held.slotId}`]);
+    expect(local.platform.sim.journal.find().filter((e) => e.path.includes('/add-players/')).map((e) => e.path)).toEqual([`/api/app-support/bookings/add-players/${held.slotId}`]);
   });
 });

@@ -1,29 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import axios, { type AxiosInstance } from 'axios';
-import { createPlatform, type Platform } from '../../../../platform-sim/server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { AxiosInstance } from 'axios';
+import { localPlatformForTests } from '../../../../platform-sim/testing/localPlatformForTests';
 import { SimulatorBookingService } from './SimulatorBookingService';
 
-let platform: Platform;
-let origin = '';
+const local = localPlatformForTests();
 let client: AxiosInstance;
 const http = { getDio: () => Promise.resolve(client) };
 const today = new Date();
 
-beforeAll(async () => {
-  platform = createPlatform({ mode: 'test', port: 0 });
-  ({ origin } = await platform.start());
-});
-
-afterAll(async () => {
-  await platform.stop();
-});
-
 beforeEach(async () => {
-  await platform.sim.reset();
-  client = axios.create({ baseURL: `${origin}/api/app-support`, headers: { Authorization: `Bearer ${await platform.sim.appSupport.issue({ sub: 'user-ann', memberId: 2101, clubId: 2 })}` } });
+  client = await local.clientFor();
 });
 
-const fail = (body: unknown) => fetch(`${origin}/__sim/fail`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+const fail = (body: unknown) => local.control('/fail', body);
 
 describe('the simulator calls', () => {
   it('reads the day, with free and full slots, and a booking takes a bay', async () => {
@@ -34,7 +23,7 @@ describe('the simulator calls', () => {
     expect([byTime.get('09:00')!.available, byTime.get('12:00')!.available, byTime.get('13:00')!.bookable]).toEqual([3, 1, false]);
     const slot = byTime.get('12:00')!;
     expect(await service.book(slot.id, 2)).toBe(201);
-    expect(platform.sim.journal.find().filter((e) => e.path.endsWith('/simulator/book')).map((e) => e.body)).toEqual([{ slotId: slot.id, duration: 2 }]);
+    expect(local.platform.sim.journal.find().filter((e) => e.path.endsWith('/simulator/book')).map((e) => e.body)).toEqual([{ slotId: slot.id, duration: 2 }]);
     const after = (await service.fetchDay(today))!;
     expect(after.slots.find((s) => s.id === slot.id)!.bookable).toBe(false);
     await expect(service.book(slot.id, 1)).rejects.toThrow('409');

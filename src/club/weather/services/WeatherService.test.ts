@@ -1,32 +1,21 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import axios, { type AxiosInstance } from 'axios';
-import { createPlatform, type Platform } from '../../../../platform-sim/server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { AxiosInstance } from 'axios';
+import { localPlatformForTests } from '../../../../platform-sim/testing/localPlatformForTests';
 import { WeatherService, WeatherUnavailableError } from './WeatherService';
 
 // The weather request against the local club platform, through a real HTTP client.
 
-let platform: Platform;
-let origin = '';
+const local = localPlatformForTests();
 let client: AxiosInstance;
 const http = { getDio: () => Promise.resolve(client) };
 
-beforeAll(async () => {
-  platform = createPlatform({ mode: 'test', port: 0 });
-  ({ origin } = await platform.start());
-});
-
-afterAll(async () => {
-  await platform.stop();
-});
-
 beforeEach(async () => {
-  await platform.sim.reset();
-  client = axios.create({ baseURL: `${origin}/api/app-support`, headers: { Authorization: `Bearer ${await platform.sim.appSupport.issue({ sub: 'user-ann', memberId: 2101, clubId: 2 })}` } });
+  client = await local.clientFor();
 });
 
-const control = (path: string, body: unknown) => fetch(`${origin}/__sim${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+const control = (path: string, body: unknown) => local.control(path, body);
 const service = (stored: Record<string, unknown> = {}) => new WeatherService({ http, setting: async (key) => stored[key], print: () => undefined });
-const weatherQueries = () => platform.sim.journal.find().filter((e) => e.path.endsWith('/weather')).map((e) => e.query);
+const weatherQueries = () => local.platform.sim.journal.find().filter((e) => e.path.endsWith('/weather')).map((e) => e.query);
 
 describe('the weather request', () => {
   it.each<[Record<string, unknown>, Record<string, string>, string, string]>([

@@ -1,28 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import axios, { type AxiosInstance } from 'axios';
-import { createPlatform, type Platform } from '../../../../platform-sim/server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { AxiosInstance } from 'axios';
+import { localPlatformForTests } from '../../../../platform-sim/testing/localPlatformForTests';
 import { MemberSearchStatusError, searchMembers } from './searchMembers';
 
-let platform: Platform;
-let origin = '';
+const local = localPlatformForTests();
 let client: AxiosInstance;
 const http = { getDio: () => Promise.resolve(client) };
 
-beforeAll(async () => {
-  platform = createPlatform({ mode: 'test', port: 0 });
-  ({ origin } = await platform.start());
-});
-
-afterAll(async () => {
-  await platform.stop();
-});
-
 beforeEach(async () => {
-  await fetch(`${origin}/__sim/reset`, { method: 'POST' });
-  client = axios.create({ baseURL: `${origin}/api/app-support`, headers: { Authorization: `Bearer ${await platform.sim.appSupport.issue({ sub: 'user-ann', memberId: 2101, clubId: 2 })}` } });
+  client = await local.clientFor();
 });
 
-const fail = (body: unknown) => fetch(`${origin}/__sim/fail`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+const fail = (body: unknown) => local.control('/fail', body);
 
 describe('searchMembers', () => {
   it('posts the body and gives the raw list, with the booking keys beside the member keys', async () => {

@@ -1,25 +1,23 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import axios, { type AxiosInstance } from 'axios';
-import { createPlatform, type Platform } from '../../../../platform-sim/server';
+import { localPlatformForTests } from '../../../../platform-sim/testing/localPlatformForTests';
 import { Member } from '../../../members/member/models/Member';
 import type { WalletMembership } from '../../wallets/models/WalletMembership';
 import { NO_REPLY } from '../models/SendOutcome';
 import { SendFundsService } from './SendFundsService';
 
-let platform: Platform;
-let origin = '';
+const local = localPlatformForTests();
 let client: AxiosInstance;
 let membership: WalletMembership | null;
 
 const ann = { sub: 'user-ann', memberId: 2101, clubId: 2 };
 
 async function sim(path: string, body: unknown): Promise<void> {
-  const response = await fetch(`${origin}/__sim${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  expect(response.ok).toBe(true);
+  expect((await local.control(path, body)).ok).toBe(true);
 }
 
 async function journal(path: string): Promise<{ body: unknown; headers: Record<string, string> }[]> {
-  const response = await fetch(`${origin}/__sim/journal?method=POST&path=${encodeURIComponent(`/api/app-support${path}`)}`);
+  const response = await fetch(`${local.origin}/__sim/journal?method=POST&path=${encodeURIComponent(`/api/app-support${path}`)}`);
   return (await response.json()) as { body: unknown; headers: Record<string, string> }[];
 }
 
@@ -35,25 +33,15 @@ function service(): SendFundsService {
 }
 
 async function barOf(memberId: number): Promise<number | undefined> {
-  const token = await platform.sim.appSupport.issue({ sub: 'x', memberId, clubId: 2 });
-  const reply = await axios.get<{ wallet_configuration_id: number; member_wallet: { wallet_balance_pence: number } | null }[]>(`${origin}/api/app-support/wallet/wallets`, {
+  const token = await local.platform.sim.appSupport.issue({ sub: 'x', memberId, clubId: 2 });
+  const reply = await axios.get<{ wallet_configuration_id: number; member_wallet: { wallet_balance_pence: number } | null }[]>(`${local.origin}/api/app-support/wallet/wallets`, {
     headers: { Authorization: `Bearer ${token}` },
   });
   return reply.data.find((w) => w.wallet_configuration_id === 11)?.member_wallet?.wallet_balance_pence;
 }
 
-beforeAll(async () => {
-  platform = createPlatform({ mode: 'test', port: 0 });
-  ({ origin } = await platform.start());
-});
-
-afterAll(async () => {
-  await platform.stop();
-});
-
 beforeEach(async () => {
-  await fetch(`${origin}/__sim/reset`, { method: 'POST' });
-  client = axios.create({ baseURL: `${origin}/api/app-support`, headers: { Authorization: `Bearer ${await platform.sim.appSupport.issue(ann)}` } });
+  client = await local.clientFor(ann);
   membership = { memberId: 2101, clubId: 2 };
 });
 
@@ -117,7 +105,7 @@ describe('paying another member on the local platform', () => {
     client = axios.create({ baseURL: 'http://127.0.0.1:9/api/app-support' });
     expect(await payments.send(bar, jane, 'bar', 100, 'k')).toEqual({ kind: 'noReply' });
     expect(NO_REPLY).toBe('No reply from the server: check your balance before sending again');
-    client = axios.create({ baseURL: `${origin}/api/app-support`, headers: { Authorization: `Bearer ${await platform.sim.appSupport.issue(ann)}` } });
+    client = axios.create({ baseURL: `${local.origin}/api/app-support`, headers: { Authorization: `Bearer ${await local.platform.sim.appSupport.issue(ann)}` } });
     const sending = payments.send(bar, jane, 'bar', 100, 'k2');
     membership = { memberId: 5101, clubId: 5 };
     expect(await sending).toEqual({ kind: 'stale' });
