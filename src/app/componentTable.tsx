@@ -2,6 +2,7 @@ import { lazyView } from './lazyView';
 import { isAppObject } from '../shell/registry/models/isAppObject';
 import { isCompetitionEvent } from '../competitions/events/models/isCompetitionEvent';
 import { isNewsArticle } from '../club/news/models/isNewsArticle';
+import { isCourseStatusModel, isWelcomeMsgModel } from '../club/homeCards/models/isHomeCardRecord';
 import type { ReactElement } from 'react';
 import type { ComponentPropsByKey, ComponentTable } from '../shell/registry/models/ComponentTable';
 import type { AppRecords } from './appRecords';
@@ -31,8 +32,8 @@ export const componentTable: ComponentTable<AppRecords> = {
   recordTypes: {
     NewsArticle: isNewsArticle,
     Event: isCompetitionEvent,
-    WelcomeMsgModel: isAppObject,
-    CourseStatusModel: isAppObject,
+    WelcomeMsgModel: isWelcomeMsgModel,
+    CourseStatusModel: isCourseStatusModel,
     WalletResponse: isAppObject,
     PaymentMethod: isAppObject,
     Member: isAppObject,
