@@ -138,3 +138,21 @@ test.describe('the home page\'s weather and course cards', () => {
     await expect(welcome(page)).toHaveText('cloud');
   });
 });
+
+test('sign-out deletes the home cards\' copies; Bob signing in next sees none of Ann\'s', async ({ page, platform }) => {
+  await signIn(page, accounts.ann, { until: 'shell' });
+  const welcome = page.getByRole('region', { name: 'Weather & Welcome' });
+  await expect(welcome).toContainText('Rain, heavy', { timeout: 20_000 });
+  const box = () => page.evaluate(async () => (await indexedDB.databases()).some((d) => d.name === 'corvantis_box:homeCache'));
+  await expect.poll(box).toBe(true);
+  await page.goto('/profile');
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByText('Logged out successfully')).toBeVisible({ timeout: 20_000 });
+  expect(await box()).toBe(false);
+
+  for (const path of ['/welcome-message', '/course-status']) await platform.fail({ method: 'GET', path, status: 503, times: 20 });
+  await signIn(page, accounts.bob, { from: null, until: 'shell' });
+  await expect(welcome.getByTestId('welcome-badge')).toHaveAttribute('data-icon', 'cloud', { timeout: 20_000 });
+  await expect(page.getByText('Rain, heavy')).toHaveCount(0);
+});
