@@ -98,10 +98,10 @@ const EMPTY_HOURS = new Set([3, 4]);
 function hoursOf(units: Units, date: Date, dates: HourDates = 'local') {
   const f = dayFigures(dayNumber(date));
   return Array.from({ length: 24 }, (_v, hour) => {
-    if (dates === 'none' && EMPTY_HOURS.has(hour)) return { temperature: '', conditions: '' };
     const when =
       dates === 'none' ? {} : dates === 'utc' ? { date: new Date(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate(), hour)).toISOString() } : { date: `${dateText(date)}T${pad(hour)}:00:00` };
-    return reading(units, hourCelsius(f.high, hour), f.wind + (hour % 4), f.direction, f.kind, when);
+    const hourly = reading(units, hourCelsius(f.high, hour), f.wind + (hour % 4), f.direction, f.kind, when);
+    return dates === 'none' && EMPTY_HOURS.has(hour) ? { ...hourly, temperature: '', conditions: '' } : hourly;
   });
 }
 
