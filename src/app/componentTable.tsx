@@ -3,6 +3,7 @@ import { isAppObject } from '../shell/registry/models/isAppObject';
 import { isCompetitionEvent } from '../competitions/events/models/isCompetitionEvent';
 import { isNewsArticle } from '../club/news/models/isNewsArticle';
 import { isMember } from '../members/member/models/isMember';
+import { isCourseStatusModel, isWelcomeMsgModel } from '../club/homeCards/models/isHomeCardRecord';
 import type { ReactElement } from 'react';
 import type { ComponentPropsByKey, ComponentTable } from '../shell/registry/models/ComponentTable';
 import type { AppRecords } from './appRecords';
@@ -32,8 +33,8 @@ export const componentTable: ComponentTable<AppRecords> = {
   recordTypes: {
     NewsArticle: isNewsArticle,
     Event: isCompetitionEvent,
-    WelcomeMsgModel: isAppObject,
-    CourseStatusModel: isAppObject,
+    WelcomeMsgModel: isWelcomeMsgModel,
+    CourseStatusModel: isCourseStatusModel,
     WalletResponse: isAppObject,
     PaymentMethod: isAppObject,
     Member: isMember,

@@ -26,6 +26,8 @@ import type { TeeTimesRotatorProps } from '../booking/homeCards/cards/TeeTimesRo
 import type { AvailableTeeTimesWidgetProps } from '../booking/homeCards/cards/AvailableTeeTimesWidget';
 import type { ComponentPropsByKey, ComponentRenderers } from '../shell/registry/models/ComponentTable';
 import type { AppRecords } from './appRecords';
+import type { WeatherWelcomeCardProps } from '../club/homeCards/cards/WeatherWelcomeCard';
+import type { CourseStatusCardProps } from '../club/homeCards/cards/CourseStatusCard';
 import { loadBookingModule, loadWalletModule } from './featureModules';
 
 const PlaceholderComponent = lazyView<PlaceholderComponentProps>(() => import('../shell/registry/views/PlaceholderComponent').then((m) => m.PlaceholderComponent));
@@ -78,6 +80,10 @@ const loadClubModule = () => import('./clubModule');
 const ClubPages = lazyView<ClubPagesBindingProps>(() => loadClubModule().then((m) => m.ClubPages));
 const ClubDiaryPage = lazyView(() => loadClubModule().then((m) => m.ClubDiaryPage));
 const RestaurantBookingPage = lazyView(() => loadClubModule().then((m) => m.RestaurantBookingPage));
+const loadWeatherViews = () => import('../club/weather/views/weatherViews');
+const ClubWeatherPage = lazyView(() => loadWeatherViews().then((m) => m.ClubWeatherPage));
+const WeatherWelcomeCard = lazyView<WeatherWelcomeCardProps>(() => loadWeatherViews().then((m) => m.WeatherWelcomeCard));
+const CourseStatusCard = lazyView<CourseStatusCardProps>(() => loadWeatherViews().then((m) => m.CourseStatusCard));
 const accountPage = (page: 'CardPage' | 'MembershipPage' | 'TransactionsPage') => lazyView(() => loadWalletModule().then((m) => m[page]));
 const CardPage = accountPage('CardPage');
 const MembershipPage = accountPage('MembershipPage');
@@ -110,8 +116,8 @@ const featureComponents: Omit<ComponentRenderers<AppRecords>, 'HomePage'> = {
     UpcomingCompetitionsRotator: (p) => <UpcomingCompetitionsRotator {...p} />,
     TeeTimesRotator: (p) => <TeeTimesRotator {...p} />,
     AvailableTeeTimesWidget: (p) => <AvailableTeeTimesWidget {...p} />,
-    WeatherWelcomeCard: (p) => <PlaceholderComponent componentKey="WeatherWelcomeCard" parameters={p} />,
-    CourseStatusCard: (p) => <PlaceholderComponent componentKey="CourseStatusCard" parameters={p} />,
+    WeatherWelcomeCard: (p) => <WeatherWelcomeCard {...p} />,
+    CourseStatusCard: (p) => <CourseStatusCard {...p} />,
     SeasonLeaderboardsRotator: (p) => <SeasonLeaderboardsRotator {...p} />,
     OrderOfMeritRotator: (p) => <OrderOfMeritRotator {...p} />,
     NewsPageWithSelection: () => <NewsPageWithSelection />,
@@ -125,7 +131,7 @@ const featureComponents: Omit<ComponentRenderers<AppRecords>, 'HomePage'> = {
     ClubDiaryPage: () => <ClubDiaryPage />,
     ClubGalleryPage: () => <ClubGalleryPage />,
     RestaurantBookingPage: () => <RestaurantBookingPage />,
-    ClubWeatherPage: (p) => <PlaceholderComponent componentKey="ClubWeatherPage" parameters={p} />,
+    ClubWeatherPage: () => <ClubWeatherPage />,
     WhatsOnPage: () => <WhatsOnPage />,
     VenueHirePage: () => <VenueHirePage />,
     ClubPages: (p) => <ClubPages pageType={p.pageType} pageId={p.pageId} />,

@@ -2,6 +2,7 @@ import { HandicapEntryAdapter } from '../competitions/models/HandicapEntryAdapte
 import { TeamAdapter } from '../competitions/models/TeamAdapter';
 import { PlayerAdapter } from '../competitions/models/PlayerAdapter';
 import { forgetMemberBoxes } from '../competitions/memberBoxes/services/memberBoxNames';
+import { HOME_CACHE_BOX } from '../club/homeCards/models/homeCacheBox';
 import type { ApiClient } from '../identity/serverAccess/services/ApiClient';
 import { AssociationsCacheService } from '../identity/memberships/services/AssociationsCacheService';
 import { EventBusService } from '../identity/events/services/EventBusService';
@@ -119,7 +120,7 @@ export async function startApp(): Promise<StartedApp> {
       try {
         await snapshot.clear();
       } finally {
-        await Promise.all([features.forgetConfiguration(), wallet.forget(), forgetMemberBoxes(store), store.deleteBoxFromDisk('members_box'), store.deleteBoxFromDisk('tee_times_cache')]);
+        await Promise.all([features.forgetConfiguration(), wallet.forget(), forgetMemberBoxes(store), store.deleteBoxFromDisk('members_box'), store.deleteBoxFromDisk('tee_times_cache'), store.deleteBoxFromDisk(HOME_CACHE_BOX)]);
       }
     },
     // The round's points go out while the member's token is still active.

@@ -6,11 +6,16 @@ import { WEATHER_UNIT_SETTINGS, weatherUnitsFrom } from '../models/WeatherUnits'
 /** A weather reply that carries no weather: a success status other than 200, or no body. */
 export class WeatherUnavailableError extends AppException {}
 
+/** A success status other than 200: the server sent no weather (the weather page says so rather than failing). */
+export class WeatherStatusError extends WeatherUnavailableError {}
+
 export interface WeatherServiceDeps {
   readonly http: AppSupportHttp;
   /** Reads a value of "app_settings" (undefined or null when unset). */
   readonly setting: (key: string) => Promise<unknown>;
   readonly print?: (line: string) => void;
+  /** Writes every reply's raw body to the console (the weather page does). */
+  readonly printReply?: boolean;
 }
 
 /**
@@ -35,7 +40,8 @@ export class WeatherService {
     const reply = await client.get<unknown>('/weather', {
       params: { wind_units: units.wind, temp_units: units.temperature, precipitation_units: units.precipitation },
     });
-    if (reply.status !== 200) throw new WeatherUnavailableError(`Server returned ${reply.status}`);
+    if (this.deps.printReply) this.print(typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data));
+    if (reply.status !== 200) throw new WeatherStatusError(`Server returned ${reply.status}`);
     if (reply.data === undefined || reply.data === null || reply.data === '') throw new WeatherUnavailableError('The weather reply is empty');
     return WeatherData.fromJson(reply.data, badForecast, (index, error) => this.print(`Error parsing forecast entry: ${index}: ${String(error)}`));
   }
