@@ -38,10 +38,9 @@ describe('PlaceholderComponent', () => {
   it('is what the registry builds for a page that is not there yet', async () => {
     const registry = new ComponentRegistryService();
     registry.initialize(componentTable);
-    render(<>{registry.createComponentFromMap('CourseStatusCard', { isLoading: true })}</>);
+    render(<>{registry.createComponentFromMap('ChatThreadDetailPage', { threadId: 42 })}</>);
     // The table loads each page on first use.
-    expect(await screen.findByRole('heading', { name: 'CourseStatusCard' })).toBeInTheDocument();
-    expect(screen.getByText('courseStatus: none')).toBeInTheDocument();
-    expect(screen.getByText('isLoading: true')).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'ChatThreadDetailPage' })).toBeInTheDocument();
+    expect(screen.getByText('threadId: 42')).toBeInTheDocument();
   });
 });
