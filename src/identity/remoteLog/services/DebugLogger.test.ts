@@ -76,14 +76,15 @@ function unpaintedFirstFrame(): FirstFrame & { paint(): void } {
  */
 function fakeBeacon(accept: (url: string, body: Blob) => boolean = () => true) {
   const handed: { url: string; type: string; size: number }[] = [];
-  const posted: Promise<unknown>[] = [];
+  // The browser sends queued beacons one after another: each arrives after the one handed before it.
+  let posted: Promise<unknown> = Promise.resolve();
   const beacon = (url: string, body: Blob): boolean => {
     if (!accept(url, body)) return false;
     handed.push({ url, type: body.type, size: body.size });
-    posted.push(body.arrayBuffer().then((bytes) => fetch(url, { method: 'POST', headers: { 'Content-Type': body.type }, body: bytes })));
+    posted = posted.then(() => body.arrayBuffer()).then((bytes) => fetch(url, { method: 'POST', headers: { 'Content-Type': body.type }, body: bytes }));
     return true;
   };
-  return { beacon, handed, arrived: () => Promise.all(posted) };
+  return { beacon, handed, arrived: () => posted };
 }
 
 /** A fake clock for the batch windows; the platform's own timers stay real. */
