@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Alert, Box, Button, CircularProgress, Drawer, IconButton, Tooltip, Typography } from '@mui/material';
+import { Alert, Box, Button, Drawer, IconButton, Tooltip, Typography } from '@mui/material';
 import { format } from 'date-fns/format';
 import { parseCalendarDay } from '../../../lib/date/calendarDay';
 import { penceText } from '../../../lib/money/moneyText';
@@ -14,6 +14,7 @@ import { AddPlayerDialog } from '../../addPlayer/dialogs/AddPlayerDialog';
 import { AddExtrasDialog } from '../../extras/dialogs/AddExtrasDialog';
 import { COUNTDOWN_COLOURS, countdownTone, formatDisplayTime, formatTimeRemaining, spotsAvailableText, spotsOf } from '../models/holdSheetRules';
 import { HoldSheetController } from '../services/HoldSheetController';
+import { HoldSheetFooter } from '../views/HoldSheetFooter';
 import { PriceBreakdownDialog } from '../dialogs/PriceBreakdownDialog';
 import type { BookingQuote } from '../../teeTimes/models/BookingQuote';
 
@@ -49,7 +50,6 @@ export function HoldConfirmationBottomSheet({ request, services }: { request: Ho
   const full = controller.isFull;
   const tone = countdownTone(controller.secondsRemaining);
   const date = parseCalendarDay(slot.bookingDate);
-  const submitting = controller.isSubmitting;
 
   return (
     <Drawer anchor="bottom" open onClose={() => (request.isEditMode ? controller.cancel() : undefined)} slotProps={{ paper: { sx: { maxHeight: '100%', borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}>
@@ -170,24 +170,7 @@ export function HoldConfirmationBottomSheet({ request, services }: { request: Ho
             ))}
           </Box>
         )}
-        {controller.syncError !== null && (
-          <Alert severity="error" sx={{ mb: 1.5 }} action={<Button color="inherit" size="small" onClick={() => void controller.retrySync()}>Retry</Button>}>
-            {controller.syncError}
-          </Alert>
-        )}
-        {controller.confirmError !== null && (
-          <Alert severity="error" sx={{ mb: 1.5 }} action={<Button color="inherit" size="small" onClick={() => void controller.confirm()}>Retry</Button>}>
-            {controller.confirmError}
-          </Alert>
-        )}
-        <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <Button variant="outlined" color="error" disabled={submitting} onClick={() => controller.cancel()} sx={{ flex: 1 }}>
-            {substituted ? 'Choose Again' : 'Cancel'}
-          </Button>
-          <Button variant="contained" disabled={submitting} onClick={() => void controller.confirm()} sx={{ flex: substituted ? 1 : 2, bgcolor: primary }}>
-            {submitting ? <CircularProgress size={20} sx={{ color: '#fff' }} aria-label="Confirming" /> : request.isEditMode ? 'Save Changes' : substituted ? `Confirm ${formatDisplayTime(heldTime)}` : 'Confirm Booking'}
-          </Button>
-        </Box>
+        <HoldSheetFooter controller={controller} primary={primary} isEditMode={request.isEditMode} heldTime={heldTime} />
       </Box>
       {dialog === 'player' && (
         <AddPlayerDialog

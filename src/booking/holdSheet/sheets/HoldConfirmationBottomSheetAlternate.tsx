@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Alert, Avatar, Box, Button, CircularProgress, Drawer, IconButton, Tooltip, Typography } from '@mui/material';
+import { Avatar, Box, Button, Drawer, IconButton, Tooltip, Typography } from '@mui/material';
 import { format } from 'date-fns/format';
 import { parseCalendarDay } from '../../../lib/date/calendarDay';
 import { penceText } from '../../../lib/money/moneyText';
@@ -17,6 +17,7 @@ import { initialsFor } from '../../myBookings/models/bookedTeeTimeRules';
 import { COUNTDOWN_COLOURS, countdownTone, formatDisplayTime, formatTimeRemaining, isFavouriteAdded } from '../models/holdSheetRules';
 import { alternateSpots, extrasSubtitle, guestFeePounds, nextSlotNumber, playerCardLine, spotsPillText } from '../models/alternateSheetRules';
 import { HoldSheetController } from '../services/HoldSheetController';
+import { HoldSheetFooter } from '../views/HoldSheetFooter';
 import { PriceBreakdownDialog } from '../dialogs/PriceBreakdownDialog';
 import { useOwnedController } from '../../myBookings/views/useOwnedController';
 import { showTopToast } from './showTopToast';
@@ -76,7 +77,6 @@ function AlternateSheet({ request, services, controller }: { request: HoldSheetR
   const full = controller.isFull;
   const tone = countdownTone(controller.secondsRemaining);
   const date = parseCalendarDay(slot.bookingDate);
-  const submitting = controller.isSubmitting;
   const visitorPrice = guestFeePounds(hold, slot);
   const name = services.userName() ?? 'You';
   const players = controller.players;
@@ -240,24 +240,7 @@ function AlternateSheet({ request, services, controller }: { request: HoldSheetR
             </Typography>
           </Box>
         )}
-        {controller.syncError !== null && (
-          <Alert severity="error" sx={{ mb: 1.5 }} action={<Button color="inherit" size="small" onClick={() => void controller.retrySync()}>Retry</Button>}>
-            {controller.syncError}
-          </Alert>
-        )}
-        {controller.confirmError !== null && (
-          <Alert severity="error" sx={{ mb: 1.5 }} action={<Button color="inherit" size="small" onClick={() => void controller.confirm()}>Retry</Button>}>
-            {controller.confirmError}
-          </Alert>
-        )}
-        <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <Button variant="outlined" color="error" disabled={submitting} onClick={() => controller.cancel()} sx={{ flex: 1, borderRadius: 3 }}>
-            {substituted ? 'Choose Again' : 'Cancel'}
-          </Button>
-          <Button variant="contained" disabled={submitting} onClick={() => void controller.confirm()} sx={{ flex: substituted ? 1 : 2, bgcolor: primary, borderRadius: 3 }}>
-            {submitting ? <CircularProgress size={20} sx={{ color: '#fff' }} aria-label="Confirming" /> : request.isEditMode ? 'Save Changes' : substituted ? `Confirm ${formatDisplayTime(heldTime)}` : 'Confirm Booking'}
-          </Button>
-        </Box>
+        <HoldSheetFooter controller={controller} primary={primary} isEditMode={request.isEditMode} heldTime={heldTime} buttonRadius={3} />
       </Box>
       {dialog === 'player' && (
         <AddPlayerDialogAlternate
