@@ -43,7 +43,9 @@ function threadView(service: ChatServiceApi, threadId: number): ThreadView {
 }
 
 function sameThreadView(a: ThreadView, b: ThreadView): boolean {
-  return a.messages === b.messages && a.error === b.error && a.loading === b.loading && a.loaded === b.loaded;
+  // An empty list may be a fresh array at every read.
+  const sameMessages = a.messages === b.messages || (a.messages.length === 0 && b.messages.length === 0);
+  return sameMessages && a.error === b.error && a.loading === b.loading && a.loaded === b.loaded;
 }
 
 function Centred({ children }: { children: ReactNode }) {

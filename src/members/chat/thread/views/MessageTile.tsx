@@ -76,6 +76,7 @@ export const MessageTile = memo(function MessageTile({ message, isEditing, highl
         sx={{
           display: 'flex',
           justifyContent: looks.alignment === 'right' ? 'flex-end' : 'flex-start',
+          boxSizing: 'border-box',
           px: 1,
           pt: 0.5,
           // Room for the reactions pill that hangs below the bubble.
