@@ -144,11 +144,20 @@ describe('the chat list and threads as seeded', () => {
     expect((await list(member)).map((t) => [t.chat_id, t.title])).toEqual([[SEED_IDS.annAndBobAtRiverside, title]]);
   });
 
-  it('seeds the same threads at every reset', async () => {
+  it('seeds the same threads at every reset, timed from the reset', async () => {
+    // The times follow the clock (to the minute), so they are compared as gaps.
+    const shape = (reply: ThreadReply) => ({
+      ...reply,
+      chat_messages: reply.chat_messages.map((m) => ({ ...m, created_at: Date.parse(reply.chat_messages.at(-1)!.created_at) - Date.parse(m.created_at) })),
+      chat_members: reply.chat_members.map((m) => ({ ...m, last_read: Date.parse(reply.chat_messages.at(-1)!.created_at) - Date.parse(m.last_read) })),
+    });
     const before = await thread(SEED_IDS.annAndJohn);
     await (await as()).post(`/chat/${SEED_IDS.annAndJohn}`, { message: 'Extra' });
     await local.platform.sim.reset();
-    expect(await thread(SEED_IDS.annAndJohn)).toEqual(before);
+    expect(shape(await thread(SEED_IDS.annAndJohn))).toEqual(shape(before));
+    const newest = Date.parse((await list())[0]!.created_at);
+    expect(Date.now() - newest).toBeGreaterThan(9 * 60_000);
+    expect(Date.now() - newest).toBeLessThan(11 * 60_000);
   });
 });
 
