@@ -159,6 +159,18 @@ describe('the chat list and threads as seeded', () => {
     expect(Date.now() - newest).toBeGreaterThan(9 * 60_000);
     expect(Date.now() - newest).toBeLessThan(11 * 60_000);
   });
+
+  it.each([
+    ['untouched threads and the notifications follow it', false, 3],
+    ['changed threads stay as they are', true, 0],
+  ])('when a test moves the clock after the reset, %s', async (_name, change, days) => {
+    if (change) await (await as()).post(`/chat/${SEED_IDS.clubSecretary}/last-read`);
+    await local.control('/clock', { advanceMs: 3 * 86_400_000 });
+    const newest = Date.parse((await list())[0]!.created_at);
+    expect(Math.round((newest - Date.now()) / 86_400_000) + 0).toBe(days);
+    const notified = Date.parse(`${(await (await as()).get<{ created_at: string }[]>('/notifications')).data[0]!.created_at.replace(/Z$/, '')}Z`);
+    expect(Math.round((notified - Date.now()) / 86_400_000)).toBe(3);
+  });
 });
 
 describe('who may do what', () => {

@@ -44,6 +44,10 @@ export interface ChatRequest {
 }
 
 interface ChatState {
+  /** The clock's offset when the threads were seeded. */
+  seededAtOffset: number;
+  /** A thread or message has changed since the seeding. */
+  changed: boolean;
   threads: Map<number, StoredThread>;
   nextThreadId: number;
   nextMessageId: number;
@@ -60,6 +64,8 @@ const states = new WeakMap<Sim, ChatState>();
 function fresh(sim: Sim): ChatState {
   const seeds = seededChats(sim.clock.now());
   return {
+    seededAtOffset: sim.clock.offset,
+    changed: false,
     threads: new Map(seeds.threads.map((t) => [t.id, t])),
     nextThreadId: seeds.nextThreadId,
     nextMessageId: seeds.nextMessageId,
@@ -68,12 +74,23 @@ function fresh(sim: Sim): ChatState {
   };
 }
 
+/**
+ * The chat state; while nothing has changed since the seeding, a clock moved
+ * since (a test setting its day) seeds the threads again at the new time.
+ */
 function stateOf(sim: Sim): ChatState {
   let state = states.get(sim);
-  if (!state) {
-    state = fresh(sim);
+  if (!state || (!state.changed && state.seededAtOffset !== sim.clock.offset)) {
+    state = { ...fresh(sim), ...(state ? { settings: state.settings, requests: state.requests } : {}) };
     states.set(sim, state);
   }
+  return state;
+}
+
+/** The state, marked as changed from the seeds. */
+function changing(sim: Sim): ChatState {
+  const state = stateOf(sim);
+  state.changed = true;
   return state;
 }
 
@@ -151,7 +168,7 @@ function messageJson(thread: StoredThread, message: StoredMessage, who: MemberKe
  * thread's other members.
  */
 function post(sim: Sim, thread: StoredThread, author: ThreadMember, text: string, responseTo: number | null, delivery: PushDelivery): StoredMessage {
-  const state = stateOf(sim);
+  const state = changing(sim);
   const message: StoredMessage = {
     id: state.nextMessageId++,
     author: { clubId: author.clubId, memberId: author.memberId },
@@ -184,7 +201,7 @@ function post(sim: Sim, thread: StoredThread, author: ThreadMember, text: string
 }
 
 function createThread(sim: Sim, kind: 'group' | 'direct', title: string, members: ThreadMember[]): StoredThread {
-  const state = stateOf(sim);
+  const state = changing(sim);
   const thread: StoredThread = { id: state.nextThreadId++, kind, title, members, messages: [] };
   state.threads.set(thread.id, thread);
   return thread;
@@ -215,6 +232,7 @@ function threadFor(sim: Sim, req: Request, res: Response): Found | null {
     res.status(403).json({ message: 'You are not a member of this chat' });
     return null;
   }
+  if (req.method !== 'GET') changing(sim);
   return { thread, member };
 }
 

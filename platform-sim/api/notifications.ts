@@ -19,15 +19,16 @@ export interface PushRegistration {
 
 let registrations: PushRegistration[] = [];
 
-const notificationsOf = new WeakMap<Sim, Map<number, ClubNotification[]>>();
+/** The clubs' notifications, seeded at a clock offset (a moved clock seeds them again). */
+const notificationsOf = new WeakMap<Sim, { offset: number; byClub: Map<number, ClubNotification[]> }>();
 
 function clubNotifications(sim: Sim, clubId: number): ClubNotification[] {
   let seeded = notificationsOf.get(sim);
-  if (!seeded) {
-    seeded = seededNotifications(sim.clock.now());
+  if (seeded?.offset !== sim.clock.offset) {
+    seeded = { offset: sim.clock.offset, byClub: seededNotifications(sim.clock.now()) };
     notificationsOf.set(sim, seeded);
   }
-  return seeded.get(clubId) ?? [];
+  return seeded.byClub.get(clubId) ?? [];
 }
 
 /** Every registration since the last reset, oldest first. */
@@ -72,5 +73,5 @@ export function mount(router: Router, sim: Sim): void {
 
 export function reset(sim?: Sim): void {
   registrations = [];
-  if (sim) notificationsOf.set(sim, seededNotifications(sim.clock.now()));
+  if (sim) notificationsOf.set(sim, { offset: sim.clock.offset, byClub: seededNotifications(sim.clock.now()) });
 }
