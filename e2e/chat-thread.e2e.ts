@@ -1,0 +1,239 @@
+import type { APIRequestContext, Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import { accounts, expect, openDrawer, signIn, test } from './fixtures';
+import type { PlatformControls } from './fixtures';
+
+// Seeded threads of the local platform (platform-sim/api/chatFixtures.ts).
+const ROLL_UP = 1;
+const ANN_AND_JOHN = 2;
+const ANN_AND_BOB = 5;
+const OAKFIELD = 2;
+const JOHN = 2106;
+// Messages of Ann and John's thread (the roll-up holds ids 1-1000).
+const JOHN_ASKS = 1001;
+const ANN_ANSWERS = 1002;
+const JOHN_BRINGS_IT = 1005;
+const ANN_THANKS = 1006;
+
+interface ChatRequest {
+  method: string;
+  path: string;
+  body: unknown;
+}
+
+/** The chat requests the platform received since the reset, oldest first. */
+async function chatRequests(request: APIRequestContext, platform: PlatformControls, method?: string): Promise<ChatRequest[]> {
+  const response = await request.get(`${platform.baseURL}/__sim/chat/requests`);
+  expect(response.ok()).toBe(true);
+  const all = (await response.json()) as ChatRequest[];
+  return all.filter((r) => method === undefined || r.method === method).map(({ method: m, path, body }) => ({ method: m, path, body }));
+}
+
+/** Posts `message` into a thread as a member, pushed to the other members' devices in the foreground. */
+async function postAs(request: APIRequestContext, platform: PlatformControls, post: { clubId: number; memberId: number; chatId: number; message: string }) {
+  const response = await request.post(`${platform.baseURL}/__sim/chat/post`, { data: { ...post, delivery: 'foreground' } });
+  expect(response.ok()).toBe(true);
+}
+
+/** Signed in with the device's push token registered for the membership shown. */
+async function signInWithPush(page: Page, platform: PlatformControls, account = accounts.ann): Promise<void> {
+  const before = (await platform.journal('POST', '/api/app-support/notifications/register')).length;
+  await signIn(page, account, { until: 'shell' });
+  await expect.poll(async () => (await platform.journal('POST', '/api/app-support/notifications/register')).filter((e) => e.status === 200).length, { timeout: 15_000 }).toBeGreaterThan(before);
+}
+
+const bubbles = (page: Page) => page.getByTestId('message-bubble');
+const bubble = (page: Page, text: string) => bubbles(page).filter({ hasText: text });
+const input = (page: Page) => page.getByRole('textbox', { name: 'Message' });
+const snack = (page: Page, text: string) => page.getByText(text, { exact: true });
+
+async function openThread(page: Page, chatId: number, lastText: string): Promise<void> {
+  await page.goto(`/chat/${chatId}`);
+  await expect(bubble(page, lastText)).toBeVisible({ timeout: 20_000 });
+}
+
+/** Opens a bubble's menu (a right click; a long press on a phone) and chooses `entry`. */
+async function choose(page: Page, target: Locator, entry: string): Promise<void> {
+  await target.click({ button: 'right' });
+  const menu = page.getByRole('list', { name: 'Message actions' });
+  await menu.getByRole('button', { name: entry }).click();
+  await expect(menu).toHaveCount(0);
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  await input(page).fill(text);
+  await page.getByRole('button', { name: 'Send' }).click();
+}
+
+test.describe("Ann in John Smith's thread at Oakfield", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test.beforeEach(async ({ platform }) => {
+    await platform.reset();
+  });
+
+  test('writes, answers, edits, reacts and deletes, each as one request', async ({ page, platform, request }) => {
+    await signIn(page, accounts.ann, { until: 'shell' });
+    await openThread(page, ANN_AND_JOHN, 'We are off at 9:28 now');
+    await expect(page.getByRole('button', { name: 'Configure Members' })).toBeVisible();
+
+    // A message shows at once, and goes out as it was typed.
+    await send(page, 'Hello');
+    await expect(bubble(page, 'Hello')).toBeVisible();
+    await expect(input(page)).toHaveValue('');
+    await expect.poll(() => chatRequests(request, platform, 'POST')).toEqual([{ method: 'POST', path: `/chat/${ANN_AND_JOHN}`, body: { message: 'Hello' } }]);
+    // Until the thread is loaded again the server's id of it is unknown: nothing that would need it is offered.
+    await bubble(page, 'Hello').click({ button: 'right' });
+    await expect(page.getByRole('list', { name: 'Message actions' }).getByRole('button')).toHaveText([/Copy Message$/, /Follow Up$/]);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('list', { name: 'Message actions' })).toHaveCount(0);
+
+    // An answer names the message answered.
+    await choose(page, bubble(page, 'are you playing in the medal'), 'Reply');
+    await expect(page.getByTestId('composer-strip')).toHaveText(/^Replying to John Smith: Hi Ann, are you playing in the medal on Sunday\?/);
+    await send(page, 'See you there');
+    await expect(page.getByTestId('composer-strip')).toHaveCount(0);
+    await expect
+      .poll(async () => (await chatRequests(request, platform, 'POST')).at(-1))
+      .toEqual({ method: 'POST', path: `/chat/${ANN_AND_JOHN}`, body: { message: 'See you there', response_to: JOHN_ASKS } });
+
+    // An edit of her own message.
+    await choose(page, bubble(page, 'Thanks John!'), 'Edit');
+    await expect(input(page)).toHaveValue('Thanks John!');
+    await expect(bubble(page, 'Thanks John!')).toContainText('Editing...');
+    await input(page).fill('Thanks a lot, John!');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(snack(page, 'Message updated')).toBeVisible();
+    await expect(bubble(page, 'Thanks a lot, John!')).toBeVisible();
+    await expect(bubble(page, 'Thanks a lot, John!')).not.toContainText('Editing...');
+
+    // A reaction to John's message.
+    await choose(page, bubble(page, 'I will bring it along'), 'React');
+    await page.getByRole('group', { name: 'Reactions' }).getByRole('button', { name: '👍' }).click();
+    await expect(bubble(page, 'I will bring it along').getByTestId('message-reactions')).toHaveText('🙏 👍 👍');
+
+    // A deletion of her own.
+    await choose(page, bubble(page, 'I am in the 9:20 group'), 'Delete');
+    await expect(snack(page, 'Message deleted')).toBeVisible();
+    await expect(bubble(page, 'I am in the 9:20 group')).toHaveCount(0);
+
+    expect((await chatRequests(request, platform)).filter((r) => r.method !== 'GET')).toEqual([
+      { method: 'POST', path: `/chat/${ANN_AND_JOHN}`, body: { message: 'Hello' } },
+      { method: 'POST', path: `/chat/${ANN_AND_JOHN}`, body: { message: 'See you there', response_to: JOHN_ASKS } },
+      { method: 'PUT', path: `/chat/${ANN_AND_JOHN}/${ANN_THANKS}`, body: { message: 'Thanks a lot, John!' } },
+      { method: 'POST', path: `/chat/${ANN_AND_JOHN}/${JOHN_BRINGS_IT}/react`, body: { reaction: '👍' } },
+      { method: 'DELETE', path: `/chat/${ANN_AND_JOHN}/${ANN_ANSWERS}`, body: expect.anything() },
+    ]);
+  });
+
+  test('the members dialog lists who is in the thread and changes nothing; "Close" goes back', async ({ page, platform, request }) => {
+    await signIn(page, accounts.ann, { until: 'shell' });
+    await page.goto('/members');
+    await openThread(page, ANN_AND_JOHN, 'We are off at 9:28 now');
+    await page.getByRole('button', { name: 'Configure Members' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Configure Chat Members' });
+    await expect(dialog.getByRole('listitem')).toHaveText([/^Ann Marie SmithClub: Oakfield.*Last read: /s, /^John SmithClub: Oakfield.*Last read: /s]);
+    await expect(dialog.getByRole('button')).toHaveText(['Close']);
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(dialog).toHaveCount(0);
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(page).toHaveURL(/\/members$/);
+    expect((await chatRequests(request, platform)).filter((r) => r.method !== 'GET')).toEqual([]);
+  });
+
+  test('draws the Markdown message without its raw HTML and without the javascript: link', async ({ page }) => {
+    let dialogs = 0;
+    page.on('dialog', (dialog) => {
+      dialogs += 1;
+      void dialog.dismiss();
+    });
+    await signIn(page, accounts.ann, { until: 'shell' });
+    await openThread(page, ANN_AND_JOHN, 'We are off at 9:28 now');
+    const draw = bubble(page, 'The draw is up');
+    await expect(draw.getByRole('link', { name: 'club site' })).toHaveAttribute('href', 'https://example.com/draw');
+    await expect(draw.getByRole('link')).toHaveCount(1);
+    await expect(draw.getByText('open the draw')).toBeVisible();
+    await draw.getByText('open the draw').click();
+    await expect(draw.locator('img, b, script, [onerror]')).toHaveCount(0);
+    await expect(draw).not.toContainText('<b>');
+    expect(dialogs).toBe(0);
+  });
+
+  test('a post by John shows at the end of the open thread without a toast; on the home page it toasts and opens the thread', async ({ page, platform, request }) => {
+    await signInWithPush(page, platform);
+    await openThread(page, ANN_AND_JOHN, 'We are off at 9:28 now');
+    await postAs(request, platform, { clubId: OAKFIELD, memberId: JOHN, chatId: ANN_AND_JOHN, message: 'On the putting green now' });
+    await expect(bubbles(page).last()).toContainText('On the putting green now');
+    await expect(bubbles(page).last()).toBeInViewport();
+    await expect(page.getByTestId('top-toast')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.goto('/');
+    await expect(page.getByTestId('main-scaffold')).toBeVisible();
+    await postAs(request, platform, { clubId: OAKFIELD, memberId: JOHN, chatId: ANN_AND_JOHN, message: 'Heading to the first tee' });
+    const toast = page.getByTestId('top-toast');
+    await expect(toast).toContainText('New message from John Smith');
+    await expect(toast).toContainText('Heading to the first tee');
+    await toast.getByRole('button').first().click();
+    await expect(page).toHaveURL(new RegExp(`/chat/${ANN_AND_JOHN}$`));
+    await expect(bubbles(page).last()).toContainText('Heading to the first tee');
+  });
+
+  test('offline, "On my way" waits for the connection and goes out once when it is back', async ({ page, platform, request, context }) => {
+    await signIn(page, accounts.ann, { until: 'shell' });
+    await openThread(page, ANN_AND_JOHN, 'We are off at 9:28 now');
+    await context.setOffline(true);
+    await send(page, 'On my way');
+    await expect(bubble(page, 'On my way')).toContainText('Waiting for connection');
+    await context.setOffline(false);
+    await expect(bubble(page, 'On my way')).not.toContainText('Waiting for connection');
+    await expect(bubble(page, 'On my way')).not.toContainText('Not sent');
+    await expect.poll(() => chatRequests(request, platform, 'POST')).toEqual([{ method: 'POST', path: `/chat/${ANN_AND_JOHN}`, body: { message: 'On my way' } }]);
+    // Nothing more goes out later.
+    await page.reload();
+    await expect(bubble(page, 'On my way')).toBeVisible({ timeout: 20_000 });
+    expect(await chatRequests(request, platform, 'POST')).toHaveLength(1);
+  });
+
+  test('"Saturday Roll-up" opens at its end with a screenful of bubbles mounted', async ({ page }) => {
+    await signIn(page, accounts.ann, { until: 'shell' });
+    await page.goto(`/chat/${ROLL_UP}`);
+    const last = page.locator('[data-index="999"]');
+    await expect(last).toBeInViewport({ timeout: 20_000 });
+    expect(await bubbles(page).count()).toBeLessThanOrEqual(60);
+    const scroller = page.getByTestId('virtuoso-scroller');
+    await expect.poll(() => scroller.evaluate((e) => e.scrollHeight - e.scrollTop - e.clientHeight)).toBeLessThan(2);
+  });
+});
+
+async function memberPage(browser: Browser, platform: PlatformControls): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: 'Europe/London', locale: 'en-GB', serviceWorkers: 'block', baseURL: platform.baseURL });
+  return { context, page: await context.newPage() };
+}
+
+test("Ann at Riverside and Bob see each other's posts live", async ({ browser, page, platform }) => {
+  await platform.reset();
+  // Ann, at Riverside: her device registers again for the membership she switches to.
+  await signInWithPush(page, platform);
+  const registered = (await platform.journal('POST', '/api/app-support/notifications/register')).length;
+  const drawer = await openDrawer(page);
+  await drawer.getByRole('button', { name: 'Show Riverside Golf Club' }).click();
+  await expect.poll(async () => (await platform.journal('GET', '/membership/broker-token/5101')).length, { timeout: 8_000 }).toBe(1);
+  await expect.poll(async () => (await platform.journal('POST', '/api/app-support/notifications/register')).length, { timeout: 15_000 }).toBeGreaterThan(registered);
+  await page.keyboard.press('Escape');
+
+  const bob = await memberPage(browser, platform);
+  try {
+    await signInWithPush(bob.page, platform, accounts.bob);
+    await openThread(bob.page, ANN_AND_BOB, '2pm it is, I will book');
+    await openThread(page, ANN_AND_BOB, '2pm it is, I will book');
+
+    await send(page, 'Fancy nine holes later, Bob?');
+    await expect(bubble(bob.page, 'Fancy nine holes later, Bob?')).toBeVisible();
+    await send(bob.page, 'Yes, 4pm?');
+    await expect(bubble(page, 'Yes, 4pm?')).toBeVisible();
+    await expect(page.getByTestId('top-toast')).toHaveCount(0);
+    await expect(bob.page.getByTestId('top-toast')).toHaveCount(0);
+  } finally {
+    await bob.context.close();
+  }
+});
