@@ -125,9 +125,8 @@ test.describe("Ann in John Smith's thread at Oakfield", () => {
     ]);
   });
 
-  test('the members dialog lists who is in the thread and changes nothing; "Close" goes back', async ({ page, platform, request }) => {
+  test('the members dialog lists who is in the thread and changes nothing; "Close" goes home when nothing is below', async ({ page, platform, request }) => {
     await signIn(page, accounts.ann, { until: 'shell' });
-    await page.goto('/members');
     await openThread(page, ANN_AND_JOHN, 'We are off at 9:28 now');
     await page.getByRole('button', { name: 'Configure Members' }).click();
     const dialog = page.getByRole('dialog', { name: 'Configure Chat Members' });
@@ -136,7 +135,7 @@ test.describe("Ann in John Smith's thread at Oakfield", () => {
     await dialog.getByRole('button', { name: 'Close' }).click();
     await expect(dialog).toHaveCount(0);
     await page.getByRole('button', { name: 'Close' }).click();
-    await expect(page).toHaveURL(/\/members$/);
+    await expect(page).toHaveURL(new RegExp(`^${platform.baseURL}/?$`));
     expect((await chatRequests(request, platform)).filter((r) => r.method !== 'GET')).toEqual([]);
   });
 
