@@ -193,14 +193,29 @@ test.describe("Ann in John Smith's thread at Oakfield", () => {
     expect(await chatRequests(request, platform, 'POST')).toHaveLength(1);
   });
 
-  test('"Saturday Roll-up" opens at its end with a screenful of bubbles mounted', async ({ page }) => {
-    await signIn(page, accounts.ann, { until: 'shell' });
+  test('"Saturday Roll-up" opens at its end with a screenful mounted; a delete scrolls nothing, a new post goes to the end', async ({ page, platform, request }) => {
+    await signInWithPush(page, platform);
     await page.goto(`/chat/${ROLL_UP}`);
-    const last = page.locator('[data-index="999"]');
-    await expect(last).toBeInViewport({ timeout: 20_000 });
+    await expect(page.locator('[data-index="999"]')).toBeInViewport({ timeout: 20_000 });
     expect(await bubbles(page).count()).toBeLessThanOrEqual(60);
     const scroller = page.getByTestId('virtuoso-scroller');
-    await expect.poll(() => scroller.evaluate((e) => e.scrollHeight - e.scrollTop - e.clientHeight)).toBeLessThan(2);
+    const fromEnd = () => scroller.evaluate((e) => e.scrollHeight - e.scrollTop - e.clientHeight);
+    await expect.poll(fromEnd).toBeLessThan(2);
+
+    // Ann's last message of the thread is the 984th, some way up.
+    const annsLast = page.locator('[data-index="983"]').getByTestId('message-bubble');
+    for (let i = 0; i < 40 && !(await annsLast.isVisible()); i++) await scroller.evaluate((e) => e.scrollBy(0, -150));
+    await expect(annsLast).toHaveAttribute('data-kind', 'own');
+    const top = await scroller.evaluate((e) => e.scrollTop);
+    await choose(page, annsLast, 'Delete');
+    await expect(snack(page, 'Message deleted')).toBeVisible();
+    await expect(page.locator('[data-index="999"]')).toHaveCount(0);
+    expect(Math.abs((await scroller.evaluate((e) => e.scrollTop)) - top)).toBeLessThan(2);
+    expect(await chatRequests(request, platform, 'DELETE')).toEqual([{ method: 'DELETE', path: `/chat/${ROLL_UP}/984`, body: expect.anything() }]);
+
+    await postAs(request, platform, { clubId: OAKFIELD, memberId: JOHN, chatId: ROLL_UP, message: 'Tee sheet is out' });
+    await expect(bubbles(page).last()).toContainText('Tee sheet is out');
+    await expect(bubbles(page).last()).toBeInViewport();
   });
 });
 
