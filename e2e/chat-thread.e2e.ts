@@ -121,7 +121,7 @@ test.describe("Ann in John Smith's thread at Oakfield", () => {
       { method: 'POST', path: `/chat/${ANN_AND_JOHN}`, body: { message: 'See you there', response_to: JOHN_ASKS } },
       { method: 'PUT', path: `/chat/${ANN_AND_JOHN}/${ANN_THANKS}`, body: { message: 'Thanks a lot, John!' } },
       { method: 'POST', path: `/chat/${ANN_AND_JOHN}/${JOHN_BRINGS_IT}/react`, body: { reaction: '👍' } },
-      { method: 'DELETE', path: `/chat/${ANN_AND_JOHN}/${ANN_ANSWERS}`, body: expect.anything() },
+      expect.objectContaining({ method: 'DELETE', path: `/chat/${ANN_AND_JOHN}/${ANN_ANSWERS}` }),
     ]);
   });
 
@@ -211,7 +211,7 @@ test.describe("Ann in John Smith's thread at Oakfield", () => {
     await expect(snack(page, 'Message deleted')).toBeVisible();
     await expect(page.locator('[data-index="999"]')).toHaveCount(0);
     expect(Math.abs((await scroller.evaluate((e) => e.scrollTop)) - top)).toBeLessThan(2);
-    expect(await chatRequests(request, platform, 'DELETE')).toEqual([{ method: 'DELETE', path: `/chat/${ROLL_UP}/984`, body: expect.anything() }]);
+    expect(await chatRequests(request, platform, 'DELETE')).toEqual([expect.objectContaining({ method: 'DELETE', path: `/chat/${ROLL_UP}/984` })]);
 
     await postAs(request, platform, { clubId: OAKFIELD, memberId: JOHN, chatId: ROLL_UP, message: 'Tee sheet is out' });
     await expect(bubbles(page).last()).toContainText('Tee sheet is out');
