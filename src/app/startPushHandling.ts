@@ -2,7 +2,7 @@ import type { PushMessageHandler, PushMessageHandlerOptions } from '../shell/pus
 import { afterFirstFrame } from '../lib/startup/firstFrame';
 import type { RoundStart } from './roundStart';
 
-export type PushHandlingDeps = Pick<PushMessageHandlerOptions, 'settingsBox' | 'navigate' | 'toasts' | 'messaging' | 'registerToken'> & {
+export type PushHandlingDeps = Pick<PushMessageHandlerOptions, 'settingsBox' | 'navigate' | 'toasts' | 'messaging' | 'registerToken' | 'chat' | 'chatMemberReady'> & {
   /** Round tracking (pre-round pushes, location polls, the location permission, the display's queued actions). */
   readonly round?: () => Promise<RoundStart>;
 };
