@@ -347,7 +347,7 @@ describe('sending', () => {
 });
 
 describe('edit, delete and react', () => {
-  async function loaded(route: (r: FakeRequest) => FakeReply) {
+  async function loaded(route: (r: FakeRequest) => FakeReply | Promise<FakeReply>) {
     const s = setUp(() => threadReply([1, 2]));
     await s.service.loadThread(5);
     s.http.route = route;

@@ -324,8 +324,8 @@ describe('PushMessageClassifier.chatMessage reads the message id', () => {
     ['-3', null],
     ['99999999999999999999', null],
   ])('"chatMessageId" %j gives %j', (raw, expected) => {
-    const data: PushData = { type: 'member_messaging', chatThreadId: '7', senderName: 'John', messagePreview: 'Hi' };
-    if (raw !== undefined) data.chatMessageId = raw;
+    const base = { type: 'member_messaging', chatThreadId: '7', senderName: 'John', messagePreview: 'Hi' };
+    const data: PushData = raw === undefined ? base : { ...base, chatMessageId: raw };
     const action = PushMessageClassifier.chatMessage(data);
     expect(action.kind).toBe('handToChat');
     if (action.kind === 'handToChat') expect(action.chatMessageId).toBe(expected);
