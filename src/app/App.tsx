@@ -44,8 +44,7 @@ export function App({ started }: { started: StartedApp }) {
         messaging: platform.push,
         registerToken: (token) => api.registerFCMToken(token),
         round: round.load,
-        chat: chat.delivery,
-        chatMemberReady: chat.memberReady,
+        chat: chat.load,
       }),
     [toasts, platform, store, api, round, chat],
   );

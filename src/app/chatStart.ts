@@ -8,10 +8,14 @@ import type { Listenable } from '../lib/notifier/ChangeNotifier';
 import { ChatService } from '../members/chat/services/ChatService';
 import { BrowserConnectivity } from '../platform/connectivity/BrowserConnectivity';
 import type { Connectivity } from '../platform/connectivity/Connectivity';
+import type { PushMessageHandlerOptions } from '../shell/push/services/PushMessageHandler';
 
 export interface ChatStart {
   readonly service: ChatService;
+  /** Settles once a member is signed in with a membership ready. */
   memberReady(): Promise<void>;
+  /** What push handling hands chat messages to, and when it may take the parked ones. */
+  readonly pushTargets: Pick<PushMessageHandlerOptions, 'chat' | 'chatMemberReady'>;
 }
 
 /** Who is signed in. */
@@ -37,7 +41,8 @@ export interface ChatStartDeps {
 export function makeChatStart({ api, auth, guards, connectivity }: ChatStartDeps): ChatStart {
   const service = new ChatService({ http: api, connectivity: connectivity ?? new BrowserConnectivity() });
   followMembership(service, auth, api);
-  return { service, memberReady: () => whenMemberReady(auth, guards) };
+  const memberReady = () => whenMemberReady(auth, guards);
+  return { service, memberReady, pushTargets: { chat: service, chatMemberReady: memberReady } };
 }
 
 /**

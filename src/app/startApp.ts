@@ -119,13 +119,13 @@ export async function startApp(): Promise<StartedApp> {
     pageKeeper.showFor(pageOwner);
   }).catch(() => undefined);
   // Sign-out forgets whose page was kept first, then the club configuration, the device copies of the wallets, club lists,
-  // directory and notifications, and the chat messages parked for the member.
+  // directory and notifications, and the chat messages parked for the member (taken under the parking lock and dropped).
   const authStateManager = identity.startAuthState(
     async () => {
       try {
         await snapshot.clear();
       } finally {
-        await Promise.all([features.forgetConfiguration(), wallet.forget(), forgetMemberBoxes(store), store.deleteBoxFromDisk('members_box'), store.deleteBoxFromDisk('tee_times_cache'), store.deleteBoxFromDisk(HOME_CACHE_BOX), store.deleteBoxFromDisk('notifications_box'), new PendingPushWork(settings).dropChatMessages()]);
+        await Promise.all([features.forgetConfiguration(), wallet.forget(), forgetMemberBoxes(store), store.deleteBoxFromDisk('members_box'), store.deleteBoxFromDisk('tee_times_cache'), store.deleteBoxFromDisk(HOME_CACHE_BOX), store.deleteBoxFromDisk('notifications_box'), new PendingPushWork(settings).takeChatMessages()]);
       }
     },
     // The round's points go out while the member's token is still active.

@@ -57,11 +57,6 @@ export class PendingPushWork {
     });
   }
 
-  /** Forgets the parked chat messages (at sign-out: they were for the member who left). */
-  dropChatMessages(): Promise<void> {
-    return lockFor(this.settings).synchronized(() => this.settings.delete(PENDING_CHAT_MESSAGES));
-  }
-
   /** The parked chat messages in the order they came, removed from the box; entries that are not maps are dropped. */
   takeChatMessages(): Promise<PushData[]> {
     return lockFor(this.settings).synchronized(async () => {
