@@ -243,6 +243,15 @@ describe('sending', () => {
     expect(notified()).toBeGreaterThanOrEqual(2);
   });
 
+  it.each<[string, FakeReply]>([
+    ['200 without a body', { status: 200 }],
+    ['201 with a text id', { status: 201, data: { message_id: '12' } }],
+  ])('a send answered %s is sent, without an id (the server has it: no retry)', async (_, reply) => {
+    const { service } = setUp(() => reply);
+    expect(await service.sendMessage(5, 'Hello', null)).toBe(true);
+    expect(texts(service, 5)).toEqual(['Hello:sent']);
+  });
+
   it('adds "response_to" only when answering', async () => {
     const { service, http } = setUp(() => ({ status: 201, data: { message_id: 1 } }));
     await service.sendMessage(5, 'Yes', 70);

@@ -3,7 +3,6 @@ import type { AppSupportHttp } from '../../../identity/serverAccess/services/Api
 import { AppException } from '../../../lib/error/AppException';
 import { errorText } from '../../../lib/error/errorText';
 import { isMap } from '../../../lib/json/JsonReaders';
-import { strictTruncatedInt } from '../../../lib/json/StrictJsonReaders';
 import { ChangeNotifier } from '../../../lib/notifier/ChangeNotifier';
 import { pathSegment } from '../../../lib/url/pathSegment';
 import type { Connectivity } from '../../../platform/connectivity/Connectivity';
@@ -485,16 +484,18 @@ export class ChatService extends ChangeNotifier implements ChatServiceApi, PushC
     this.setDelivery(state, localKey, 'sending');
     const body: Record<string, unknown> = { message: message.message };
     if (message.responseToId !== null) body.response_to = message.responseToId;
-    let messageId: number | null;
+    let data: unknown;
     try {
-      const reply = await (await this.deps.http.getDio()).post<unknown>(`/chat/${pathSegment(chatId)}`, body);
-      messageId = isMap(reply.data) ? strictTruncatedInt(reply.data, 'message_id') : null;
+      data = (await (await this.deps.http.getDio()).post<unknown>(`/chat/${pathSegment(chatId)}`, body)).data;
     } catch {
       state.inFlight = null;
       if (live()) this.setDelivery(state, localKey, 'failed');
       return false;
     }
     state.inFlight = null;
+    // The server has it: a reply without a readable id leaves the message sent, without an id.
+    const id = isMap(data) ? data['message_id'] : null;
+    const messageId = typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null;
     if (!live()) return true;
     if (messageId !== null && state.messages.some((m) => m.messageId === messageId && m.localKey !== localKey)) {
       // A load brought the server's copy already.
