@@ -549,3 +549,34 @@ describe('emptying', () => {
     expect(service.messagesFor(5)).toEqual([]);
   });
 });
+
+describe('notifications to listeners', () => {
+  const route = (r: FakeRequest): FakeReply => {
+    if (r.url === '/chat' && r.method === 'GET') return { status: 200, data: [thread(5)] };
+    if (r.url === '/chat' && r.method === 'POST') return { status: 201, data: { chat_id: 9 } };
+    if (r.method === 'POST') return { status: 201, data: { message_id: 50 } };
+    return threadReply([1]);
+  };
+  it.each<[string, (s: ChatService) => Promise<unknown> | void, number]>([
+    ['loadThreads: at the start and the end', (s) => s.loadThreads(), 2],
+    ['loadThread: at the start and the end', (s) => s.loadThread(6), 2],
+    ['sendMessage: the append and the outcome', (s) => s.sendMessage(5, 'Hi', null), 2],
+    ['removeThread: once', (s) => s.removeThread(5), 1],
+    ['registerActiveThread: once', (s) => s.registerActiveThread(5), 1],
+    ['unregisterActiveThread of the open thread: once', (s) => s.unregisterActiveThread(5), 1],
+    ['addIncomingMessage to a loaded thread: once', (s) => s.addIncomingMessage(5, pushed('x'), () => undefined), 1],
+    ['addIncomingMessage for an unlisted thread: once, for its summary', (s) => s.addIncomingMessage(8, pushed('x'), () => undefined), 1],
+    ['createChat: never', (s) => s.createChat([1], 'x'), 0],
+    ['clear: once', (s) => s.clear(), 1],
+  ])('%s', async (_, act, count) => {
+    const http = new FakeChatHttp(route);
+    const service = new ChatService({ http, connectivity: new FakeConnectivity() });
+    await service.loadThreads();
+    await service.loadThread(5);
+    service.registerActiveThread(5);
+    let notified = 0;
+    service.addListener(() => notified++);
+    await act(service);
+    expect(notified).toBe(count);
+  });
+});
