@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../../lib/notifier/ChangeNotifier';
+import { wallClockNow } from '../models/chatTimes';
 import type { ChatDetailMessage, ChatMember, ChatThread } from '../models/ChatRecords';
 import type { ChatServiceApi } from '../services/ChatServiceApi';
 
@@ -169,14 +170,13 @@ export class FakeThreadChatService extends ChangeNotifier implements ChatService
     this.sentKeys += 1;
     const localKey = `sent-${this.sentKeys}`;
     const state = this.stateFor(chatId);
-    const now = new Date();
     const sent = chatMessage({
       messageId: null,
       localKey,
       isMe: true,
       sender: 'Me',
       message: text,
-      createdAt: new Date(Date.UTC(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours(), now.getMinutes(), now.getSeconds())),
+      createdAt: wallClockNow(),
       responseToId,
       delivery: 'sending',
     });

@@ -3,7 +3,8 @@ import { blue, cyan, grey } from '@mui/material/colors';
 import { chatMessage } from '../../testing/FakeThreadChatService';
 import { bubbleLooks } from './bubbleLooks';
 import { messageMenuEntries, REACTION_EMOJI } from './messageMenu';
-import { bubbleTime, composerStripText, replyPreview } from './threadTexts';
+import { bubbleTime, wallClockNow } from '../../models/chatTimes';
+import { composerStripText, replyPreview } from './threadTexts';
 
 describe('the reply strip', () => {
   it.each([
@@ -36,14 +37,7 @@ describe('the bubble time', () => {
   });
 
   it('shows a message written at 9:05 on the device as 9:05, whatever the device\'s zone', () => {
-    // The device's clock time goes into the wall-clock date's UTC fields.
-    const device = new Date(2026, 5, 13, 9, 5);
-    const wallClock = new Date(Date.UTC(device.getFullYear(), device.getMonth(), device.getDate(), device.getHours(), device.getMinutes()));
-    expect(bubbleTime(wallClock)).toBe('9:05');
-  });
-
-  it('shows nothing for an invalid date', () => {
-    expect(bubbleTime(new Date(Number.NaN))).toBe('');
+    expect(bubbleTime(wallClockNow(new Date(2026, 5, 13, 9, 5)))).toBe('9:05');
   });
 });
 

@@ -15,12 +15,3 @@ export function composerStripText(editing: ChatDetailMessage | null, replyingTo:
   if (replyingTo) return `Replying to ${replyingTo.sender}: ${replyPreview(replyingTo.message)}`;
   return null;
 }
-
-/**
- * A bubble's time: the hour without a leading zero, ":" and the two-digit
- * minute, read from the wall-clock date's UTC fields ("9:05", "21:30").
- */
-export function bubbleTime(createdAt: Date): string {
-  if (Number.isNaN(createdAt.getTime())) return '';
-  return `${createdAt.getUTCHours()}:${String(createdAt.getUTCMinutes()).padStart(2, '0')}`;
-}

@@ -5,7 +5,7 @@ import { ReadableWidth } from '../../../../lib/layout/ReadableWidth';
 import { LazyMarkdownView } from '../../../../lib/markdown/LazyMarkdownView';
 import type { ChatDetailMessage } from '../../models/ChatRecords';
 import { AI_LABEL, BUBBLE_INDENT_PX, bubbleLooks } from '../models/bubbleLooks';
-import { bubbleTime } from '../models/threadTexts';
+import { bubbleTime } from '../../models/chatTimes';
 import { useLongPress } from './useLongPress';
 
 /** How long a highlight's colour takes to come and to go. */
