@@ -42,7 +42,8 @@ async function signInWithPush(page: Page, platform: PlatformControls, account = 
 }
 
 const bubbles = (page: Page) => page.getByTestId('message-bubble');
-const bubble = (page: Page, text: string) => bubbles(page).filter({ hasText: text });
+/** The bubble whose own text (not a quote of another) holds `text`. */
+const bubble = (page: Page, text: string) => bubbles(page).filter({ has: page.getByRole('paragraph').filter({ hasText: text }) });
 const input = (page: Page) => page.getByRole('textbox', { name: 'Message' });
 const snack = (page: Page, text: string) => page.getByText(text, { exact: true });
 
@@ -51,8 +52,15 @@ async function openThread(page: Page, chatId: number, lastText: string): Promise
   await expect(bubble(page, lastText)).toBeVisible({ timeout: 20_000 });
 }
 
+/** Scrolls the list up until `target` is drawn (the list draws only what is in view). */
+async function reveal(page: Page, target: Locator): Promise<void> {
+  const scroller = page.getByTestId('virtuoso-scroller');
+  for (let i = 0; i < 40 && !(await target.isVisible()); i++) await scroller.evaluate((e) => e.scrollBy(0, -150));
+}
+
 /** Opens a bubble's menu (a right click; a long press on a phone) and chooses `entry`. */
 async function choose(page: Page, target: Locator, entry: string): Promise<void> {
+  await reveal(page, target);
   await target.click({ button: 'right' });
   const menu = page.getByRole('list', { name: 'Message actions' });
   await menu.getByRole('button', { name: entry }).click();
@@ -81,11 +89,6 @@ test.describe("Ann in John Smith's thread at Oakfield", () => {
     await expect(bubble(page, 'Hello')).toBeVisible();
     await expect(input(page)).toHaveValue('');
     await expect.poll(() => chatRequests(request, platform, 'POST')).toEqual([{ method: 'POST', path: `/chat/${ANN_AND_JOHN}`, body: { message: 'Hello' } }]);
-    // Until the thread is loaded again the server's id of it is unknown: nothing that would need it is offered.
-    await bubble(page, 'Hello').click({ button: 'right' });
-    await expect(page.getByRole('list', { name: 'Message actions' }).getByRole('button')).toHaveText([/Copy Message$/, /Follow Up$/]);
-    await page.keyboard.press('Escape');
-    await expect(page.getByRole('list', { name: 'Message actions' })).toHaveCount(0);
 
     // An answer names the message answered.
     await choose(page, bubble(page, 'are you playing in the medal'), 'Reply');
@@ -165,9 +168,9 @@ test.describe("Ann in John Smith's thread at Oakfield", () => {
     await expect(bubbles(page).last()).toBeInViewport();
     await expect(page.getByTestId('top-toast')).toHaveCount(0);
 
+    // Opened at its own address, the thread closes to the home page.
     await page.getByRole('button', { name: 'Close' }).click();
-    await page.goto('/');
-    await expect(page.getByTestId('main-scaffold')).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`^${platform.baseURL}/?$`));
     await postAs(request, platform, { clubId: OAKFIELD, memberId: JOHN, chatId: ANN_AND_JOHN, message: 'Heading to the first tee' });
     const toast = page.getByTestId('top-toast');
     await expect(toast).toContainText('New message from John Smith');
@@ -183,6 +186,11 @@ test.describe("Ann in John Smith's thread at Oakfield", () => {
     await context.setOffline(true);
     await send(page, 'On my way');
     await expect(bubble(page, 'On my way')).toContainText('Waiting for connection');
+    // The server has not named it yet: nothing that would need its id is offered.
+    await bubble(page, 'On my way').click({ button: 'right' });
+    await expect(page.getByRole('list', { name: 'Message actions' }).getByRole('button')).toHaveText([/Copy Message$/, /Follow Up$/]);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('list', { name: 'Message actions' })).toHaveCount(0);
     await context.setOffline(false);
     await expect(bubble(page, 'On my way')).not.toContainText('Waiting for connection');
     await expect(bubble(page, 'On my way')).not.toContainText('Not sent');
@@ -204,7 +212,7 @@ test.describe("Ann in John Smith's thread at Oakfield", () => {
 
     // Ann's last message of the thread is the 984th, some way up.
     const annsLast = page.locator('[data-index="983"]').getByTestId('message-bubble');
-    for (let i = 0; i < 40 && !(await annsLast.isVisible()); i++) await scroller.evaluate((e) => e.scrollBy(0, -150));
+    await reveal(page, annsLast);
     await expect(annsLast).toHaveAttribute('data-kind', 'own');
     const top = await scroller.evaluate((e) => e.scrollTop);
     await choose(page, annsLast, 'Delete');
