@@ -171,6 +171,8 @@ test.describe("Ann in John Smith's thread at Oakfield", () => {
     // Opened at its own address, the thread closes to the home page.
     await page.getByRole('button', { name: 'Close' }).click();
     await expect(page).toHaveURL(new RegExp(`^${platform.baseURL}/?$`));
+    // The thread stays on screen (and open) until the home page has loaded.
+    await expect(page.getByTestId('chat-thread-page')).toHaveCount(0);
     await postAs(request, platform, { clubId: OAKFIELD, memberId: JOHN, chatId: ANN_AND_JOHN, message: 'Heading to the first tee' });
     const toast = page.getByTestId('top-toast');
     await expect(toast).toContainText('New message from John Smith');
