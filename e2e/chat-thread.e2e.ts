@@ -160,6 +160,16 @@ test.describe("Ann in John Smith's thread at Oakfield", () => {
     expect(dialogs).toBe(0);
   });
 
+  test('a quote jumps to the message it answers and flashes it', async ({ page }) => {
+    await signIn(page, accounts.ann, { until: 'shell' });
+    await openThread(page, ANN_AND_JOHN, 'We are off at 9:28 now');
+    const answered = page.getByTestId('message-tile').filter({ has: bubble(page, 'I am in the 9:20 group') });
+    await page.getByRole('button', { name: '> Yes, I am in the 9:20 group. You?' }).click();
+    await expect(answered).toHaveAttribute('data-highlighted', 'true');
+    await expect(answered).toBeInViewport();
+    await expect(answered).not.toHaveAttribute('data-highlighted', 'true', { timeout: 3_000 });
+  });
+
   test('a post by John shows at the end of the open thread without a toast; on the home page it toasts and opens the thread', async ({ page, platform, request }) => {
     await signInWithPush(page, platform);
     await openThread(page, ANN_AND_JOHN, 'We are off at 9:28 now');
