@@ -93,6 +93,8 @@ const MyBookingsPage = lazyView(() => loadBookingModule().then((m) => m.MyBookin
 const TeeTimesRotator = lazyView<TeeTimesRotatorProps>(() => loadBookingModule().then((m) => m.TeeTimesRotator));
 const AvailableTeeTimesWidget = lazyView<AvailableTeeTimesWidgetProps>(() => loadBookingModule().then((m) => m.AvailableTeeTimesWidget));
 const MemberPages = lazyView<MemberPagesProps>(() => import('./memberDirectoryModule').then((m) => m.MemberPages));
+const ChatThreadsPage = lazyView(() => import('../members/chat/threads/pages/ChatThreadsPage').then((m) => m.ChatThreadsPage));
+const NotificationsPage = lazyView(() => import('../members/notifications/pages/NotificationsPage').then((m) => m.NotificationsPage));
 const SimulatorBookingPage = lazyView(() => loadBookingModule().then((m) => m.SimulatorBookingPage));
 const PlayerSelectionPage = lazyView<{ numPlayers: number }>(() => loadBookingModule().then((m) => m.MenuPlayerSelectionPage));
 
@@ -169,8 +171,8 @@ const featureComponents: Omit<ComponentRenderers<AppRecords>, 'HomePage'> = {
     // Members
     MembersSection: () => <MembersSection />,
     MemberDirectoryPage: () => <MemberPages />,
-    ChatThreadsPage: (p) => <PlaceholderComponent componentKey="ChatThreadsPage" parameters={p} />,
-    NotificationsPage: (p) => <PlaceholderComponent componentKey="NotificationsPage" parameters={p} />,
+    ChatThreadsPage: () => <ChatThreadsPage />,
+    NotificationsPage: () => <NotificationsPage />,
     MemberDetailPage: (p) => <MemberPages member={p.member} />,
     ChatThreadDetailPage: (p) => <PlaceholderComponent componentKey="ChatThreadDetailPage" parameters={p} />,
     // Settings
