@@ -26,7 +26,12 @@ export interface PushedPageProps {
 export function PushedPage({ open, onClose, title, label, pageActions = false, children }: PushedPageProps) {
   const actionService = useMemo(() => new AppBarActionProviderService<ReactNode>(), []);
   useListenable(actionService);
-  const actions = pageActions ? (actionService.currentProvider?.getAppBarActions() ?? []) : [];
+  let actions: readonly ReactNode[] = [];
+  try {
+    if (pageActions) actions = actionService.currentProvider?.getAppBarActions() ?? [];
+  } catch {
+    actions = [];
+  }
   const content = <PageCloseContext.Provider value={onClose}>{children}</PageCloseContext.Provider>;
   return (
     <Dialog fullScreen open={open} onClose={onClose} slotProps={{ paper: { 'aria-label': title ?? label } }}>
@@ -39,7 +44,11 @@ export function PushedPage({ open, onClose, title, label, pageActions = false, c
             <Typography variant="h6" component="h2" noWrap sx={{ flex: 1, minWidth: 0 }}>
               {title}
             </Typography>
-            {actions}
+            {actions.map((action, index) => (
+              <Box key={index} sx={{ display: 'flex' }}>
+                {action}
+              </Box>
+            ))}
           </Toolbar>
         </AppBar>
       )}

@@ -1,0 +1,55 @@
+import type { Page } from '@playwright/test';
+import { accounts, expect, signIn, test } from './fixtures';
+
+const cards = (page: Page) => page.getByTestId('notification-card');
+
+async function openNotifications(page: Page): Promise<void> {
+  await page.goto('/members');
+  await page.getByRole('tab', { name: 'Notifications' }).click();
+  await expect(cards(page).first()).toBeVisible({ timeout: 20_000 });
+}
+
+test.describe('Ann reads Oakfield\'s notifications', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test.beforeEach(async ({ page }) => {
+    await signIn(page, accounts.ann, { until: 'shell' });
+    await openNotifications(page);
+  });
+
+  test('ten cards with their badges, a search on the titles, and a pull that fetches again', async ({ page, platform }) => {
+    await expect(cards(page)).toHaveCount(10);
+    const capital = cards(page).filter({ has: page.getByTestId('notification-badge').getByText('MEMBER', { exact: true }) });
+    // "member" is green and "Member" grey: both read MEMBER.
+    const colours = await capital.getByTestId('notification-badge').evaluateAll((badges) => badges.map((b) => getComputedStyle(b).backgroundColor));
+    expect(colours.sort()).toEqual(['rgb(158, 158, 158)', 'rgb(76, 175, 80)'].sort());
+    await expect(cards(page).first()).toContainText(/\d\d\/\d\d\/\d{4} \d{1,2}:\d\d$/);
+
+    await page.getByPlaceholder('Search notifications...').fill('tee');
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page).getByTestId('notification-title').locator('strong')).toHaveText('Tee');
+    await expect(cards(page).getByTestId('notification-title')).toHaveText('Tee times moved');
+    await page.getByPlaceholder('Search notifications...').fill('');
+    await expect(cards(page)).toHaveCount(10);
+
+    expect(await platform.journal('GET', '/api/app-support/notifications')).toHaveLength(1);
+    await platform.delay({ method: 'GET', path: '/notifications', ms: 1500 });
+    const list = page.getByRole('list', { name: 'Notifications' });
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    for (let step = 1; step <= 6; step++) await page.mouse.move(box.x + box.width / 2, box.y + 20 + step * 50);
+    await page.mouse.up();
+    await expect(page.getByLabel('Refreshing')).toBeVisible();
+    await expect(page.getByLabel('Refreshing')).toBeHidden();
+    expect(await platform.journal('GET', '/api/app-support/notifications')).toHaveLength(2);
+    await expect(cards(page)).toHaveCount(10);
+  });
+
+  test('the cached list shows at once on the next visit', async ({ page, platform }) => {
+    await platform.delay({ method: 'GET', path: '/notifications', ms: 5000 });
+    await page.reload();
+    await page.getByRole('tab', { name: 'Notifications' }).click();
+    await expect(cards(page)).toHaveCount(10, { timeout: 4000 });
+  });
+});
