@@ -35,6 +35,7 @@ import * as clubLists from './clubLists';
 import * as simulator from './simulator';
 import * as weather from './weather';
 import * as courseMap from './courseMap';
+import * as chat from './chat';
 
 /** Every endpoint family of the API; add a module's import and entry here. */
 export const apiModules: ApiModule[] = [
@@ -75,4 +76,5 @@ export const apiModules: ApiModule[] = [
   simulator,
   weather,
   courseMap,
+  chat,
 ];

@@ -4,8 +4,9 @@ import clubMembersJson from '../fixtures/clubMembers.json';
 import { memberSearchStatus } from './bookings';
 import { DIRECTORY_SIZES, generatedMembers, seededDirectory, type DirectoryMember } from './memberDirectoryFixtures';
 
-// POST /auto-complete {"query", "include_external"?}: the club's members whose
-// name holds the query (any case), the caller left out, at most 20, answered
+// POST /auto-complete {"query", "include_external"?}: the club's members (with
+// "include_external": true, every club's) whose name holds the query (any
+// case), the caller left out, at most 20, answered
 // 201 (200 when the bookings' settings ask for it). Each carries the member
 // record's nine keys and, for the booking pickers, "member_id" and
 // "bill_member_id" (the member's id as text, as the bookings name players)
@@ -66,9 +67,10 @@ export function mount(router: Router, sim: Sim): void {
       res.status(400).json({ message: 'query must be text' });
       return;
     }
+    const everyClub = body.include_external === true;
     const query = body.query.trim().toLowerCase();
     const found = members
-      .filter((m) => m.club_id === clubId && m.id !== memberId && m.name.toLowerCase().includes(query))
+      .filter((m) => (everyClub || m.club_id === clubId) && !(m.club_id === clubId && m.id === memberId) && m.name.toLowerCase().includes(query))
       .slice(0, MAX_RESULTS)
       .map(searchReply);
     res.status(memberSearchStatus(sim)).json(found);

@@ -225,3 +225,33 @@ export function reset(sim: Sim): void {
   state.sent = [];
   state.issued = new Set(state.devices.keys());
 }
+
+/**
+ * Sends a data message to the connected devices among `tokens` (for other
+ * modules that push to chosen members); null when none of them is connected.
+ */
+export function pushDataTo(sim: Sim, tokens: readonly string[], data: Record<string, string>, delivery: PushDelivery = 'auto'): SentPush | null {
+  const state = stateOf(sim);
+  const targets = [...new Set(tokens)].flatMap((token): [string, Socket][] => {
+    const socket = state.devices.get(token);
+    return socket ? [[token, socket]] : [];
+  });
+  if (targets.length === 0) return null;
+  const message: PushPayload = {
+    notification: null,
+    data,
+    messageId: `local-message-${++state.nextMessage}`,
+    sentTime: new Date(sim.clock.now()).toISOString(),
+    contentAvailable: false,
+    mutableContent: false,
+  };
+  for (const [, socket] of targets) socket.emit('push:message', { message, delivery });
+  const sent: SentPush = { time: message.sentTime, tokens: targets.map(([token]) => token), delivery, message };
+  state.sent.push(sent);
+  return sent;
+}
+
+/** Whether `delivery` names a way to deliver a push. */
+export function isPushDelivery(delivery: unknown): delivery is PushDelivery {
+  return DELIVERIES.includes(delivery as PushDelivery);
+}
