@@ -19,10 +19,18 @@ test.describe('Ann reads Oakfield\'s notifications', () => {
 
   test('ten cards with their badges, a search on the titles, and a pull that fetches again', async ({ page, platform }) => {
     await expect(cards(page)).toHaveCount(10);
-    const capital = cards(page).filter({ has: page.getByTestId('notification-badge').getByText('MEMBER', { exact: true }) });
-    // "member" is green and "Member" grey: both read MEMBER.
-    const colours = await capital.getByTestId('notification-badge').evaluateAll((badges) => badges.map((b) => getComputedStyle(b).backgroundColor));
-    expect(colours.sort()).toEqual(['rgb(158, 158, 158)', 'rgb(76, 175, 80)'].sort());
+    // "member" is green, "Member" grey (exact comparison); both read MEMBER. Blue broadcasts, orange groups, grey others.
+    const badge = (title: string) => cards(page).filter({ hasText: title }).getByTestId('notification-badge');
+    for (const [title, label, colour] of [
+      ['Your subscription is due', 'MEMBER', 'rgb(158, 158, 158)'],
+      ['Welcome to the new members', 'MEMBER', 'rgb(76, 175, 80)'],
+      ['Winter greens in play', 'BROADCAST', 'rgb(33, 150, 243)'],
+      ['Three new messages in your group', 'GROUP', 'rgb(255, 152, 0)'],
+      ['Quiz night on Friday', 'EVENT', 'rgb(158, 158, 158)'],
+    ]) {
+      await expect(badge(title!)).toHaveText(label!);
+      await expect(badge(title!)).toHaveCSS('background-color', colour!);
+    }
     await expect(cards(page).first()).toContainText(/\d\d\/\d\d\/\d{4} \d{1,2}:\d\d$/);
 
     await page.getByPlaceholder('Search notifications...').fill('tee');
