@@ -31,11 +31,12 @@ async function openChats(page: Page): Promise<void> {
   await expect(row(page, 'Saturday Roll-up')).toBeVisible({ timeout: 20_000 });
 }
 
-/** Drags the row sideways with the mouse: a negative `dx` goes towards the start edge. */
-async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
+/** Drags the row with the mouse over 60 % of its width: towards the start edge (archive) or the end edge (delete). */
+async function swipe(page: Page, target: Locator, towards: 'start' | 'end'): Promise<void> {
   const box = (await target.boundingBox())!;
   const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2;
+  const x = box.x + box.width * (towards === 'start' ? 0.8 : 0.2);
+  const dx = box.width * (towards === 'start' ? -0.6 : 0.6);
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let step = 1; step <= 8; step++) await page.mouse.move(x + (dx * step) / 8, y);
@@ -57,15 +58,16 @@ test.describe('Ann\'s chats at Oakfield', () => {
     await expect(row(page, 'Winter League').getByTestId('unread-badge')).toHaveCount(0);
     await expect(row(page, 'Winter League').getByTestId('thread-subtitle')).toContainText(' - 05 Mar 09:07');
 
-    await swipe(page, row(page, 'Winter League'), -260);
+    await swipe(page, row(page, 'Winter League'), 'start');
     const dialog = page.getByRole('dialog', { name: 'Archive Chat' });
     await expect(dialog).toContainText("Do you want to archive 'Winter League'?");
     await dialog.getByRole('button', { name: 'Archive' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(row(page, 'Winter League')).toHaveCount(0);
     await expect.poll(async () => (await chatRequests(request, platform)).filter((r) => r.method === 'POST' && r.path === '/chat/4/archive')).toHaveLength(1);
 
     await chatSettings(request, platform, { failArchive: true });
-    await swipe(page, row(page, 'Club Secretary'), -260);
+    await swipe(page, row(page, 'Club Secretary'), 'start');
     await page.getByRole('dialog', { name: 'Archive Chat' }).getByRole('button', { name: 'Archive' }).click();
     await expect(page.getByText('Failed to archive chat')).toBeVisible();
     await expect(row(page, 'Club Secretary')).toBeVisible();

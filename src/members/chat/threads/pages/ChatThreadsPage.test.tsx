@@ -118,6 +118,23 @@ describe('ChatThreadsPage', () => {
     expect(service.threads.map((t) => t.chatId)).toEqual([1, 3]);
   });
 
+  it('keeps its drags from the tab pages around it', async () => {
+    const around = vi.fn();
+    render(
+      <div onPointerDown={around} onPointerMove={around} onPointerUp={around}>
+        <MemoryRouter>
+          <ComponentBuilderContext.Provider value={builder}>
+            <ChatThreadsView service={service} search={search} />
+          </ComponentBuilderContext.Provider>
+        </MemoryRouter>
+      </div>,
+    );
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    swipe(rowOf('John Smith'), 200);
+    expect(await screen.findByRole('dialog', { name: 'Delete Chat' })).toBeInTheDocument();
+    expect(around).not.toHaveBeenCalled();
+  });
+
   it('keeps the row when the confirmation is cancelled, closed outside, or the swipe is short, and a short swipe is no tap', async () => {
     show();
     await waitFor(() => expect(rows()).toHaveLength(3));

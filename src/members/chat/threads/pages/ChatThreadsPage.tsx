@@ -77,6 +77,8 @@ function ThreadRowContent({ thread }: { thread: ChatThread }) {
 interface Asking {
   readonly thread: ChatThread;
   readonly removal: ThreadRemoval;
+  /** False once answered: the dialog keeps its texts while it fades out. */
+  readonly open: boolean;
 }
 
 /** The list itself, given its service (tests give a fake one). */
@@ -149,8 +151,9 @@ export function ChatThreadsView({ service, search }: ChatThreadsViewProps) {
 
   const answer = (yes: boolean) => {
     const question = asking;
-    setAsking(null);
-    if (yes && question) void remove(question);
+    if (!question?.open) return;
+    setAsking({ ...question, open: false });
+    if (yes) void remove(question);
   };
 
   const shown = threads.filter((t) => !away.has(t.chatId));
@@ -176,7 +179,7 @@ export function ChatThreadsView({ service, search }: ChatThreadsViewProps) {
           <Box role="list" aria-label="Chat threads">
             {shown.map((thread) => (
               <Box role="listitem" key={String(thread.chatId)}>
-                <SwipeableThreadRow onSwiped={(removal) => setAsking({ thread, removal })} onTap={() => pushed.push(thread.chatId)}>
+                <SwipeableThreadRow onSwiped={(removal) => setAsking({ thread, removal, open: true })} onTap={() => pushed.push(thread.chatId)}>
                   <ThreadRowContent thread={thread} />
                 </SwipeableThreadRow>
               </Box>
@@ -202,7 +205,12 @@ export function ChatThreadsView({ service, search }: ChatThreadsViewProps) {
       >
         <IconByName name="add" color="#fff" />
       </Fab>
-      <Dialog open={asking !== null} onClose={() => answer(false)} aria-labelledby="chat-removal-title">
+      <Dialog
+        open={asking?.open ?? false}
+        onClose={() => answer(false)}
+        aria-labelledby="chat-removal-title"
+        slotProps={{ transition: { onExited: () => setAsking((a) => (a?.open ? a : null)) } }}
+      >
         {texts && (
           <>
             <DialogTitle id="chat-removal-title">{texts.title}</DialogTitle>

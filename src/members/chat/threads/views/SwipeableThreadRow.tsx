@@ -59,6 +59,7 @@ export function SwipeableThreadRow({ onSwiped, onTap, children }: SwipeableThrea
   const rtl = useTheme().direction === 'rtl';
 
   const end = (event: ReactPointerEvent<HTMLDivElement>) => {
+    event.stopPropagation();
     const state = drag.current;
     if (!state || state.pointerId !== event.pointerId) return;
     drag.current = null;
@@ -79,12 +80,15 @@ export function SwipeableThreadRow({ onSwiped, onTap, children }: SwipeableThrea
       <Box
         role="button"
         tabIndex={0}
+        // The row's drags are its own: the tab pages around it do not swipe from a row.
         onPointerDown={(event) => {
+          event.stopPropagation();
           if (event.button !== 0) return;
           drag.current = { pointerId: event.pointerId, x: event.clientX, y: event.clientY, horizontal: null };
           dragged.current = false;
         }}
         onPointerMove={(event) => {
+          event.stopPropagation();
           const state = drag.current;
           if (!state || state.pointerId !== event.pointerId) return;
           const dx = event.clientX - state.x;
@@ -103,6 +107,7 @@ export function SwipeableThreadRow({ onSwiped, onTap, children }: SwipeableThrea
         }}
         onPointerUp={end}
         onPointerCancel={(event) => {
+          event.stopPropagation();
           if (drag.current?.pointerId !== event.pointerId) return;
           drag.current = null;
           setDragging(false);
