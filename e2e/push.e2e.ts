@@ -68,6 +68,8 @@ test.describe('push messages', () => {
     });
     await expect(toast).toContainText('New message from Bob Jones');
     await expect(toast).toContainText('See you on the first tee');
+    // The message went to the chat, which asks for the thread it does not list (once).
+    await expect.poll(async () => (await platform.journal('GET', '/chat/12')).length).toBe(1);
 
     // A tap on a notification from the background opens its app path; other links are not followed.
     await platform.sendPush({ data: { deeplink: 'https://evil.example/steal' }, delivery: 'opened' });

@@ -12,6 +12,7 @@ import { startPushHandling } from './startPushHandling';
 import type { StartedApp } from './startApp';
 import { WalletServicesContext } from '../wallet/WalletContext';
 import { BookingServicesContext } from '../booking/BookingContext';
+import { ChatServiceContext } from '../members/MembersContext';
 
 const APP_TITLE = 'Custom Golf App';
 
@@ -22,7 +23,7 @@ const APP_TITLE = 'Custom Golf App';
  * press.
  */
 export function App({ started }: { started: StartedApp }) {
-  const { platform, store, authStateManager, api, guards, shell, wallet, booking, round } = started;
+  const { platform, store, authStateManager, api, guards, shell, wallet, booking, round, chat } = started;
   const [toasts] = useState(() => new TopToastPresenter(shell.overlay.scaffold));
 
   // Work that waits for the first paint starts after this view's first commit.
@@ -43,8 +44,9 @@ export function App({ started }: { started: StartedApp }) {
         messaging: platform.push,
         registerToken: (token) => api.registerFCMToken(token),
         round: round.load,
+        chat: chat.load,
       }),
-    [toasts, platform, store, api, round],
+    [toasts, platform, store, api, round, chat],
   );
 
   return (
@@ -55,7 +57,9 @@ export function App({ started }: { started: StartedApp }) {
             <AppLinkSourceContext.Provider value={platform.appLinks}>
               <WalletServicesContext.Provider value={wallet}>
                 <BookingServicesContext.Provider value={booking}>
-                  <ShellRoot services={shell} buildTheme={buildMuiTheme} displayScale={shell.displayScale} overlay={shell.overlay} />
+                  <ChatServiceContext.Provider value={chat}>
+                    <ShellRoot services={shell} buildTheme={buildMuiTheme} displayScale={shell.displayScale} overlay={shell.overlay} />
+                  </ChatServiceContext.Provider>
                 </BookingServicesContext.Provider>
               </WalletServicesContext.Provider>
             </AppLinkSourceContext.Provider>

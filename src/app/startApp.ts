@@ -32,6 +32,8 @@ import { bookingServicesSource } from './bookingServicesSource';
 import type { BookingServicesSource } from '../booking/BookingContext';
 import { loadBookingModule } from './featureModules';
 import { startRound, type StartedRound } from './startRound';
+import { startChat, type StartedChat } from './startChat';
+import { PendingPushWork } from '../shell/push/services/PendingPushWork';
 
 /** Everything the root view is started with: every shared service, built once. */
 export interface StartedApp {
@@ -51,6 +53,8 @@ export interface StartedApp {
   readonly booking: BookingServicesSource;
   /** Round tracking, built when the settings page, a push or a left queue first needs it. */
   readonly round: StartedRound;
+  /** The member chat, loaded right after the first frame (or by the first page or push that needs it). */
+  readonly chat: StartedChat;
 }
 
 /**
@@ -114,13 +118,14 @@ export async function startApp(): Promise<StartedApp> {
     pageKeeper.start();
     pageKeeper.showFor(pageOwner);
   }).catch(() => undefined);
-  // Sign-out forgets whose page was kept first, then the club configuration and the device copies of the wallets, club lists and directory.
+  // Sign-out forgets whose page was kept first, then the club configuration, the device copies of the wallets, club lists,
+  // directory and notifications, and the chat messages parked for the member (taken under the parking lock and dropped).
   const authStateManager = identity.startAuthState(
     async () => {
       try {
         await snapshot.clear();
       } finally {
-        await Promise.all([features.forgetConfiguration(), wallet.forget(), forgetMemberBoxes(store), store.deleteBoxFromDisk('members_box'), store.deleteBoxFromDisk('tee_times_cache'), store.deleteBoxFromDisk(HOME_CACHE_BOX)]);
+        await Promise.all([features.forgetConfiguration(), wallet.forget(), forgetMemberBoxes(store), store.deleteBoxFromDisk('members_box'), store.deleteBoxFromDisk('tee_times_cache'), store.deleteBoxFromDisk(HOME_CACHE_BOX), store.deleteBoxFromDisk('notifications_box'), new PendingPushWork(settings).takeChatMessages()]);
       }
     },
     // The round's points go out while the member's token is still active.
@@ -146,6 +151,7 @@ export async function startApp(): Promise<StartedApp> {
     });
     return guard;
   });
+  const chat = startChat({ api, auth: authStateManager, guards });
   const events = new EventBusService();
   const booking = bookingServicesSource(() => loadBookingModule().then((m) => m.startBooking({ api, events, openSettings, store, userName: () => authStateManager.currentUser?.name ?? null })));
 
@@ -165,5 +171,5 @@ export async function startApp(): Promise<StartedApp> {
       path: location.pathname,
     });
   }
-  return { platform, store, authStateManager, api, associations, events, guards, shell, wallet, booking, round };
+  return { platform, store, authStateManager, api, associations, events, guards, shell, wallet, booking, round, chat };
 }

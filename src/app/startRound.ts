@@ -1,5 +1,6 @@
 import type { ApiClient } from '../identity/serverAccess/services/ApiClient';
 import type { BoxStore } from '../lib/store/BoxStore';
+import { retryableOnce } from '../lib/lazy/retryableOnce';
 import type { PushMessage } from '../platform/push/PushMessage';
 import type { RoundStart } from './roundStart';
 
@@ -11,11 +12,6 @@ export interface StartedRound {
 }
 
 export function startRound(api: ApiClient, store: BoxStore): StartedRound {
-  let made: Promise<RoundStart> | null = null;
-  const load = () => {
-    made ??= import('./roundStart').then((m) => m.makeRoundStart(api, store));
-    made.catch(() => (made = null));
-    return made;
-  };
+  const load = retryableOnce(() => import('./roundStart').then((m) => m.makeRoundStart(api, store)));
   return { load, locationPolls: { handle: (m, s) => load().then((r) => r.locationPolls.handle(m, s)) } };
 }

@@ -100,6 +100,8 @@ export interface HandToChatAction {
   readonly threadId: number;
   readonly sender: string;
   readonly text: string;
+  /** The message's server id from "chatMessageId"; null when absent or not a whole number. */
+  readonly chatMessageId: number | null;
 }
 
 /** A chat message without a whole-number thread id or without text: shown as a toast only. */

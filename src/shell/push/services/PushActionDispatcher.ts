@@ -194,9 +194,9 @@ export class PushActionDispatcher {
     this.logger.info('Member messaging notification received', { data: redactPushData(data) });
   }
 
-  private async handToChat({ data, threadId, sender, text }: HandToChatAction): Promise<void> {
+  private async handToChat({ data, threadId, sender, text, chatMessageId }: HandToChatAction): Promise<void> {
     this.logChatMessage(data);
-    const message: IncomingChatMessage = { isMe: false, sender, message: text, createdAt: this.now(), messageType: 'text' };
+    const message: IncomingChatMessage = { isMe: false, sender, message: text, createdAt: this.now(), messageType: 'text', chatMessageId };
     const onNotOpen = (id: number, m: IncomingChatMessage) => this.showTopToast(PushMessageClassifier.threadToast(id, m.sender, m.message));
     if (!this.chat) {
       this.logger.info('Chat is not available — message shown as a toast only', { chatThreadId: threadId });

@@ -12,6 +12,8 @@ export interface IncomingChatMessage {
   /** The local date and time of receipt. */
   readonly createdAt: Date;
   readonly messageType: 'text';
+  /** The message's server id, when the push names one ("chatMessageId"). */
+  readonly chatMessageId?: number | null;
 }
 
 /** The member chat: appends a message to its thread and calls `onNotOpen` when that thread is not on screen. */

@@ -67,6 +67,7 @@ describe('PushMessageClassifier.classify', () => {
         threadId: 12,
         sender: 'Bob',
         text: 'Tee at 9?',
+        chatMessageId: null,
       },
     ],
     [
@@ -308,5 +309,25 @@ describe('PushMessageClassifier.classify', () => {
     const action = PushMessageClassifier.classify(message, arrival);
     expect(action).toEqual(expected);
     if ('message' in action) expect(action.message).toBe(message);
+  });
+});
+
+describe('PushMessageClassifier.chatMessage reads the message id', () => {
+  it.each<[string | undefined, number | null]>([
+    ['9001', 9001],
+    [' 42 ', 42],
+    [undefined, null],
+    ['', null],
+    ['abc', null],
+    ['1.5', null],
+    ['0', null],
+    ['-3', null],
+    ['99999999999999999999', null],
+  ])('"chatMessageId" %j gives %j', (raw, expected) => {
+    const base = { type: 'member_messaging', chatThreadId: '7', senderName: 'John', messagePreview: 'Hi' };
+    const data: PushData = raw === undefined ? base : { ...base, chatMessageId: raw };
+    const action = PushMessageClassifier.chatMessage(data);
+    expect(action.kind).toBe('handToChat');
+    if (action.kind === 'handToChat') expect(action.chatMessageId).toBe(expected);
   });
 });

@@ -95,7 +95,8 @@ export class PushMessageClassifier {
       if (rawThreadId !== undefined) tapData.chatThreadId = rawThreadId;
       return { kind: 'showChatToast', data, toast: { title: `New message from ${sender}`, body: text ?? 'You have a new message.', tapData } };
     }
-    return { kind: 'handToChat', data, threadId, sender, text };
+    const messageId = parseWholeNumber(data.chatMessageId);
+    return { kind: 'handToChat', data, threadId, sender, text, chatMessageId: messageId !== null && messageId > 0 ? messageId : null };
   }
 
   /** The toast of a chat message whose thread is not on screen; a tap opens the thread. */

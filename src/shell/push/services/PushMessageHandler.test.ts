@@ -398,6 +398,61 @@ describe('work parked by the background handler', () => {
     expect(settings.get(PENDING_CHAT_MESSAGES)).toEqual([{ type: 'member_messaging', chatThreadId: '2', senderName: 'Ann', messagePreview: 'two' }]);
   });
 
+  describe('are taken once a member is signed in with a membership ready', () => {
+    async function park(...texts: string[]) {
+      const background = new PushBackgroundHandler({ openSettings: async () => settings, logger: new RecordingLogger() });
+      for (const [i, text] of texts.entries()) {
+        await background.handle(message({ type: 'member_messaging', chatThreadId: String(i + 1), senderName: 'Ann', messagePreview: text, chatMessageId: String(100 + i) }));
+      }
+    }
+    function gate() {
+      let open!: () => void;
+      const ready = new Promise<void>((resolve) => (open = resolve));
+      return { chatMemberReady: () => ready, open };
+    }
+
+    it('signed out: nothing is taken, however often it is checked', async () => {
+      await park('first', 'second');
+      const chat = new FakeChat();
+      const { chatMemberReady } = gate();
+      const { handler } = harness({ chat, chatMemberReady });
+      void handler.checkPendingChatMessages();
+      void handler.checkPendingChatMessages();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(chat.added).toEqual([]);
+      expect((settings.get(PENDING_CHAT_MESSAGES) as unknown[]).length).toBe(2);
+    });
+
+    it('ready: all of them, oldest first, with their message ids', async () => {
+      await park('first', 'second', 'third');
+      const chat = new FakeChat();
+      const { chatMemberReady, open } = gate();
+      const { handler } = harness({ chat, chatMemberReady });
+      const check = handler.checkPendingChatMessages();
+      open();
+      await check;
+      expect(chat.added.map(([id, m]) => [id, m.message, m.chatMessageId])).toEqual([
+        [1, 'first', 100],
+        [2, 'second', 101],
+        [3, 'third', 102],
+      ]);
+      expect(settings.containsKey(PENDING_CHAT_MESSAGES)).toBe(false);
+    });
+
+    it('checks at the same time (first frame, return to the foreground) deliver each message once', async () => {
+      await park('first', 'second');
+      const chat = new FakeChat();
+      const { chatMemberReady, open } = gate();
+      const { handler } = harness({ chat, chatMemberReady });
+      const checks = [handler.checkPendingChatMessages(), handler.checkPendingChatMessages(), handler.checkPendingChatMessages()];
+      open();
+      await Promise.all(checks);
+      await park('later');
+      await Promise.all([handler.checkPendingChatMessages(), handler.checkPendingChatMessages()]);
+      expect(chat.added.map(([, m]) => m.message)).toEqual(['first', 'second', 'later']);
+    });
+  });
+
   it('only the later of two pre-round messages is applied, and the key is gone before it runs', async () => {
     const background = new PushBackgroundHandler({ openSettings: async () => settings, logger: new RecordingLogger() });
     await background.handle(message({ type: 'start_pre_round_tracking', sessionId: 'early', courseLat: '1', courseLng: '2' }));

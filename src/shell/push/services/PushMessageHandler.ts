@@ -29,6 +29,11 @@ export interface PushMessageHandlerOptions {
   readonly registerToken: (token: string) => Promise<void>;
   /** Member chat; without it a chat message is shown as a toast only. */
   readonly chat?: PushChatDelivery | null;
+  /**
+   * Settles once a member is signed in with a membership ready; parked chat
+   * messages are taken only then (without it, at once).
+   */
+  readonly chatMemberReady?: (() => Promise<void>) | null;
   /** Pre-round tracking; without it a pre-round message stays parked. */
   readonly preRoundTracking?: PreRoundTrackingStarter | null;
   /** Location polls; without them a poll is logged and ignored. */
@@ -70,8 +75,13 @@ export class PushMessageHandler {
   private readonly preRoundTracking: PreRoundTrackingStarter | null;
   private readonly locationPermission: LocationPermissionRequester | null;
   private readonly logger: PushLogger;
+  private readonly chatMemberReady: (() => Promise<void>) | null;
   private subscriptions: Unsubscribe[] = [];
   private disposed = false;
+  /** The parked chat checks, one after another. */
+  private chatChecks: Promise<void> = Promise.resolve();
+  /** A check still waiting for its turn or for the member: later calls join it. */
+  private waitingChatCheck: Promise<void> | null = null;
 
   constructor(options: PushMessageHandlerOptions) {
     this.messaging = options.messaging;
@@ -79,6 +89,7 @@ export class PushMessageHandler {
     this.registerToken = options.registerToken;
     this.preRoundTracking = options.preRoundTracking ?? null;
     this.locationPermission = options.locationPermission ?? null;
+    this.chatMemberReady = options.chatMemberReady ?? null;
     this.logger = options.logger ?? appLogger;
     this.dispatcher = new PushActionDispatcher({
       settingsBox: options.settingsBox,
@@ -260,12 +271,33 @@ export class PushMessageHandler {
     }
   }
 
-  /** Delivers the chat messages the background handler parked, oldest first. */
-  async checkPendingChatMessages(): Promise<void> {
+  /**
+   * Delivers the chat messages the background handler parked, oldest first,
+   * once a member is signed in with a membership ready. Checks run one after
+   * another, and a call while a check still waits joins that one, so each
+   * parked message is taken once.
+   */
+  checkPendingChatMessages(): Promise<void> {
+    if (this.waitingChatCheck) return this.waitingChatCheck;
+    const check: Promise<void> = this.chatChecks.then(() =>
+      this.deliverPendingChatMessages(() => {
+        if (this.waitingChatCheck === check) this.waitingChatCheck = null;
+      }),
+    );
+    this.waitingChatCheck = check;
+    this.chatChecks = check;
+    return check;
+  }
+
+  private async deliverPendingChatMessages(taking: () => void): Promise<void> {
     try {
+      await this.chatMemberReady?.();
+      taking();
+      if (this.disposed) return;
       const messages = await this.pending.takeChatMessages();
       for (const data of messages) await this.dispatcher.dispatch(PushMessageClassifier.chatMessage(data));
     } catch (error) {
+      taking();
       this.logger.error('Error checking parked chat messages', { error: String(error), errorType: errorTypeOf(error) });
     }
   }
