@@ -14,12 +14,8 @@ export function notificationBadgeColor(type: string): string {
   }
 }
 
-const two = (value: number) => String(value).padStart(2, '0');
-
 /** "05/03/2025 9:07": the wall-clock fields, the hour without a leading zero. */
-export function notificationDateText(date: Date): string {
-  return `${two(date.getUTCDate())}/${two(date.getUTCMonth() + 1)}/${date.getUTCFullYear()} ${date.getUTCHours()}:${two(date.getUTCMinutes())}`;
-}
+export { notificationTime as notificationDateText } from '../../chat/models/chatTimes';
 
 /** The notifications whose title holds the query, ignoring case (Markdown marks are plain characters); an empty query keeps all. */
 export function filterNotifications(all: readonly NotificationItem[], query: string): readonly NotificationItem[] {

@@ -1,18 +1,9 @@
 import type { ChatThread } from '../../models/ChatRecords';
+import { threadListTime } from '../../models/chatTimes';
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
-
-const two = (value: number) => String(value).padStart(2, '0');
-
-/** A thread's time in the list: "05 Mar 09:07", from the wall-clock fields. */
-export function threadTimeText(date: Date): string {
-  if (Number.isNaN(date.getTime())) return '';
-  return `${two(date.getUTCDate())} ${MONTHS[date.getUTCMonth()]} ${two(date.getUTCHours())}:${two(date.getUTCMinutes())}`;
-}
-
-/** The row's second text: the newest message, then its sender and time. */
+/** The row's second text: the newest message, then its sender and time ("05 Mar 09:07"). */
 export function threadSubtitle(thread: ChatThread): string {
-  return `${thread.message}\n${thread.sender} - ${threadTimeText(thread.createdAt)}`;
+  return `${thread.message}\n${thread.sender} - ${threadListTime(thread.createdAt)}`;
 }
 
 /** What a swipe asks before the row goes. */
