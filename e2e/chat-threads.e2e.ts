@@ -94,8 +94,11 @@ test.describe('Ann\'s chats at Oakfield', () => {
     await row(page, 'John Smith').getByRole('button').click();
     const thread = page.getByRole('dialog', { name: 'Chat' });
     await expect(thread).toBeVisible();
+    // The thread page's own "Close"; while the key is still a placeholder page, its back arrow.
     const close = thread.getByRole('button', { name: 'Close' });
-    await close.click();
+    const placeholder = thread.getByRole('heading', { name: 'ChatThreadDetailPage' });
+    await expect(close.or(placeholder)).toBeVisible();
+    await ((await close.count()) > 0 ? close : thread.getByRole('button', { name: 'Back' })).click();
     await expect(thread).toBeHidden();
     await expect.poll(async () => (await chatRequests(request, platform)).filter((r) => r.method === 'POST' && r.path === '/chat/2/last-read')).toHaveLength(1);
     await expect(row(page, 'John Smith').getByTestId('unread-badge')).toHaveCount(0);
@@ -108,5 +111,20 @@ test.describe('Ann\'s chats at Oakfield', () => {
     const tile = page.getByTestId('member-tile').filter({ has: page.getByRole('paragraph').getByText('John Smith', { exact: true }) });
     await tile.getByRole('button', { name: 'Chat' }).click();
     await expect(page).toHaveURL(/\/chat\/2$/);
+  });
+
+  test('a direct chat that cannot be had opens the member from the tile, and says so on the member\'s page', async ({ page, platform }) => {
+    await page.getByRole('tab', { name: 'Directory' }).click();
+    await page.getByRole('textbox', { name: 'Search members' }).fill('john smith');
+    const tile = page.getByTestId('member-tile').filter({ has: page.getByRole('paragraph').getByText('John Smith', { exact: true }) });
+    await platform.fail({ method: 'GET', path: `/chat/chat-with/${JOHN_ID}`, status: 500, times: 2 });
+    await tile.getByRole('button', { name: 'Chat' }).click();
+    const details = page.getByRole('dialog', { name: 'John Smith' });
+    await expect(details.getByText('OAK-2106')).toBeVisible();
+    await details.getByRole('button', { name: 'Chat' }).click();
+    await expect(page.getByText('Could not start chat')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'John Smith' })).toHaveCount(1);
+    expect(await platform.journal('GET', `/chat/chat-with/${JOHN_ID}`)).toHaveLength(2);
+    await expect(page).toHaveURL(/\/members$/);
   });
 });
