@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accounts, expect, signIn, test } from './fixtures';
+import { accounts, expect, openDrawer, signIn, test } from './fixtures';
 
 const cards = (page: Page) => page.getByTestId('notification-card');
 
@@ -60,4 +60,19 @@ test.describe('Ann reads Oakfield\'s notifications', () => {
     await page.getByRole('tab', { name: 'Notifications' }).click();
     await expect(cards(page)).toHaveCount(10, { timeout: 4000 });
   });
+});
+
+test('the stored notifications belong to one membership: Riverside never shows Oakfield\'s', async ({ page, platform }) => {
+  await signIn(page, accounts.ann, { until: 'shell' });
+  await openNotifications(page);
+  await expect(cards(page).filter({ hasText: 'new members of Oakfield' })).toHaveCount(1);
+  await platform.delay({ method: 'GET', path: '/notifications', ms: 4_000, times: 3 });
+  await (await openDrawer(page)).getByRole('button', { name: 'Show Riverside Golf Club' }).click();
+  await expect.poll(async () => (await platform.journal(null, '/api/app-support/membership/broker-token/5101', { prefix: true })).length, { timeout: 8_000 }).toBeGreaterThan(0);
+  await page.keyboard.press('Escape');
+  await page.goto('/members');
+  await page.getByRole('tab', { name: 'Notifications' }).click();
+  await expect(page.getByText('No matching notifications found.')).toBeVisible();
+  await expect(cards(page).filter({ hasText: 'new members of Riverside' })).toHaveCount(1, { timeout: 20_000 });
+  await expect(cards(page).filter({ hasText: 'Oakfield' })).toHaveCount(0);
 });
