@@ -14,6 +14,7 @@ import type { FullScreenCompetitionProps } from '../competitions/latest/pages/Fu
 import type { ClubListPageProps } from '../competitions/ClubListViews';
 import type { SeasonLeaderboardBoardPageProps } from '../competitions/rankings/pages/SeasonLeaderboardBoardPage';
 import type { ClubPagesBindingProps } from './clubModule';
+import type { ChatThreadDetailBindingProps } from './chatThreadModule';
 import type { NewsRotatorProps } from '../club/news/cards/NewsRotator';
 import type { FullScreenArticleProps } from '../club/news/pages/FullScreenArticle';
 import type { CustomLatestNewsPageProps } from '../club/news/pages/CustomLatestNewsPage';
@@ -76,6 +77,7 @@ const WalletsPage = lazyView(() => loadWalletModule().then((m) => m.WalletsPage)
 const TopUpDialog = lazyView(() => loadWalletModule().then((m) => m.RegistryTopUpDialog));
 const AutoTopUpConfigDialog = lazyView(() => loadWalletModule().then((m) => m.RegistryAutoTopUpConfigDialog));
 const TransferDialog = lazyView(() => loadWalletModule().then((m) => m.RegistryTransferDialog));
+const ChatThreadDetailPage = lazyView<ChatThreadDetailBindingProps>(() => import('./chatThreadModule').then((m) => m.ChatThreadDetailPage));
 const loadClubModule = () => import('./clubModule');
 const ClubPages = lazyView<ClubPagesBindingProps>(() => loadClubModule().then((m) => m.ClubPages));
 const ClubDiaryPage = lazyView(() => loadClubModule().then((m) => m.ClubDiaryPage));
@@ -174,7 +176,7 @@ const featureComponents: Omit<ComponentRenderers<AppRecords>, 'HomePage'> = {
     ChatThreadsPage: () => <ChatThreadsPage />,
     NotificationsPage: () => <NotificationsPage />,
     MemberDetailPage: (p) => <MemberPages member={p.member} />,
-    ChatThreadDetailPage: (p) => <PlaceholderComponent componentKey="ChatThreadDetailPage" parameters={p} />,
+    ChatThreadDetailPage: (p) => <ChatThreadDetailPage threadId={p.threadId} />,
     // Settings
     SettingsPage: () => <SettingsPage />,
     CompetitionSourcesPage: (p) => <ClubListPage page="CompetitionSourcesPage" parameters={p} />,

@@ -2,7 +2,8 @@ import { render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { componentTable } from '../../../app/componentTable';
 import { ComponentRegistryService } from '../services/ComponentRegistryService';
-import { PlaceholderComponent } from './PlaceholderComponent';
+import { lazyView } from '../../../app/lazyView';
+import { PlaceholderComponent, type PlaceholderComponentProps } from './PlaceholderComponent';
 
 describe('PlaceholderComponent', () => {
   it('shows the key and each setting as JSON', () => {
@@ -36,8 +37,16 @@ describe('PlaceholderComponent', () => {
   });
 
   it('is what the registry builds for a page that is not there yet', async () => {
+    // Every key of the app's table draws its page by now: one is bound here as a page still to come is.
+    const LazyPlaceholder = lazyView<PlaceholderComponentProps>(() => import('./PlaceholderComponent').then((m) => m.PlaceholderComponent));
     const registry = new ComponentRegistryService();
-    registry.initialize(componentTable);
+    registry.initialize({
+      ...componentTable,
+      components: {
+        ...componentTable.components,
+        ChatThreadDetailPage: (p) => <LazyPlaceholder componentKey="ChatThreadDetailPage" parameters={p} />,
+      },
+    });
     render(<>{registry.createComponentFromMap('ChatThreadDetailPage', { threadId: 42 })}</>);
     // The table loads each page on first use.
     expect(await screen.findByRole('heading', { name: 'ChatThreadDetailPage' })).toBeInTheDocument();

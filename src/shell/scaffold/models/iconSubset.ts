@@ -141,4 +141,7 @@ export const ICON_SUBSET_NAMES: readonly string[] = [
   'phone',
   'sort',
   'arrow_downward',
+  // The chat thread's message menu.
+  'reply',
+  'emoji_emotions',
 ];

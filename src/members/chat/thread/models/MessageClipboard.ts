@@ -1,0 +1,4 @@
+/** Where "Copy Message" puts a message's text (the system clipboard). */
+export interface MessageClipboard {
+  writeText(text: string): Promise<void>;
+}
