@@ -90,25 +90,32 @@ test.describe('Ann\'s chats at Oakfield', () => {
     expect(creations.map((r) => r.body)).toEqual([{ title: 'Friday four', type: 'group', members: [JOHN_ID], message: 'Welcome to the chat!' }]);
   });
 
-  test('a thread opened and closed is marked read and its pill goes', async ({ page, platform, request }) => {
+  test('a thread opened and closed is marked read and its pill goes; the browser\'s back closes one too', async ({ page, platform, request }) => {
     await row(page, 'John Smith').getByRole('button').click();
     const thread = page.getByRole('dialog', { name: 'Chat' });
-    await expect(thread).toBeVisible();
-    // The thread page's own "Close"; while the key is still a placeholder page, its back arrow.
-    const close = thread.getByRole('button', { name: 'Close' });
-    const placeholder = thread.getByRole('heading', { name: 'ChatThreadDetailPage' });
-    await expect(close.or(placeholder)).toBeVisible();
-    await ((await close.count()) > 0 ? close : thread.getByRole('button', { name: 'Back' })).click();
+    await expect(thread.getByText('Thanks John!')).toBeVisible();
+    // The thread page's own "Close" sits in the bar of the page pushed over the list.
+    await thread.getByRole('button', { name: 'Close' }).click();
     await expect(thread).toBeHidden();
     await expect.poll(async () => (await chatRequests(request, platform)).filter((r) => r.method === 'POST' && r.path === '/chat/2/last-read')).toHaveLength(1);
     await expect(row(page, 'John Smith').getByTestId('unread-badge')).toHaveCount(0);
     await expect(row(page, 'Saturday Roll-up').getByTestId('unread-badge')).toHaveText('12');
+
+    await row(page, 'Saturday Roll-up').getByRole('button').click();
+    await expect(thread).toBeVisible();
+    await page.goBack();
+    await expect(thread).toBeHidden();
+    await expect(row(page, 'Saturday Roll-up').getByTestId('unread-badge')).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: 'Chat' })).toHaveAttribute('aria-selected', 'true');
+    expect((await chatRequests(request, platform)).filter((r) => r.path.endsWith('/last-read')).map((r) => r.path)).toEqual(['/chat/2/last-read', '/chat/1/last-read']);
   });
 
   test('the directory tile\'s chat button opens the one-to-one thread', async ({ page }) => {
     await page.getByRole('tab', { name: 'Directory' }).click();
     await page.getByRole('textbox', { name: 'Search members' }).fill('john smith');
     const tile = page.getByTestId('member-tile').filter({ has: page.getByRole('paragraph').getByText('John Smith', { exact: true }) });
+    // The letter index covers the tile's last button for 3 s after a search.
+    await expect(page.getByTestId('letter-index')).toHaveAttribute('data-visible', 'false', { timeout: 6_000 });
     await tile.getByRole('button', { name: 'Chat' }).click();
     await expect(page).toHaveURL(/\/chat\/2$/);
   });
@@ -117,6 +124,8 @@ test.describe('Ann\'s chats at Oakfield', () => {
     await page.getByRole('tab', { name: 'Directory' }).click();
     await page.getByRole('textbox', { name: 'Search members' }).fill('john smith');
     const tile = page.getByTestId('member-tile').filter({ has: page.getByRole('paragraph').getByText('John Smith', { exact: true }) });
+    // The letter index covers the tile's last button for 3 s after a search.
+    await expect(page.getByTestId('letter-index')).toHaveAttribute('data-visible', 'false', { timeout: 6_000 });
     await platform.fail({ method: 'GET', path: `/chat/chat-with/${JOHN_ID}`, status: 500, times: 2 });
     await tile.getByRole('button', { name: 'Chat' }).click();
     const details = page.getByRole('dialog', { name: 'John Smith' });
