@@ -4,7 +4,6 @@
 // bindings, nor the chunk lists they preload, weigh on the first screen.
 import type { ReactElement } from 'react';
 import { lazyView } from './lazyView';
-import type { PlaceholderComponentProps } from '../shell/registry/views/PlaceholderComponent';
 import type { DynamicSectionProps } from '../shell/router/views/DynamicSection';
 import type { CompetitionsPageProps } from '../competitions/list/pages/CompetitionsPage';
 import type { CompetitionFullReportProps } from '../competitions/report/pages/CompetitionFullReport';
@@ -31,7 +30,6 @@ import type { WeatherWelcomeCardProps } from '../club/homeCards/cards/WeatherWel
 import type { CourseStatusCardProps } from '../club/homeCards/cards/CourseStatusCard';
 import { loadBookingModule, loadWalletModule } from './featureModules';
 
-const PlaceholderComponent = lazyView<PlaceholderComponentProps>(() => import('../shell/registry/views/PlaceholderComponent').then((m) => m.PlaceholderComponent));
 const DynamicSection = lazyView<DynamicSectionProps>(() => import('../shell/router/views/DynamicSection').then((m) => m.DynamicSection));
 const SettingsPage = lazyView(() => import('../shell/settings/pages/SettingsPage').then((m) => m.SettingsPage));
 const LiveTrackingMapPage = lazyView<LiveTrackingMapPageProps>(() => import('../round/map/pages/LiveTrackingMapPage').then((m) => m.LiveTrackingMapPage));
@@ -95,6 +93,8 @@ const MyBookingsPage = lazyView(() => loadBookingModule().then((m) => m.MyBookin
 const TeeTimesRotator = lazyView<TeeTimesRotatorProps>(() => loadBookingModule().then((m) => m.TeeTimesRotator));
 const AvailableTeeTimesWidget = lazyView<AvailableTeeTimesWidgetProps>(() => loadBookingModule().then((m) => m.AvailableTeeTimesWidget));
 const MemberPages = lazyView<MemberPagesProps>(() => import('./memberDirectoryModule').then((m) => m.MemberPages));
+const ChatThreadsPage = lazyView(() => import('../members/chat/threads/pages/ChatThreadsPage').then((m) => m.ChatThreadsPage));
+const NotificationsPage = lazyView(() => import('../members/notifications/pages/NotificationsPage').then((m) => m.NotificationsPage));
 const SimulatorBookingPage = lazyView(() => loadBookingModule().then((m) => m.SimulatorBookingPage));
 const PlayerSelectionPage = lazyView<{ numPlayers: number }>(() => loadBookingModule().then((m) => m.MenuPlayerSelectionPage));
 
@@ -102,9 +102,9 @@ const PlayerSelectionPage = lazyView<{ numPlayers: number }>(() => loadBookingMo
 export type FeatureKey = Exclude<keyof ComponentPropsByKey, 'HomePage'>;
 
 /**
- * Every key bound to the page or card it draws, one line per key. Pages not
- * built yet show the placeholder with their settings. Every page and card is
- * bound through `lazyView`, never imported here directly (the bundle budget
+ * Every key bound to the page or card it draws, one line per key (a page
+ * still to come would show `PlaceholderComponent` with its settings). Every
+ * page and card is bound through `lazyView`, never imported here directly (the bundle budget
  * checks it):
  *
  *   const NewsRotator = lazyView(() => import('../club/news/cards/NewsRotator').then((m) => m.NewsRotator));
@@ -171,8 +171,8 @@ const featureComponents: Omit<ComponentRenderers<AppRecords>, 'HomePage'> = {
     // Members
     MembersSection: () => <MembersSection />,
     MemberDirectoryPage: () => <MemberPages />,
-    ChatThreadsPage: (p) => <PlaceholderComponent componentKey="ChatThreadsPage" parameters={p} />,
-    NotificationsPage: (p) => <PlaceholderComponent componentKey="NotificationsPage" parameters={p} />,
+    ChatThreadsPage: () => <ChatThreadsPage />,
+    NotificationsPage: () => <NotificationsPage />,
     MemberDetailPage: (p) => <MemberPages member={p.member} />,
     ChatThreadDetailPage: (p) => <ChatThreadDetailPage threadId={p.threadId} />,
     // Settings

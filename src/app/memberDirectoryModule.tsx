@@ -8,6 +8,7 @@ import { MemberDirectoryPage as DirectoryView, type SendFundsOpener } from '../m
 import { MemberDetailView } from '../members/directory/pages/MemberDetailPage';
 import { useWalletServices } from '../wallet/accountCache/views/useWalletServices';
 import { useSendFundsHelper } from '../wallet/sendFunds/views/SendFundsHelper';
+import { useStartChat } from '../members/chat/threads/views/useStartChat';
 
 const SendFundsFromDirectory: SendFundsOpener = ({ request, snack }) => {
   const helper = useSendFundsHelper(useWalletServices(), snack);
@@ -29,6 +30,7 @@ export interface MemberPagesProps {
  * component table's first-screen code carries one lazy import.
  */
 export function MemberPages({ member }: MemberPagesProps) {
-  if (member) return <MemberDetailView member={member} launcher={platform.browserLauncher} />;
-  return <DirectoryView launcher={platform.browserLauncher} sendFunds={SendFundsFromDirectory} />;
+  const startChat = useStartChat();
+  if (member) return <MemberDetailView member={member} launcher={platform.browserLauncher} startChat={startChat} />;
+  return <DirectoryView launcher={platform.browserLauncher} sendFunds={SendFundsFromDirectory} startChat={startChat} />;
 }

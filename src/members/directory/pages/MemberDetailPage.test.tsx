@@ -2,12 +2,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Member } from '../../member/models/Member';
 import { RecordingBrowserLauncher } from '../../../platform/browserLauncher/RecordingBrowserLauncher';
+import type { StartChat } from '../../chat/threads/views/useStartChat';
 import { MemberDetailView } from './MemberDetailPage';
 
 afterEach(cleanup);
 
-function show(json: Record<string, unknown>, launcher = new RecordingBrowserLauncher()) {
-  render(<MemberDetailView member={Member.fromJson({ name: 'Kate Marsh', ...json })} launcher={launcher} />);
+const noChat: StartChat = async () => undefined;
+
+function show(json: Record<string, unknown>, launcher = new RecordingBrowserLauncher(), startChat = noChat) {
+  render(<MemberDetailView member={Member.fromJson({ name: 'Kate Marsh', ...json })} launcher={launcher} startChat={startChat} />);
   return launcher;
 }
 
@@ -23,8 +26,9 @@ describe('MemberDetailView', () => {
     );
   });
 
-  it('leaves out null rows and their buttons, but keeps an empty e-mail', () => {
+  it('leaves out null rows and their buttons, but keeps an empty e-mail and always "Chat"', () => {
     show({ email: '' });
+    expect(screen.getByRole('button', { name: 'Chat' })).toBeTruthy();
     expect(screen.queryByText('Handicap:')).toBeNull();
     expect(screen.queryByText('Telephone:')).toBeNull();
     expect(screen.queryByText('Member ID:')).toBeNull();
@@ -41,5 +45,22 @@ describe('MemberDetailView', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Call' }));
     await waitFor(() => expect(log).toHaveBeenCalledWith('Error: Could not launch tel:+447700900119'));
     log.mockRestore();
+  });
+
+  it.each<[string, boolean, string | null]>([
+    ['a chat that opened says nothing', true, null],
+    ['a chat that could not be had says so here, without another copy of the page', false, 'Could not start chat'],
+  ])('%s', async (_name, opens, snack) => {
+    const asked: string[] = [];
+    const startChat: StartChat = async (member, onFailed) => {
+      asked.push(member.name);
+      if (!opens) onFailed(member);
+    };
+    show({ id: 2119 }, new RecordingBrowserLauncher(), startChat);
+    fireEvent.click(screen.getByRole('button', { name: 'Chat' }));
+    await waitFor(() => expect(asked).toEqual(['Kate Marsh']));
+    if (snack) expect(await screen.findByText(snack)).toBeTruthy();
+    else expect(screen.queryByText('Could not start chat')).toBeNull();
+    expect(screen.getAllByText('Kate Marsh')).toHaveLength(1);
   });
 });

@@ -4,10 +4,15 @@ import { IconByName } from '../../../shell/scaffold/views/IconByName';
 import type { LinkLauncher } from '../models/LinkLauncher';
 import { detailEmailUri, detailHandicap, telephoneUri } from '../models/memberTile';
 import { ReadableWidth } from '../../../lib/layout/ReadableWidth';
+import { PageSnackbar } from '../../../shell/settings/views/PageSnackbar';
+import { usePageSnackbar } from '../../../shell/settings/views/usePageSnackbar';
+import type { StartChat } from '../../chat/threads/views/useStartChat';
 
 export interface MemberDetailPageProps {
   readonly member: Member;
   readonly launcher: LinkLauncher;
+  /** The "Chat" button's direct chat. */
+  readonly startChat: StartChat;
 }
 
 function DetailRow({ label, value }: { label: string; value: string | null }) {
@@ -27,8 +32,11 @@ async function launch(launcher: LinkLauncher, uri: string): Promise<void> {
   if (!(await launcher.openExternal(uri))) throw new Error(`Could not launch ${uri}`);
 }
 
-/** One member's details with buttons to e-mail and call them. */
-export function MemberDetailView({ member, launcher }: MemberDetailPageProps) {
+/** One member's details with buttons to e-mail, call and chat with them. */
+export function MemberDetailView({ member, launcher, startChat }: MemberDetailPageProps) {
+  const snack = usePageSnackbar();
+  // This page is the member's details already: a chat that could not be had is said so here.
+  const chat = () => void startChat(member, () => snack.show('Could not start chat'));
   const open = (uri: string) => void launch(launcher, uri).catch((error: unknown) => console.log(String(error)));
   return (
     <ReadableWidth sx={{ p: 2 }}>
@@ -51,7 +59,11 @@ export function MemberDetailView({ member, launcher }: MemberDetailPageProps) {
             Call
           </Button>
         )}
+        <Button variant="contained" startIcon={<IconByName name="chat_bubble_outline" size={20} />} onClick={chat}>
+          Chat
+        </Button>
       </Box>
+      <PageSnackbar message={snack.message} onClose={snack.close} />
     </ReadableWidth>
   );
 }

@@ -21,10 +21,13 @@ import { MemberTile, TileLooks } from '../views/MemberTile';
 import { useDirectoryController } from '../views/useDirectoryController';
 import { useScreenSize } from '../views/useScreenSize';
 import { MemberDetailView } from './MemberDetailPage';
+import type { StartChat } from '../../chat/threads/views/useStartChat';
 
 export interface MemberDirectoryPageProps {
   readonly launcher: LinkLauncher;
   readonly sendFunds: SendFundsOpener;
+  /** A tile's chat button and the detail page's "Chat". */
+  readonly startChat: StartChat;
   /** Tests hand their own state. */
   readonly controller?: MemberDirectoryController;
 }
@@ -61,12 +64,22 @@ export interface SendFundsRequest {
 export type SendFundsOpener = ComponentType<{ readonly request: SendFundsRequest; readonly snack: Snack }>;
 
 /** The club's member directory: search, sort, the letter index and a tile per member. */
-export function MemberDirectoryPage({ launcher, sendFunds, controller: given }: MemberDirectoryPageProps) {
+export function MemberDirectoryPage({ launcher, sendFunds, startChat, controller: given }: MemberDirectoryPageProps) {
   const controller = useDirectoryController(given);
-  return controller === null ? null : <DirectoryView launcher={launcher} sendFunds={sendFunds} controller={controller} />;
+  return controller === null ? null : <DirectoryView launcher={launcher} sendFunds={sendFunds} startChat={startChat} controller={controller} />;
 }
 
-function DirectoryView({ launcher, sendFunds: SendFunds, controller }: { launcher: LinkLauncher; sendFunds: SendFundsOpener; controller: MemberDirectoryController }) {
+function DirectoryView({
+  launcher,
+  sendFunds: SendFunds,
+  startChat,
+  controller,
+}: {
+  launcher: LinkLauncher;
+  sendFunds: SendFundsOpener;
+  startChat: StartChat;
+  controller: MemberDirectoryController;
+}) {
   const state = useListenable(controller);
   const primary = argbToCss(useDynamicThemeProvider().themeModel.primaryColor);
   const screen = useScreenSize();
@@ -139,8 +152,8 @@ function DirectoryView({ launcher, sendFunds: SendFunds, controller }: { launche
     [launcher, snack],
   );
   // The tiles' actions stay the same object across redraws, so a tile redraws only when its member changes.
-  const latest = useRef({ push: pushed.push, snack, openLink });
-  latest.current = { push: pushed.push, snack, openLink };
+  const latest = useRef({ push: pushed.push, snack, openLink, startChat });
+  latest.current = { push: pushed.push, snack, openLink, startChat };
   const actions = useMemo(
     () => ({
       onOpen: (member: Member) => latest.current.push(member.toJson() as Record<string, unknown>),
@@ -155,6 +168,8 @@ function DirectoryView({ launcher, sendFunds: SendFunds, controller }: { launche
         if (!member.telephone) snack.show('No phone number available');
         else void openLink(telephoneUri(member.telephone), 'Could not open phone app', 'Error opening phone app');
       },
+      // A chat that could not be had opens the member's details instead.
+      onChat: (member: Member) => void latest.current.startChat(member, (m) => latest.current.push(m.toJson() as Record<string, unknown>)),
     }),
     [],
   );
@@ -250,7 +265,7 @@ function DirectoryView({ launcher, sendFunds: SendFunds, controller }: { launche
         </Suspense>
       )}
       <PushedPage open={shownMember !== null} onClose={pushed.pop} title={shownMember?.name ?? ''}>
-        {shownMember && <MemberDetailView member={shownMember} launcher={launcher} />}
+        {shownMember && <MemberDetailView member={shownMember} launcher={launcher} startChat={startChat} />}
       </PushedPage>
     </Box>
   );

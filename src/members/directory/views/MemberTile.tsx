@@ -8,6 +8,7 @@ export interface MemberTileActions {
   readonly onSendFunds: (member: Member) => void;
   readonly onEmail: (member: Member) => void;
   readonly onPhone: (member: Member) => void;
+  readonly onChat: (member: Member) => void;
 }
 
 interface MemberTileProps {
@@ -118,6 +119,7 @@ export const MemberTile = memo(function MemberTile({ member, layout, actions }: 
       <Action icon="send" label="Send funds" onClick={() => actions.onSendFunds(member)} />
       <Action icon="mail_outline" label="Email" onClick={() => actions.onEmail(member)} />
       <Action icon="phone" label="Call" onClick={() => actions.onPhone(member)} />
+      <Action icon="chat_bubble_outline" label="Chat" onClick={() => actions.onChat(member)} />
     </div>
   );
   return (

@@ -19,6 +19,7 @@ export const ICON_SUBSET_NAMES: readonly string[] = [
   'thunderstorm',
   'dehaze',
   'add',
+  'archive',
   'arrow_back',
   'directions_car',
   'arrow_forward',
