@@ -9,6 +9,7 @@ import { ChatService } from '../members/chat/services/ChatService';
 import { BrowserConnectivity } from '../platform/connectivity/BrowserConnectivity';
 import type { Connectivity } from '../platform/connectivity/Connectivity';
 import type { PushMessageHandlerOptions } from '../shell/push/services/PushMessageHandler';
+import { membershipOwner } from '../identity/memberships/models/membershipOwner';
 
 export interface ChatStart {
   readonly service: ChatService;
@@ -52,7 +53,7 @@ export function makeChatStart({ api, auth, guards, connectivity }: ChatStartDeps
  * is answered under its token.
  */
 export function followMembership(service: Pick<ChatService, 'clear'>, auth: ChatUserSource, credentials: ChatCredentials): () => void {
-  const membershipOf = () => (credentials.activeMemberId === null || credentials.activeClubId === null ? null : `${credentials.activeMemberId}@${credentials.activeClubId}`);
+  const membershipOf = () => membershipOwner(credentials);
   let user = auth.currentUser?.id ?? null;
   let membership = membershipOf();
   const check = () => {

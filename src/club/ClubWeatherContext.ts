@@ -6,6 +6,7 @@ import { HomeCardsService } from './homeCards/services/HomeCardsService';
 import { HOME_CACHE_BOX } from './homeCards/models/homeCacheBox';
 import { WeatherService } from './weather/services/WeatherService';
 import type { WeatherSource } from './WeatherContext';
+import { membershipOwner } from '../identity/memberships/models/membershipOwner';
 
 /** What the weather page and the home weather cards work with. */
 export interface ClubWeatherSources {
@@ -23,8 +24,8 @@ const made = new WeakMap<SettingsPageSources, ClubWeatherSources>();
 
 /** "<member>@<club>" of the active token's membership, else of the selection in "app_settings" (a start before the token is active). */
 function ownerOf(sources: SettingsPageSources): string | null {
-  const { activeMemberId, activeClubId } = sources.api;
-  if (activeMemberId !== null && activeClubId !== null) return `${activeMemberId}@${activeClubId}`;
+  const active = membershipOwner(sources.api);
+  if (active !== null) return active;
   if (!sources.store.isBoxOpen('app_settings')) return null;
   const settings = sources.store.box('app_settings');
   const member = settings.get('selected_member');

@@ -2,6 +2,7 @@ import type { Box } from '../../../lib/store/Box';
 import type { TypeAdapter } from '../../../lib/store/TypeAdapter';
 import { TeeTime, TeeTimesCacheResponse } from '../models/TeeTime';
 import { TeeTimeCacheAdapter, TeeTimesCacheResponseAdapter } from '../models/TeeTimeCacheAdapters';
+import { membershipOwner } from '../../../identity/memberships/models/membershipOwner';
 
 export const TEE_TIMES_CACHE_BOX = 'tee_times_cache';
 const ENTRY_KEY = 'tee_times_cache';
@@ -43,10 +44,7 @@ export class TeeTimesCacheStore {
       if (!this.boxes.isAdapterRegistered(adapter.typeId)) this.boxes.registerAdapter(adapter);
     }
     const box = await this.boxes.openBox(TEE_TIMES_CACHE_BOX);
-    const ownerNow = () => {
-      const { activeMemberId: member, activeClubId: club } = this.owner;
-      return member === null || club === null ? null : `${member}@${club}`;
-    };
+    const ownerNow = () => membershipOwner(this.owner);
     return {
       load(now = new Date()) {
         const owner = ownerNow();

@@ -4,6 +4,7 @@ import { HandicapEntryAdapter } from '../../models/HandicapEntryAdapter';
 import { PlayerAdapter } from '../../models/PlayerAdapter';
 import { TeamAdapter } from '../../models/TeamAdapter';
 import { MEMBER_BOX_OWNER_KEY, type MemberBoxName } from './memberBoxNames';
+import { membershipOwner } from '../../../identity/memberships/models/membershipOwner';
 
 /** What the member boxes need of the store. */
 export interface MemberBoxStore {
@@ -34,8 +35,7 @@ export class MemberBoxes {
 
   /** "<member>@<club>" of the active token, or null while none is active. */
   owner(): string | null {
-    const { activeMemberId: member, activeClubId: club } = this.credentials;
-    return member === null || club === null ? null : `${member}@${club}`;
+    return membershipOwner(this.credentials);
   }
 
   /** Opens the box, with the record adapters of handicap entries (4), teams (10) and team players (11) registered first. */

@@ -5,6 +5,7 @@ import { ChangeNotifier } from '../../../lib/notifier/ChangeNotifier';
 import { Member } from '../../member/models/Member';
 import { MemberAdapter } from '../../member/models/MemberAdapter';
 import { applyFilter, applySearchAndSort, sortOrderOf, sortOrderText, SORT_ORDER_KEY, type SortOrder } from '../models/SortOrder';
+import { membershipOwner } from '../../../identity/memberships/models/membershipOwner';
 
 /** The box of the last directory fetched, for one member and membership. */
 export const MEMBERS_BOX = 'members_box';
@@ -96,8 +97,7 @@ export class MemberDirectoryController extends ChangeNotifier {
 
   /** "<member>@<club>" of the active token, or null while none is active. */
   owner(): string | null {
-    const { activeMemberId: member, activeClubId: club } = this.deps.credentials;
-    return member === null || club === null ? null : `${member}@${club}`;
+    return membershipOwner(this.deps.credentials);
   }
 
   /** Opens the boxes, shows the stored copy, then fetches once. Never fails. */

@@ -3,6 +3,7 @@ import type { Box } from '../../../lib/store/Box';
 import { ChangeNotifier } from '../../../lib/notifier/ChangeNotifier';
 import { NotificationItem } from '../models/NotificationItem';
 import { filterNotifications } from '../models/notificationTexts';
+import { membershipOwner } from '../../../identity/memberships/models/membershipOwner';
 
 /** The box of the last notifications fetched, for one member and membership. */
 export const NOTIFICATIONS_BOX = 'notifications_box';
@@ -65,8 +66,7 @@ export class NotificationsController extends ChangeNotifier {
 
   /** "<member>@<club>" of the active token, or null while none is active. */
   owner(): string | null {
-    const { activeMemberId: member, activeClubId: club } = this.deps.credentials;
-    return member === null || club === null ? null : `${member}@${club}`;
+    return membershipOwner(this.deps.credentials);
   }
 
   private update(): void {

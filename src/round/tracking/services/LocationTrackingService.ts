@@ -11,6 +11,7 @@ import {
 } from '../../../platform/location/LocationFacility';
 import { LocationPoint, pointId, type PointMode, type PreRoundConfig, type TrackingMode } from '../models/LocationPoint';
 import { failureOf } from './failureOf';
+import { membershipOwner } from '../../../identity/memberships/models/membershipOwner';
 
 export const LOCATION_QUEUE_BOX = 'location_queue';
 /** The text key of "location_queue" naming the membership its points belong to ("<member>@<club>"). */
@@ -51,8 +52,7 @@ export interface LocationTrackingOptions {
 }
 
 function ownerOf(credentials: TrackingCredentials): string | null {
-  const { activeMemberId: member, activeClubId: club } = credentials;
-  return member === null || club === null ? null : `${member}@${club}`;
+  return membershipOwner(credentials);
 }
 
 function isDenied(permission: LocationPermission): boolean {
