@@ -201,21 +201,7 @@ export function mountControls(router: Router, sim: Sim): void {
  * null when no device is connected.
  */
 export function pushData(sim: Sim, data: Record<string, string>, delivery: PushDelivery = 'auto'): SentPush | null {
-  const state = stateOf(sim);
-  const targets = [...state.devices];
-  if (targets.length === 0) return null;
-  const message: PushPayload = {
-    notification: null,
-    data,
-    messageId: `local-message-${++state.nextMessage}`,
-    sentTime: new Date(sim.clock.now()).toISOString(),
-    contentAvailable: false,
-    mutableContent: false,
-  };
-  for (const [, socket] of targets) socket.emit('push:message', { message, delivery });
-  const sent: SentPush = { time: message.sentTime, tokens: targets.map(([token]) => token), delivery, message };
-  state.sent.push(sent);
-  return sent;
+  return pushDataTo(sim, [...stateOf(sim).devices.keys()], data, delivery);
 }
 
 /** The sent pushes are forgotten; connected devices keep their tokens, other tokens are forgotten. */
