@@ -115,10 +115,14 @@ export function ChatThreadDetailPage({ threadId, clipboard, onClose }: ChatThrea
       ...(membersReady
         ? [
             <Tooltip key="members" title="Configure Members">
-              <IconButton aria-label="Configure Members" sx={APP_BAR_BUTTON} onClick={() => {
+              <IconButton
+                aria-label="Configure Members"
+                sx={APP_BAR_BUTTON}
+                onClick={() => {
                   setMembers([...service.membersFor(threadId)]);
                   setMembersOpen(true);
-                }}>
+                }}
+              >
                 <IconByName name="people" />
               </IconButton>
             </Tooltip>,
