@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { blue, cyan, grey } from '@mui/material/colors';
-import { chatMessage } from '../../testing/FakeThreadChatService';
+import { chatMessage } from '../../testing/FakeChatService';
 import { bubbleLooks } from './bubbleLooks';
 import { messageMenuEntries, REACTION_EMOJI } from './messageMenu';
 import { bubbleTime, wallClockNow } from '../../models/chatTimes';

@@ -9,7 +9,7 @@ import { AppBarActionProviderServiceContext } from '../../../../shell/ShellConte
 import { AppBarActionProviderService } from '../../../../shell/scaffold/services/AppBarActionProviderService';
 import { ChatServiceContext } from '../../../MembersContext';
 import type { ChatDetailMessage } from '../../models/ChatRecords';
-import { chatMessage, FakeThreadChatService, type FakeThreadReply } from '../../testing/FakeThreadChatService';
+import { chatMessage, FakeChatService } from '../../testing/FakeChatService';
 import { ChatThreadDetailPage } from './ChatThreadDetailPage';
 
 const THREAD = 5;
@@ -20,14 +20,14 @@ function AppBar({ service }: { service: AppBarActionProviderService<ReactNode> }
 }
 
 interface Rendered {
-  readonly chat: FakeThreadChatService;
+  readonly chat: FakeChatService;
   readonly clipboard: RecordingClipboard;
   readonly onClose: ReturnType<typeof vi.fn>;
   unmount(): void;
 }
 
 /** The page for thread 5 inside what the shell gives it, with a list that draws ten 60 px rows at a time. */
-async function renderPage(chat = new FakeThreadChatService(), threadId = THREAD): Promise<Rendered> {
+async function renderPage(chat = new FakeChatService(), threadId = THREAD): Promise<Rendered> {
   const clipboard = new RecordingClipboard();
   const onClose = vi.fn();
   const appBar = new AppBarActionProviderService<ReactNode>((run) => run());
@@ -51,26 +51,6 @@ async function renderPage(chat = new FakeThreadChatService(), threadId = THREAD)
   });
   await screen.findByTestId('chat-thread-page');
   return { chat, clipboard, onClose, unmount: view.unmount };
-}
-
-/** A load that answers when the test says. */
-function heldReply() {
-  let answer: (reply: FakeThreadReply) => void = () => undefined;
-  const reply = new Promise<FakeThreadReply>((resolve) => {
-    answer = resolve;
-  });
-  return { load: () => reply, answer };
-}
-
-/** A request that ends when the test says. */
-function held() {
-  let accept: () => void = () => undefined;
-  let refuse: () => void = () => undefined;
-  const promise = new Promise<void>((resolve, reject) => {
-    accept = resolve;
-    refuse = () => reject(new Error('Request failed with status code 403'));
-  });
-  return { request: () => promise, accept, refuse };
 }
 
 /**
@@ -120,14 +100,13 @@ afterEach(() => {
 
 describe('ChatThreadDetailPage: opening and closing', () => {
   it('marks the thread open while shown, loads it, and shows a spinner until the first reply', async () => {
-    const chat = new FakeThreadChatService();
-    const reply = heldReply();
-    chat.replies.set(THREAD, reply.load);
+    const chat = new FakeChatService();
+    const load = chat.hold('loadThread');
     const page = await renderPage(chat);
     expect(chat.activeThreadId).toBe(THREAD);
     expect(chat.callsOf('loadThread')).toEqual([[THREAD]]);
     expect(screen.getByRole('progressbar', { name: 'Loading messages' })).toBeInTheDocument();
-    await act(async () => reply.answer({ messages: [], members: [] }));
+    await act(async () => load.open());
     expect(screen.getByText('No messages yet.')).toBeInTheDocument();
     page.unmount();
     expect(chat.activeThreadId).toBeNull();
@@ -135,32 +114,29 @@ describe('ChatThreadDetailPage: opening and closing', () => {
   });
 
   it('shows a failed load\'s text in place of the messages, also when messages had been shown', async () => {
-    const chat = new FakeThreadChatService();
+    const chat = new FakeChatService();
     chat.answer(THREAD, [chatMessage({ message: 'Earlier' })]);
     await renderPage(chat);
     expect(await screen.findByText('Earlier')).toBeInTheDocument();
-    chat.replies.set(THREAD, async () => ({ error: 'Error: Server returned 500' }));
+    chat.threadLoadFailure = 'Server returned 500';
     await act(async () => chat.loadThread(THREAD));
     expect(screen.getByText('Error: Server returned 500')).toBeInTheDocument();
     expect(bubbles()).toHaveLength(0);
   });
 
   it('offers "Configure Members" only once the thread has loaded; the dialog lists the members and changes nothing', async () => {
-    const chat = new FakeThreadChatService();
-    const reply = heldReply();
-    chat.replies.set(THREAD, reply.load);
+    const chat = new FakeChatService();
+    const load = chat.hold('loadThread');
     const page = await renderPage(chat);
     await waitFor(() => expect(appBar().getByRole('button', { name: 'Close' })).toBeInTheDocument());
     expect(appBar().queryByRole('button', { name: 'Configure Members' })).toBeNull();
-    await act(async () =>
-      reply.answer({
-        messages: [chatMessage()],
-        members: [
-          { name: 'Ann Lee', clubName: 'Oakfield', lastRead: '2026-06-13T09:00:00Z' },
-          { name: 'John Smith', clubName: 'Riverside', lastRead: '' },
-        ],
-      }),
-    );
+    await act(async () => {
+      chat.answer(THREAD, [chatMessage()], [
+        { name: 'Ann Lee', clubName: 'Oakfield', lastRead: '2026-06-13T09:00:00Z' },
+        { name: 'John Smith', clubName: 'Riverside', lastRead: '' },
+      ]);
+      load.open();
+    });
     fireEvent.click(appBar().getByRole('button', { name: 'Configure Members' }));
     const dialog = within(await screen.findByRole('dialog', { name: 'Configure Chat Members' }));
     expect(dialog.getAllByRole('listitem').map((row) => row.textContent)).toEqual([
@@ -178,7 +154,7 @@ describe('ChatThreadDetailPage: opening and closing', () => {
 
 describe('ChatThreadDetailPage: the bubbles', () => {
   it('labels the secretary\'s and others\' messages, not the member\'s own, and shows the time and the quoted text', async () => {
-    const chat = new FakeThreadChatService();
+    const chat = new FakeChatService();
     chat.answer(THREAD, [
       chatMessage({ message: 'From John', sender: 'John Smith', createdAt: new Date(Date.UTC(2026, 5, 13, 9, 5)) }),
       chatMessage({ message: 'From the office', sender: 'Office', messageType: 'ai', createdAt: new Date(Date.UTC(2026, 5, 13, 21, 30)) }),
@@ -195,7 +171,7 @@ describe('ChatThreadDetailPage: the bubbles', () => {
   });
 
   it('draws Markdown through the safe view: no raw HTML, no javascript: link', async () => {
-    const chat = new FakeThreadChatService();
+    const chat = new FakeChatService();
     chat.answer(THREAD, [chatMessage({ message: '**Bold** <b>raw</b> [bad](javascript:alert(1)) [good](https://example.com)' })]);
     await renderPage(chat);
     await listInPlace();
@@ -210,7 +186,7 @@ describe('ChatThreadDetailPage: the bubbles', () => {
   });
 
   it('shows the member\'s own messages as they stand: pending, waiting, and "Not sent" with "Retry"', async () => {
-    const chat = new FakeThreadChatService();
+    const chat = new FakeChatService();
     chat.answer(THREAD, [
       chatMessage({ isMe: true, messageId: null, message: 'On its way', delivery: 'sending' }),
       chatMessage({ isMe: true, messageId: null, message: 'On my way', delivery: 'waiting' }),
@@ -224,7 +200,7 @@ describe('ChatThreadDetailPage: the bubbles', () => {
     expect(bubbleWith('On my way')).toHaveTextContent('Waiting for connection');
     expect(bubbleWith('Lost')).toHaveTextContent('Not sent');
     expect(bubbleWith('Lost')).toHaveStyle({ opacity: '1' });
-    chat.send = async () => false;
+    chat.sendOutcome = false;
     fireEvent.click(within(bubbleWith('Lost')).getByRole('button', { name: 'Retry' }));
     expect(chat.callsOf('retryMessage')).toEqual([[THREAD, 'lost-1']]);
     expect(await screen.findByText('Failed to send message')).toBeInTheDocument();
@@ -234,7 +210,7 @@ describe('ChatThreadDetailPage: the bubbles', () => {
 
 describe('ChatThreadDetailPage: writing', () => {
   async function threadWith(...messages: ChatDetailMessage[]) {
-    const chat = new FakeThreadChatService();
+    const chat = new FakeChatService();
     chat.answer(THREAD, messages);
     const page = await renderPage(chat);
     if (messages.length > 0) await listInPlace();
@@ -268,7 +244,7 @@ describe('ChatThreadDetailPage: writing', () => {
 
   it('says "Failed to send message" when a send fails, and the message shows "Not sent"', async () => {
     const { chat } = await threadWith(chatMessage());
-    chat.send = async () => false;
+    chat.sendOutcome = false;
     type('Lost');
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
     expect(await screen.findByText('Failed to send message')).toBeInTheDocument();
@@ -302,8 +278,7 @@ describe('ChatThreadDetailPage: writing', () => {
 
   it('edits an own message: the text in the input, "Editing...", "Save"; "Message updated" once the server has accepted', async () => {
     const { chat } = await threadWith(chatMessage({ messageId: 7, isMe: true, message: 'See you at 9' }));
-    const request = held();
-    chat.edit = request.request;
+    const edit = chat.hold('editMessage');
     await choose('See you at 9', 'Edit');
     expect(input()).toHaveValue('See you at 9');
     expect(screen.getByTestId('composer-strip')).toHaveTextContent('Editing message...');
@@ -315,19 +290,19 @@ describe('ChatThreadDetailPage: writing', () => {
     expect(chat.callsOf('sendMessage')).toEqual([]);
     expect(input()).toHaveValue('');
     expect(screen.queryByText('Message updated')).toBeNull();
-    await act(async () => request.accept());
+    await act(async () => edit.open());
     expect(await screen.findByText('Message updated')).toBeInTheDocument();
     expect(bubbleWith('See you at 10')).not.toHaveTextContent('Editing...');
   });
 
   it('keeps the text when the server refuses an edit, with "Failed to update message"', async () => {
     const { chat } = await threadWith(chatMessage({ messageId: 7, isMe: true, message: 'See you at 9' }));
-    const request = held();
-    chat.edit = request.request;
+    chat.editOutcome = new Error('Request failed with status code 403');
+    const edit = chat.hold('editMessage');
     await choose('See you at 9', 'Edit');
     type('See you at 10');
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
-    await act(async () => request.refuse());
+    await act(async () => edit.open());
     expect(await screen.findByText('Failed to update message')).toBeInTheDocument();
     expect(bubbleWith('See you at 9')).toBeInTheDocument();
     expect(screen.queryByText('Message updated')).toBeNull();
@@ -353,7 +328,7 @@ describe('ChatThreadDetailPage: the message menu', () => {
     ['own, not yet named by the server', chatMessage({ isMe: true, messageId: null, message: 'Unsent one' }), ['Copy Message', 'Follow Up']],
     ['pushed, without an id', chatMessage({ messageId: null, message: 'Pushed one' }), ['Reply', 'Copy Message']],
   ])('offers for an %s message what can be done with it', async (_kind, message, entries) => {
-    const chat = new FakeThreadChatService();
+    const chat = new FakeChatService();
     chat.answer(THREAD, [message]);
     await renderPage(chat);
     await listInPlace();
@@ -362,7 +337,7 @@ describe('ChatThreadDetailPage: the message menu', () => {
   });
 
   it('opens from the keyboard and after a long press', async () => {
-    const chat = new FakeThreadChatService();
+    const chat = new FakeChatService();
     chat.answer(THREAD, [chatMessage({ message: 'Press me' })]);
     await renderPage(chat);
     await listInPlace();
@@ -380,27 +355,26 @@ describe('ChatThreadDetailPage: the message menu', () => {
   });
 
   it('deletes after the server accepts: "Message deleted"; a refusal keeps the message with "Failed to delete message"', async () => {
-    const chat = new FakeThreadChatService();
+    const chat = new FakeChatService();
     chat.answer(THREAD, [chatMessage({ messageId: 3, isMe: true, message: 'Going' }), chatMessage({ messageId: 4, isMe: true, message: 'Staying' })]);
     await renderPage(chat);
     await listInPlace();
-    const request = held();
-    chat.remove = request.request;
+    const removal = chat.hold('deleteMessage');
     await choose('Going', 'Delete');
     expect(chat.callsOf('deleteMessage')).toEqual([[THREAD, 3]]);
     expect(screen.queryByText('Message deleted')).toBeNull();
-    await act(async () => request.accept());
+    await act(async () => removal.open());
     expect(await screen.findByText('Message deleted')).toBeInTheDocument();
     expect(bubbles().map((b) => b.textContent)).toEqual([expect.stringContaining('Staying')]);
 
-    chat.remove = async () => Promise.reject(new Error('Request failed with status code 403'));
+    chat.deleteMessageOutcome = new Error('Request failed with status code 403');
     await choose('Staying', 'Delete');
     expect(await screen.findByText('Failed to delete message')).toBeInTheDocument();
     expect(bubbleWith('Staying')).toBeInTheDocument();
   });
 
   it('reacts with one of six emoji; a refused reaction goes again with "Failed to react to message"', async () => {
-    const chat = new FakeThreadChatService();
+    const chat = new FakeChatService();
     chat.answer(THREAD, [chatMessage({ messageId: 12, message: 'Great round' })]);
     await renderPage(chat);
     await listInPlace();
@@ -412,7 +386,7 @@ describe('ChatThreadDetailPage: the message menu', () => {
     expect(chat.callsOf('reactToMessage')).toEqual([[THREAD, 12, '👍']]);
     expect(within(bubbleWith('Great round')).getByTestId('message-reactions')).toHaveTextContent('👍');
 
-    chat.react = async () => Promise.reject(new Error('Request failed with status code 403'));
+    chat.reactOutcome = new Error('Request failed with status code 403');
     await choose('Great round', 'React');
     fireEvent.click(within(await screen.findByRole('group', { name: 'Reactions' })).getByRole('button', { name: '😂' }));
     expect(await screen.findByText('Failed to react to message')).toBeInTheDocument();
@@ -420,7 +394,7 @@ describe('ChatThreadDetailPage: the message menu', () => {
   });
 
   it('copies the text and says so', async () => {
-    const chat = new FakeThreadChatService();
+    const chat = new FakeChatService();
     chat.answer(THREAD, [chatMessage({ message: 'Tee at **9**' })]);
     const page = await renderPage(chat);
     await listInPlace();
@@ -433,7 +407,7 @@ describe('ChatThreadDetailPage: the message menu', () => {
 describe('ChatThreadDetailPage: the list', () => {
   // That it opens at its end needs a browser's layout: the journeys check it.
   it('draws a long thread a screenful at a time', async () => {
-    const chat = new FakeThreadChatService();
+    const chat = new FakeChatService();
     chat.answer(THREAD, Array.from({ length: 1000 }, (_, i) => chatMessage({ message: `Roll-up ${i + 1}` })));
     await renderPage(chat);
     await listInPlace();
@@ -443,7 +417,7 @@ describe('ChatThreadDetailPage: the list', () => {
   });
 
   it('shows a message pushed for the open thread at the end', async () => {
-    const chat = new FakeThreadChatService();
+    const chat = new FakeChatService();
     chat.answer(THREAD, Array.from({ length: 30 }, (_, i) => chatMessage({ message: `Before ${i + 1}` })));
     await renderPage(chat);
     await listInPlace();
@@ -452,7 +426,7 @@ describe('ChatThreadDetailPage: the list', () => {
   });
 
   it('jumps to a quoted message in the list and flashes it yellow for one second; a quote of a message not in the list does nothing', async () => {
-    const chat = new FakeThreadChatService();
+    const chat = new FakeChatService();
     chat.answer(THREAD, [
       chatMessage({ messageId: 1, message: 'The question' }),
       chatMessage({ messageId: 2, isMe: true, message: 'The answer', responseToId: 1, responseToMessage: 'The question' }),

@@ -6,7 +6,7 @@ import { ComponentBuilderContext, type ComponentBuilder } from '../../../../shel
 import { useAppBarActions } from '../../../../shell/scaffold/views/useAppBarActions';
 import { usePageClose } from '../../../../shell/settings/views/PageCloseContext';
 import { Member } from '../../../member/models/Member';
-import { chatThread, FakeChatService, gate } from '../../testing/FakeChatService';
+import { chatThread, FakeChatService } from '../../testing/FakeChatService';
 import type { NewChatSearch } from '../services/newChatSearch';
 import { ChatThreadsView } from './ChatThreadsPage';
 
@@ -73,7 +73,7 @@ describe('ChatThreadsPage', () => {
   it('loads once and shows each thread: bold title, message, sender and time, and a pill only for unread messages', async () => {
     show();
     await waitFor(() => expect(rows()).toHaveLength(3));
-    expect(service.calls).toEqual(['loadThreads']);
+    expect(service.calls).toEqual([['loadThreads']]);
     const first = rowOf('Saturday Roll-up');
     expect(within(first).getByText('Saturday Roll-up')).toHaveStyle({ fontWeight: '700' });
     expect(within(first).getByTestId('thread-subtitle').textContent).toBe('Tee at 8\nMary Jones - 05 Mar 09:07');
@@ -91,12 +91,11 @@ describe('ChatThreadsPage', () => {
   });
 
   it('spins while the first load is under way, and keeps the list when a later load fails', async () => {
-    service.loadGate = gate();
+    const load = service.hold('loadThreads');
     show();
     expect(screen.getByRole('progressbar', { name: 'Loading chats' })).toBeInTheDocument();
-    await act(async () => service.loadGate!.open());
+    await act(async () => load.open());
     await waitFor(() => expect(rows()).toHaveLength(3));
-    service.loadGate = null;
     service.loadFailure = 'Network Error';
     await act(() => service.loadThreads());
     expect(rows()).toHaveLength(3);
@@ -114,7 +113,7 @@ describe('ChatThreadsPage', () => {
     expect(dialog).toHaveTextContent(text);
     fireEvent.click(within(dialog).getByRole('button', { name: confirm }));
     await waitFor(() => expect(rows()).toHaveLength(2));
-    expect(service.calls).toContain(`${confirm === 'Delete' ? 'deleteThread' : 'archiveThread'} 2`);
+    expect(service.calls).toContainEqual([confirm === 'Delete' ? 'deleteThread' : 'archiveThread', 2]);
     expect(service.threads.map((t) => t.chatId)).toEqual([1, 3]);
   });
 
@@ -148,7 +147,7 @@ describe('ChatThreadsPage', () => {
     swipe(rowOf('John Smith'), 40);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(rows()).toHaveLength(3);
-    expect(service.calls.filter((c) => /Thread /.test(c))).toEqual([]);
+    expect(service.calls.filter(([name]) => name.endsWith('Thread'))).toEqual([]);
   });
 
   it.each<[string, 'archive' | 'delete', boolean | Error, string | null]>([
@@ -159,14 +158,14 @@ describe('ChatThreadsPage', () => {
   ])('%s brings the row back', async (_name, what, outcome, snack) => {
     if (what === 'archive') service.archiveOutcome = outcome;
     else service.deleteOutcome = outcome;
-    service.removeGate = gate();
+    const removal = service.hold('archiveThread', 'deleteThread');
     show();
     await waitFor(() => expect(rows()).toHaveLength(3));
     swipe(rowOf('John Smith'), what === 'delete' ? 200 : -200);
     fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: what === 'delete' ? 'Delete' : 'Archive' }));
     // The row goes at once, before the server answers.
     await waitFor(() => expect(rows()).toHaveLength(2));
-    await act(async () => service.removeGate!.open());
+    await act(async () => removal.open());
     await waitFor(() => expect(rows()).toHaveLength(3));
     expect(service.threads.map((t) => t.chatId)).toEqual([1, 2, 3]);
     if (snack) {
@@ -181,15 +180,15 @@ describe('ChatThreadsPage', () => {
     fireEvent.click(within(rowOf('Saturday Roll-up')).getByRole('button'));
     const page = await screen.findByRole('dialog', { name: 'Chat' });
     expect(within(page).getByText('Thread page 1')).toBeInTheDocument();
-    expect(service.calls).not.toContain('markRead 1');
+    expect(service.calls).not.toContainEqual(['markRead', 1]);
     fireEvent.click(await within(page).findByRole('button', { name: 'Close' }));
-    await waitFor(() => expect(service.calls).toContain('markRead 1'));
+    await waitFor(() => expect(service.calls).toContainEqual(['markRead', 1]));
     await waitFor(() => expect(screen.getAllByTestId('unread-badge').map((b) => b.textContent)).toEqual(['2']));
     await noDialog();
 
     fireEvent.click(within(rowOf('John Smith')).getByRole('button'));
     fireEvent.click(within(await screen.findByRole('dialog', { name: 'Chat' })).getByRole('button', { name: 'Back' }));
-    await waitFor(() => expect(service.calls).toContain('markRead 2'));
+    await waitFor(() => expect(service.calls).toContainEqual(['markRead', 2]));
     await waitFor(() => expect(screen.queryAllByTestId('unread-badge')).toHaveLength(0));
   });
 
@@ -206,10 +205,10 @@ describe('ChatThreadsPage', () => {
       await waitFor(() => expect(screen.queryByRole('dialog', { name: 'New Chat' })).toBeNull());
     };
     await create('  Friday four  ');
-    await waitFor(() => expect(service.calls.slice(-2)).toEqual(['createChat [2102] "Friday four"', 'loadThreads']));
+    await waitFor(() => expect(service.calls.slice(-2)).toEqual([['createChat', [2102], 'Friday four'], ['loadThreads']]));
     service.createOutcome = new Error('Request failed with status code 500');
     await create('Again');
     expect(await screen.findByText('Failed to create chat')).toBeInTheDocument();
-    expect(service.calls.at(-1)).toBe('createChat [2102] "Again"');
+    expect(service.calls.at(-1)).toEqual(['createChat', [2102], 'Again']);
   });
 });

@@ -20,7 +20,7 @@ describe('ChatHelper.startChatWithMember', () => {
       openThread: (id) => seen.push(`thread ${id}`),
       openMember: (m) => seen.push(`member ${m.name}`),
     });
-    expect(service.calls).toEqual(['chatWith 2102']);
+    expect(service.calls).toEqual([['chatWith', 2102]]);
     expect(seen).toEqual(opened);
     if (outcome instanceof Error) expect(log).toHaveBeenCalledWith(`Error starting chat: ${String(outcome)}`);
   });

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { ChatServiceContext } from '../../../MembersContext';
 import { Member } from '../../../member/models/Member';
-import { FakeChatService, fakeChatServiceSource, gate } from '../../testing/FakeChatService';
+import { FakeChatService, fakeChatServiceSource } from '../../testing/FakeChatService';
 import { useStartChat } from './useStartChat';
 
 afterEach(cleanup);
@@ -23,12 +23,7 @@ describe('useStartChat', () => {
   it('opens the thread as "/chat/<id>", once for a double tap', async () => {
     const service = new FakeChatService();
     service.chatWithOutcome = 42;
-    const slow = gate();
-    const chatWith = service.chatWith.bind(service);
-    service.chatWith = async (id) => {
-      await slow.promise;
-      return chatWith(id);
-    };
+    const slow = service.hold('chatWith');
     const failed: string[] = [];
     render(
       <ChatServiceContext.Provider value={fakeChatServiceSource(service)}>
@@ -44,7 +39,7 @@ describe('useStartChat', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Chat' }));
     await act(async () => slow.open());
     expect(await screen.findByText('thread page')).toBeTruthy();
-    expect(service.calls).toEqual(['chatWith 2102']);
+    expect(service.calls).toEqual([['chatWith', 2102]]);
     expect(failed).toEqual([]);
   });
 });
