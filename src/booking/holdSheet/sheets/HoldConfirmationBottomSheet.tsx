@@ -14,6 +14,7 @@ import { AddPlayerDialog } from '../../addPlayer/dialogs/AddPlayerDialog';
 import { AddExtrasDialog } from '../../extras/dialogs/AddExtrasDialog';
 import { COUNTDOWN_COLOURS, countdownTone, formatDisplayTime, formatTimeRemaining, spotsAvailableText, spotsOf } from '../models/holdSheetRules';
 import { HoldSheetController } from '../services/HoldSheetController';
+import { FavouriteButtons } from '../views/FavouriteButtons';
 import { HoldSheetFooter } from '../views/HoldSheetFooter';
 import { PriceBreakdownDialog } from '../dialogs/PriceBreakdownDialog';
 import type { BookingQuote } from '../../teeTimes/models/BookingQuote';
@@ -155,20 +156,7 @@ export function HoldConfirmationBottomSheet({ request, services }: { request: Ho
           </Box>
         )}
         {controller.visibleFavourites.length > 0 && (
-          <Box aria-label="Favourites" sx={{ display: 'flex', gap: 1, mb: 1.5, overflowX: controller.favouritesMode === 'scrollable' ? 'auto' : 'visible' }}>
-            {controller.visibleFavourites.map((f) => (
-              <Button
-                key={`${f.memberId ?? 'guest'}:${f.name}`}
-                variant="outlined"
-                onClick={() => void controller.addFavourite(f)}
-                sx={{ flex: controller.favouritesMode === 'scrollable' ? '0 0 auto' : '1 1 0', minWidth: 0, color: primary, borderColor: primary, textTransform: 'none' }}
-              >
-                <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-                  {f.name}
-                </Box>
-              </Button>
-            ))}
-          </Box>
+          <FavouriteButtons controller={controller} primary={primary} marginBottom={1.5} />
         )}
         <HoldSheetFooter controller={controller} primary={primary} isEditMode={request.isEditMode} heldTime={heldTime} />
       </Box>

@@ -17,6 +17,7 @@ import { initialsFor } from '../../myBookings/models/bookedTeeTimeRules';
 import { COUNTDOWN_COLOURS, countdownTone, formatDisplayTime, formatTimeRemaining, isFavouriteAdded } from '../models/holdSheetRules';
 import { alternateSpots, extrasSubtitle, guestFeePounds, nextSlotNumber, playerCardLine, spotsPillText } from '../models/alternateSheetRules';
 import { HoldSheetController } from '../services/HoldSheetController';
+import { FavouriteButtons } from '../views/FavouriteButtons';
 import { HoldSheetFooter } from '../views/HoldSheetFooter';
 import { PriceBreakdownDialog } from '../dialogs/PriceBreakdownDialog';
 import { useOwnedController } from '../../myBookings/views/useOwnedController';
@@ -190,20 +191,7 @@ function AlternateSheet({ request, services, controller }: { request: HoldSheetR
               <IconByName name="star" size={18} color="#FFB300" />
               <Typography sx={{ fontSize: '0.75rem', fontWeight: 700, color: 'text.secondary' }}>QUICK ADD FAVOURITES</Typography>
             </Box>
-            <Box aria-label="Favourites" sx={{ display: 'flex', gap: 1, overflowX: controller.favouritesMode === 'scrollable' ? 'auto' : 'visible' }}>
-              {controller.visibleFavourites.map((f) => (
-                <Button
-                  key={`${f.memberId ?? 'guest'}:${f.name}`}
-                  variant="outlined"
-                  onClick={() => void controller.addFavourite(f)}
-                  sx={{ flex: controller.favouritesMode === 'scrollable' ? '0 0 auto' : '1 1 0', minWidth: 0, color: primary, borderColor: primary, textTransform: 'none' }}
-                >
-                  <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-                    {f.name}
-                  </Box>
-                </Button>
-              ))}
-            </Box>
+            <FavouriteButtons controller={controller} primary={primary} />
           </Box>
         )}
         <Box
