@@ -183,6 +183,13 @@ export class LocationTrackingService extends ChangeNotifier {
   }
 
   async stopTracking(): Promise<void> {
+    await this.endTracking();
+    this.logger.info('Location tracking stopped');
+    await this.finalUpload();
+  }
+
+  /** Stops the stream and the upload timer and forgets the session; a start still under way is superseded. */
+  private async endTracking(): Promise<void> {
     this.starts++;
     await this.cancelSubscription();
     this.stopUploadTimer();
@@ -191,8 +198,6 @@ export class LocationTrackingService extends ChangeNotifier {
     this.preRoundConfig = null;
     this.checkedIn = false;
     this.notifyListeners();
-    this.logger.info('Location tracking stopped');
-    await this.finalUpload();
   }
 
   /**
@@ -201,16 +206,7 @@ export class LocationTrackingService extends ChangeNotifier {
    * whatever could not be sent.
    */
   async forget(deleteBox: () => Promise<void>): Promise<void> {
-    if (this._mode !== null) {
-      this.starts++;
-      await this.cancelSubscription();
-      this.stopUploadTimer();
-      this._mode = null;
-      this._sessionId = null;
-      this.preRoundConfig = null;
-      this.checkedIn = false;
-      this.notifyListeners();
-    }
+    if (this._mode !== null) await this.endTracking();
     try {
       await this.finalUpload();
     } finally {
